@@ -1,0 +1,105 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { AppEnv, DemoContext, RouteGroup } from './context';
+import { createTestControl } from './faults';
+import { fileResponse, rawPathname, resolveInside } from './files';
+import { routeGroups } from './groups';
+import { releaseInfo } from './groups/version';
+import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
+import { storageRoot } from './storage';
+
+export interface AppOptions {
+  /** Mount the test-only control at "/__test" (off by default). */
+  faults?: boolean;
+  /** Serve the built app from this folder at "/", with a fallback to index.html. */
+  staticDir?: string | null;
+  groups?: readonly RouteGroup[];
+  /** Told about every uncaught exception (the client only sees "Server error."). */
+  onServerError?: (error: unknown) => void;
+}
+
+export const MaxBodyBytes = 25 * 1024 * 1024;
+
+/** Paths the backend owns: the app's page fallback never answers them. */
+function isBackendPath(path: string): boolean {
+  return ['/api', '/storage', '/mobile-app', '/__test'].some(
+    (prefix) => path === prefix || path.startsWith(`${prefix}/`),
+  );
+}
+
+function fakeApk(version: string): Uint8Array<ArrayBuffer> {
+  // A zip signature and a note: enough for a browser to treat it as a download.
+  const note = new TextEncoder().encode(
+    `Orvane Employee ${version} (demo build; not an installable package)\n`,
+  );
+  const bytes = new Uint8Array(4 + note.length);
+  bytes.set([0x50, 0x4b, 0x03, 0x04]);
+  bytes.set(note, 4);
+  return bytes;
+}
+
+export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppEnv> {
+  const groups = options.groups ?? routeGroups;
+  const app = new Hono<AppEnv>();
+  app.onError(errorHandler(options.onServerError));
+  app.notFound(notFoundHandler);
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MaxBodyBytes,
+      onError: (c) => c.json({ message: 'The request body is too large.' }, 413),
+    }),
+  );
+
+  if (options.faults) {
+    const control = createTestControl(ctx, groups);
+    app.use('*', control.middleware);
+    app.route('/__test', control.routes);
+  }
+
+  const api = new Hono<AppEnv>();
+  api.use('/employee/*', requireUser(ctx));
+  for (const group of groups) group.routes(api, ctx);
+  app.route('/api', api);
+
+  app.get('/storage/*', async (c) => {
+    const file = resolveInside(storageRoot(ctx), rawPathname(c.req.url).slice('/storage/'.length));
+    const answer = file ? await fileResponse(file, { cacheControl: 'private, max-age=300' }) : null;
+    return answer ?? jsonError(c, 404, 'Not found.');
+  });
+
+  app.get('/mobile-app/employee/download', (c) => {
+    const { version } = releaseInfo(ctx.settings.release);
+    return c.body(fakeApk(version), 200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Disposition': `attachment; filename="orvane-employee-${version}.apk"`,
+      'Cache-Control': 'no-store',
+    });
+  });
+
+  const staticDir = options.staticDir;
+  if (staticDir) {
+    app.get('*', async (c) => {
+      const path = rawPathname(c.req.url);
+      if (isBackendPath(path)) return jsonError(c, 404, 'Not found.');
+      const relative = path === '/' ? 'index.html' : path.slice(1);
+      const file = resolveInside(staticDir, relative);
+      // Hashed build assets never change; everything else is checked on every load.
+      const cacheControl = relative.startsWith('assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+      const found = file ? await fileResponse(file, { cacheControl }) : null;
+      if (found) return found;
+      const lastSegment = path.split('/').pop() ?? '';
+      if (file && !lastSegment.includes('.')) {
+        const index = resolveInside(staticDir, 'index.html');
+        const page = index ? await fileResponse(index, { cacheControl: 'no-cache' }) : null;
+        if (page) return page;
+      }
+      return c.text('Not found.', 404);
+    });
+  }
+
+  return app;
+}

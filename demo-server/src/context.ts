@@ -1,0 +1,78 @@
+import type { HttpBindings } from '@hono/node-server';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Hono } from 'hono';
+
+export type Db = BetterSqlite3.Database;
+
+/** Which release record `/mobile-app/version` announces. */
+export type ReleaseMode = 'current' | 'newer' | 'required';
+export const releaseModes: readonly ReleaseMode[] = ['current', 'newer', 'required'];
+
+export function isReleaseMode(value: unknown): value is ReleaseMode {
+  return typeof value === 'string' && (releaseModes as readonly string[]).includes(value);
+}
+
+/** Run-time switches of the demo backend. Groups read them on every request, so changes apply at once. */
+export interface DemoSettings {
+  release: ReleaseMode;
+  /** New attendance devices are approved as soon as they are registered. */
+  autoApproveDevices: boolean;
+  /** Password of every seeded demo account. */
+  readonly demoPassword: string;
+}
+
+export interface DemoContext {
+  db: Db;
+  /** Folder holding the database file and the `storage/` folder of stored files. */
+  dataDir: string;
+  settings: DemoSettings;
+  /** The server's clock; tests replace it to pin dates. */
+  now(): Date;
+}
+
+/** The signed-in account, set by `requireUser` for every authenticated route. */
+export interface AuthUser {
+  id: number;
+  name: string;
+  email: string;
+  /** Row id in `employees` (not the employee number). */
+  employeeId: number;
+  isApprover: boolean;
+  /** Row id of the bearer token used for this request. */
+  tokenId: number;
+}
+
+export type AppEnv = {
+  /** Present only when the app runs behind the Node HTTP server (absent for `app.request`). */
+  Bindings: Partial<HttpBindings> | undefined;
+  Variables: { user: AuthUser };
+};
+
+export type Api = Hono<AppEnv>;
+
+/**
+ * One endpoint group: its tables, its demo rows and its routes. Add a module under `groups/`
+ * and list it in `groups/index.ts`.
+ */
+export interface RouteGroup {
+  name: string;
+  /** `CREATE TABLE` statements; run in registry order, so a group may reference earlier tables. */
+  schema: string;
+  /** Inserts the demo rows; runs inside the reset transaction, in registry order. */
+  seed(db: Db, ctx: DemoContext): void;
+  /** Registers the group's routes on the API app, whose paths are relative to "/api". */
+  routes(api: Api, ctx: DemoContext): void;
+  /** Optional test-only controls, mounted under "/__test" when the fault control is on. */
+  testRoutes?(test: Api, ctx: DemoContext): void;
+}
+
+export const DefaultDemoPassword = 'Orvane2026!';
+
+export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSettings {
+  return {
+    release: 'current',
+    autoApproveDevices: true,
+    demoPassword: process.env.DEMO_PASSWORD || DefaultDemoPassword,
+    ...overrides,
+  };
+}

@@ -1,0 +1,200 @@
+import { z } from 'zod';
+import type { Db, RouteGroup } from '../context';
+import { currentUser, type FieldErrors, failValidation, parseJson, requireUser } from '../http';
+import {
+  hashPassword,
+  newToken,
+  tokenHash,
+  verifyAgainstNothing,
+  verifyPassword,
+} from '../security';
+
+const schema = `
+CREATE TABLE personal_access_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  device_name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT,
+  revoked_at TEXT
+);
+
+CREATE TABLE password_reset_requests (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  requested_at TEXT NOT NULL
+);
+`;
+
+export const MinPasswordLength = 8;
+export const PasswordConfirmationText = 'The password field confirmation does not match.';
+
+interface SessionRow {
+  id: number;
+  name: string;
+  email: string;
+  is_approver: number;
+  employee_row_id: number;
+  employee_number: string;
+  full_name: string;
+  first_name: string;
+  last_name: string;
+  division: string;
+  department: string | null;
+  position: string;
+}
+
+/** The `user` part of the sign-in answer. */
+export function sessionUser(db: Db, userId: number): Record<string, unknown> | undefined {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.name, u.email, u.is_approver, e.id AS employee_row_id, e.employee_number,
+              e.full_name, e.first_name, e.last_name, e.division, e.department, e.position
+         FROM users u JOIN employees e ON e.id = u.employee_id WHERE u.id = ?`,
+    )
+    .get(userId) as SessionRow | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    employee_id: row.employee_number,
+    is_approver: row.is_approver === 1,
+    employee: {
+      id: row.employee_row_id,
+      employee_id: row.employee_number,
+      full_name: row.full_name,
+      first_name: row.first_name,
+      last_name: row.last_name,
+      division: row.division,
+      department: row.department,
+      position: row.position,
+    },
+  };
+}
+
+const email = z.string().trim().toLowerCase().min(1).max(255).pipe(z.email());
+
+const signInBody = z.object({
+  email,
+  password: z.string().min(1),
+  device_name: z.string().trim().min(1).max(255),
+});
+
+const registerBody = z.object({
+  employee_id: z.string().trim().min(1).max(50),
+  birthday: z.string().trim().min(1),
+  email,
+  password: z.string().min(1).max(255),
+  password_confirmation: z.string(),
+});
+
+const forgotBody = z.object({ email });
+
+function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}
+
+function push(errors: FieldErrors, field: string, text: string): void {
+  (errors[field] ??= []).push(text);
+}
+
+export const authGroup: RouteGroup = {
+  name: 'auth',
+  schema,
+  seed: () => {},
+  routes(api, ctx) {
+    const { db } = ctx;
+
+    api.post('/auth/token', async (c) => {
+      const body = await parseJson(c, signInBody);
+      const user = db
+        .prepare('SELECT id, password_hash FROM users WHERE email = ?')
+        .get(body.email) as { id: number; password_hash: string } | undefined;
+      const ok = user
+        ? await verifyPassword(body.password, user.password_hash)
+        : await verifyAgainstNothing(body.password);
+      if (!user || !ok) failValidation({ email: ['The provided credentials are incorrect.'] });
+      const token = newToken();
+      db.prepare(
+        'INSERT INTO personal_access_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+      ).run(user.id, tokenHash(token), body.device_name, ctx.now().toISOString());
+      return c.json({ token, token_type: 'Bearer', user: sessionUser(db, user.id) });
+    });
+
+    api.post('/auth/token/revoke', requireUser(ctx), (c) => {
+      db.prepare('UPDATE personal_access_tokens SET revoked_at = ? WHERE id = ?').run(
+        ctx.now().toISOString(),
+        currentUser(c).tokenId,
+      );
+      return c.json({ message: 'You have been signed out.' });
+    });
+
+    api.post('/auth/employee/register', async (c) => {
+      const body = await parseJson(c, registerBody);
+      const errors: FieldErrors = {};
+      const record = db
+        .prepare(
+          `SELECT e.id, e.full_name, e.birthday, u.id AS user_id
+             FROM employees e LEFT JOIN users u ON u.employee_id = e.id
+            WHERE e.employee_number = ?`,
+        )
+        .get(body.employee_id) as
+        { id: number; full_name: string; birthday: string; user_id: number | null } | undefined;
+      if (!record) {
+        push(errors, 'employee_id', 'We could not find an employee record with that Employee ID.');
+      } else if (record.user_id !== null) {
+        push(errors, 'employee_id', 'An account already exists for this Employee ID.');
+      }
+      if (!isCalendarDate(body.birthday)) {
+        push(errors, 'birthday', 'The birthday field must be a valid date.');
+      } else if (record && record.user_id === null && record.birthday !== body.birthday) {
+        push(errors, 'birthday', 'The birthday does not match our records for this Employee ID.');
+      }
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {
+        push(errors, 'email', 'The email has already been taken.');
+      }
+      if (body.password.length < MinPasswordLength) {
+        push(
+          errors,
+          'password',
+          `The password field must be at least ${MinPasswordLength} characters.`,
+        );
+      }
+      if (body.password !== body.password_confirmation) {
+        push(errors, 'password', PasswordConfirmationText);
+      }
+      if (Object.keys(errors).length > 0 || !record) failValidation(errors);
+
+      const hash = await hashPassword(body.password);
+      const now = ctx.now().toISOString();
+      try {
+        db.prepare(
+          `INSERT INTO users (employee_id, name, email, password_hash, is_approver, created_at, updated_at)
+           VALUES (?, ?, ?, ?, 0, ?, ?)`,
+        ).run(record.id, record.full_name, body.email, hash, now, now);
+      } catch {
+        // Another registration for the same record or address won the race while hashing.
+        failValidation({ email: ['The email has already been taken.'] });
+      }
+      return c.json({ message: 'Registration successful. You can now sign in.' }, 201);
+    });
+
+    api.post('/auth/forgot-password', async (c) => {
+      const body = await parseJson(c, forgotBody);
+      const user = db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as
+        { id: number } | undefined;
+      db.prepare(
+        'INSERT INTO password_reset_requests (email, user_id, requested_at) VALUES (?, ?, ?)',
+      ).run(body.email, user?.id ?? null, ctx.now().toISOString());
+      // The same answer whether or not the address has an account.
+      return c.json({
+        message: 'If that email is registered, a password reset link has been sent.',
+      });
+    });
+  },
+};

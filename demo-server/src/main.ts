@@ -1,0 +1,158 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { type DemoContext, defaultSettings, isReleaseMode } from './context';
+import { ensureSeeded, openDatabase, resetDatabase } from './db';
+import { routeGroups } from './groups';
+import { listAccounts, listUnregisteredEmployees } from './groups/company';
+
+const usage = `Orvane demo backend
+
+  --port N                 port to listen on (default 8100, or env PORT)
+  --host HOST              address to listen on (default 127.0.0.1)
+  --static DIR             serve the built app from DIR at "/"
+  --data DIR               data folder (default demo-server/data)
+  --fresh                  delete and reseed the demo data at start
+  --reset-only             reseed the demo data and exit
+  --faults                 enable the test-only control at /__test (or env DEMO_FAULTS=1)
+  --release MODE           current | newer | required (default current)
+  --no-auto-approve-devices  leave new attendance devices pending
+`;
+
+function out(text: string): void {
+  process.stdout.write(`${text}\n`);
+}
+
+function stop(message: string): never {
+  process.stderr.write(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function table(headings: string[], rows: string[][]): string {
+  const widths = headings.map((h, i) =>
+    Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)),
+  );
+  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ');
+  return [line(headings), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+function parseCli() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string', default: '127.0.0.1' },
+        static: { type: 'string' },
+        data: { type: 'string' },
+        fresh: { type: 'boolean', default: false },
+        'reset-only': { type: 'boolean', default: false },
+        faults: { type: 'boolean', default: false },
+        release: { type: 'string', default: 'current' },
+        'auto-approve-devices': { type: 'boolean', default: true },
+        'no-auto-approve-devices': { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+    }).values;
+  } catch (error) {
+    stop(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function printAccounts(ctx: DemoContext, url: string): void {
+  out(`\nOrvane demo backend: ${url}`);
+  out(`API: ${url}/api\n`);
+  const accounts = listAccounts(ctx.db);
+  out('Demo accounts');
+  out(
+    table(
+      ['Email', 'Password', 'Name', 'Division', 'Role'],
+      accounts.map((a) => [
+        a.email,
+        ctx.settings.demoPassword,
+        a.name,
+        a.division,
+        a.isApprover ? 'Approver' : 'Employee',
+      ]),
+    ),
+  );
+  const unregistered = listUnregisteredEmployees(ctx.db);
+  if (unregistered.length > 0) {
+    out('\nEmployee records without an account (for registration)');
+    out(
+      table(
+        ['Employee ID', 'Birthday', 'Name'],
+        unregistered.map((e) => [e.employeeNumber, e.birthday, e.fullName]),
+      ),
+    );
+  }
+  out('');
+}
+
+function main(): void {
+  const args = parseCli();
+  if (args.help) {
+    out(usage);
+    return;
+  }
+  const port = Number(args.port ?? process.env.PORT ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`Invalid port: ${args.port}`);
+  if (!isReleaseMode(args.release)) stop(`Invalid release mode: ${args.release}`);
+
+  const here = dirname(fileURLToPath(import.meta.url));
+  const dataDir = args.data ? resolve(args.data) : join(here, '..', 'data');
+  const staticDir = args.static ? resolve(args.static) : null;
+  if (staticDir && !existsSync(join(staticDir, 'index.html'))) {
+    stop(`No index.html in ${staticDir}: build the app first.`);
+  }
+  const faults = args.faults || process.env.DEMO_FAULTS === '1';
+
+  const ctx: DemoContext = {
+    db: openDatabase(dataDir),
+    dataDir,
+    settings: defaultSettings({
+      release: args.release,
+      autoApproveDevices: args['auto-approve-devices'] && !args['no-auto-approve-devices'],
+    }),
+    now: () => new Date(),
+  };
+
+  if (args['reset-only']) {
+    resetDatabase(ctx, routeGroups);
+    ctx.db.close();
+    out(`Demo data reset in ${dataDir}`);
+    return;
+  }
+  if (args.fresh) resetDatabase(ctx, routeGroups);
+  else ensureSeeded(ctx, routeGroups);
+
+  const app = createApp(ctx, {
+    faults,
+    staticDir,
+    onServerError: (error) => {
+      process.stderr.write(
+        `[demo-server] ${error instanceof Error ? error.stack : String(error)}\n`,
+      );
+    },
+  });
+
+  const server = serve({ fetch: app.fetch, port, hostname: args.host }, (info) => {
+    printAccounts(ctx, `http://${args.host}:${info.port}`);
+    if (faults) out('Test control enabled at /__test');
+  });
+
+  const shutdown = () => {
+    server.close(() => {
+      ctx.db.close();
+      process.exit(0);
+    });
+    setTimeout(() => process.exit(0), 2000).unref();
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main();

@@ -1,0 +1,139 @@
+import { expect, test } from '@playwright/test';
+import { demoAccount } from './support/accounts';
+import { clearRecordedRequests, recordedRequests } from './support/demo';
+import { field, signIn, useTheme } from './support/signIn';
+
+const failureText = 'Unable to sign in. Check your email and password.';
+
+test.describe('sign-in', () => {
+  test('sends the e-mail trimmed and the password exactly as typed', async ({ page }) => {
+    await clearRecordedRequests(page.request);
+    await page.goto('/');
+    await field(page, 'Email').fill(`   ${demoAccount.email}  `);
+    await field(page, 'Password').fill('  not the password  ');
+    // An e-mail field may already drop the spaces itself; whatever it holds stays after a failure.
+    const typedEmail = await field(page, 'Email').inputValue();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+
+    await expect(page.getByRole('alert')).toHaveText(failureText);
+    await expect(field(page, 'Email')).toHaveValue(typedEmail);
+    await expect(field(page, 'Password')).toHaveValue('  not the password  ');
+    const [sent] = await recordedRequests(page.request, '/api/auth/token');
+    expect(sent?.body).toMatchObject({
+      email: demoAccount.email,
+      password: '  not the password  ',
+      device_name: 'Orvane Employee App',
+    });
+  });
+
+  test('shows the one failure text when the server cannot be reached', async ({ page }) => {
+    await page.goto('/');
+    await page.route('**/api/auth/token', (route) => route.abort('connectionrefused'));
+    await field(page, 'Email').fill(demoAccount.email);
+    await field(page, 'Password').fill(demoAccount.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('alert')).toHaveText(failureText);
+  });
+
+  test('"Remember me" on keeps the session in a new browser context', async ({ page, browser }) => {
+    await page.goto('/');
+    await signIn(page, demoAccount);
+    const state = await page.context().storageState();
+    const next = await browser.newContext({ storageState: state, serviceWorkers: 'block' });
+    const again = await next.newPage();
+    await again.goto('/');
+    await expect(again.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await next.close();
+  });
+
+  test('"Remember me" off survives a reload but not a new browser context', async ({
+    page,
+    browser,
+  }) => {
+    await page.goto('/');
+    await signIn(page, demoAccount, { remember: false });
+    const stored = await page.evaluate(() => ({
+      persistent: window.localStorage.getItem('hris-session'),
+      launch: window.sessionStorage.getItem('hris-session-temporary'),
+    }));
+    expect(stored.persistent).toBeNull();
+    expect(stored.launch).toContain('token');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+
+    const next = await browser.newContext({
+      storageState: await page.context().storageState(),
+      serviceWorkers: 'block',
+    });
+    const again = await next.newPage();
+    await again.goto('/');
+    await expect(again.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await next.close();
+  });
+
+  test('an expired session returns to sign-in with the notice, which a new sign-in clears', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, demoAccount);
+    // The token dies on the server; the next request the app makes answers 401.
+    const token = await page.evaluate(
+      () => JSON.parse(window.localStorage.getItem('hris-session') ?? '{}').token as string,
+    );
+    await page.request.post('/api/auth/token/revoke', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {},
+    });
+    await page.reload();
+    await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('hris-session'))).toBeNull();
+
+    await signIn(page, demoAccount);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByText('Your session has expired. Please sign in again.')).toHaveCount(0);
+  });
+
+  test('shows the footer, and the install guide open when asked for', async ({ page }) => {
+    await page.goto('/?install');
+    await expect(page.getByText('Orvane Employee Application Web App')).toBeVisible();
+    await expect(page.getByText('Build 10/20/2026, 15:55 (226d9b9)')).toBeVisible();
+    await expect(page.getByText('Add to Home Screen')).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByText('Add to Home Screen')).toBeHidden();
+  });
+});
+
+test.describe('appearance', () => {
+  test('opens in the stored light appearance without drawing dark first', async ({ page }) => {
+    await useTheme(page, 'light');
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { themeAtFirstBody: string[] }).themeAtFirstBody = seen;
+      new MutationObserver((_, observer) => {
+        if (document.body) {
+          seen.push(document.documentElement.getAttribute('data-theme') ?? '');
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    const atFirstBody = await page.evaluate(
+      () => (window as unknown as { themeAtFirstBody: string[] }).themeAtFirstBody,
+    );
+    expect(atFirstBody).toEqual(['light']);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f4f2e8');
+  });
+
+  test('a stored value other than dark or light opens dark and is replaced', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.localStorage.setItem('orvane-employee-mobile-theme', 'blue'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('orvane-employee-mobile-theme')))
+      .toBe('dark');
+  });
+});

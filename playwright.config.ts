@@ -1,0 +1,48 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath, quietChromiumArgs } from './tools/chromium.ts';
+
+const webPort = 8101;
+const androidPort = 8102;
+
+function demoServer(port: number, staticDir: string) {
+  return {
+    command: `npx tsx demo-server/src/main.ts --port ${port} --static ${staticDir} --data test-results/demo-data-${port} --fresh --faults`,
+    url: `http://127.0.0.1:${port}/api/mobile-app/version`,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    timeout: 60_000,
+  };
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  forbidOnly: true,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    headless: true,
+    serviceWorkers: 'block',
+    launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
+    timezoneId: 'Asia/Manila',
+    locale: 'en-PH',
+    trace: 'off',
+  },
+  projects: [
+    {
+      name: 'web',
+      testIgnore: /android\//,
+      use: { baseURL: `http://127.0.0.1:${webPort}` },
+    },
+    {
+      name: 'android',
+      testMatch: /android\/.*\.spec\.ts/,
+      use: { baseURL: `http://127.0.0.1:${androidPort}`, viewport: { width: 412, height: 915 } },
+    },
+  ],
+  webServer: [demoServer(webPort, 'dist'), demoServer(androidPort, 'dist-android')],
+});

@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryStore, type KeyValueStore } from '../platform/storage';
+import { cachedFetch, clearCache, createResponseCache, readCached, writeCached } from './cache';
+import { ApiError } from './client';
+
+const offline = () => Promise.reject(new ApiError('Failed to fetch'));
+
+function seeded(entries: Record<string, string>) {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(entries)) store.entries.set(key, value);
+  return { store, cache: createResponseCache(store) };
+}
+
+/** A store on which every operation fails, as unavailable storage does. */
+const brokenStore: KeyValueStore = {
+  get: () => Promise.reject(new Error('storage unavailable')),
+  set: () => Promise.reject(new Error('quota exceeded')),
+  remove: () => Promise.reject(new Error('storage unavailable')),
+  keys: () => Promise.reject(new Error('storage unavailable')),
+};
+
+describe('cachedFetch', () => {
+  it('goes to the network first and stores the fresh answer', async () => {
+    const { store, cache } = seeded({ 'hris-cache:module:memos': '{"data":["old"]}' });
+    const fetcher = vi.fn(() => Promise.resolve({ data: ['new'] }));
+    await expect(cache.cachedFetch('module:memos', fetcher)).resolves.toEqual({ data: ['new'] });
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(store.entries.get('hris-cache:module:memos')).toBe('{"data":["new"]}');
+  });
+
+  it.each([
+    ['no network', new ApiError('Failed to fetch')],
+    ['a server error', new ApiError('The server could not complete the request.', { status: 500 })],
+    [
+      'an expired session',
+      new ApiError('The server could not complete the request.', { status: 401 }),
+    ],
+  ])('gives the stored answer on %s, without raising', async (_, failure) => {
+    const { cache } = seeded({ 'hris-cache:profile': '{"full_name":"Maria Santos"}' });
+    await expect(cache.cachedFetch('profile', () => Promise.reject(failure))).resolves.toEqual({
+      full_name: 'Maria Santos',
+    });
+  });
+
+  it.each([
+    ['no entry', {}],
+    ['a stored null', { 'hris-cache:profile': 'null' }],
+    ['an entry that is not JSON', { 'hris-cache:profile': '{"full_name": "Mar' }],
+    ['only another key stored', { 'hris-cache:module:memos': '{"data":[]}' }],
+  ])('raises the fetcher’s own failure with %s', async (_, entries) => {
+    const { cache } = seeded(entries);
+    const failure = new ApiError('Failed to fetch');
+    await expect(cache.cachedFetch('profile', () => Promise.reject(failure))).rejects.toBe(failure);
+  });
+
+  it('keeps falsy answers that are not null', async () => {
+    const { cache } = seeded({});
+    await cache.cachedFetch('module:chat', () => Promise.resolve({ data: [] }));
+    await cache.cachedFetch('zero', () => Promise.resolve(0));
+    await expect(cache.cachedFetch('module:chat', offline)).resolves.toEqual({ data: [] });
+    await expect(cache.cachedFetch('zero', offline)).resolves.toBe(0);
+  });
+
+  it('keeps the answer that arrives last when two loads overlap', async () => {
+    const { store, cache } = seeded({});
+    let finishFirst: (value: string) => void = () => {};
+    const first = cache.cachedFetch(
+      'module:polls',
+      () => new Promise<string>((r) => (finishFirst = r)),
+    );
+    const second = cache.cachedFetch('module:polls', () => Promise.resolve('second'));
+    await second;
+    finishFirst('first');
+    await first;
+    expect(store.entries.get('hris-cache:module:polls')).toBe('"first"');
+  });
+});
+
+describe('storage failures never raise', () => {
+  const cache = createResponseCache(brokenStore);
+
+  it('a failed write keeps the fresh answer for the caller', async () => {
+    await expect(cache.cachedFetch('profile', () => Promise.resolve({ a: 1 }))).resolves.toEqual({
+      a: 1,
+    });
+  });
+
+  it('a failed read gives the fetcher’s own failure', async () => {
+    const failure = new ApiError('Failed to fetch');
+    await expect(cache.cachedFetch('profile', () => Promise.reject(failure))).rejects.toBe(failure);
+  });
+
+  it('reading gives nothing, writing and clearing are skipped', async () => {
+    await expect(cache.readCached('profile')).resolves.toBeNull();
+    await expect(cache.writeCached('profile', { a: 1 })).resolves.toBeUndefined();
+    await expect(cache.clearCache()).resolves.toBeUndefined();
+  });
+
+  it('a failed write leaves the earlier entry in place', async () => {
+    const store = new MemoryStore();
+    const cache = createResponseCache(store);
+    await cache.writeCached('profile', { version: 1 });
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('quota exceeded'));
+    await cache.writeCached('profile', { version: 2 });
+    await expect(cache.readCached('profile')).resolves.toEqual({ version: 1 });
+  });
+
+  it('an answer that cannot be written as JSON is skipped', async () => {
+    const { store, cache } = seeded({ 'hris-cache:x': '"kept"' });
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    await cache.writeCached('x', circular);
+    expect(store.entries.get('hris-cache:x')).toBe('"kept"');
+  });
+});
+
+describe('clearCache', () => {
+  it('removes every cache entry and nothing else', async () => {
+    const { store, cache } = seeded({
+      'hris-cache:profile': '{}',
+      'hris-cache:module:memos': '{}',
+      'hris-session': '{"token":"t"}',
+      'hris-native-push-tokens': '[]',
+      'orvane-employee-mobile-theme': 'light',
+      'hris-cache': 'not under the prefix',
+    });
+    await cache.clearCache();
+    expect([...store.entries.keys()].sort()).toEqual([
+      'hris-cache',
+      'hris-native-push-tokens',
+      'hris-session',
+      'orvane-employee-mobile-theme',
+    ]);
+  });
+
+  it('goes on past an entry that cannot be removed', async () => {
+    const { store, cache } = seeded({ 'hris-cache:a': '1', 'hris-cache:b': '2' });
+    const remove = store.remove.bind(store);
+    vi.spyOn(store, 'remove').mockImplementation((key) =>
+      key === 'hris-cache:a' ? Promise.reject(new Error('locked')) : remove(key),
+    );
+    await cache.clearCache();
+    expect([...store.entries.keys()]).toEqual(['hris-cache:a']);
+  });
+});
+
+describe('the app’s cache', () => {
+  it('lives in the persistent storage of the browser', async () => {
+    window.localStorage.setItem('hris-session', '{"token":"t"}');
+    await writeCached('profile', { full_name: 'Jose Rizal' });
+    expect(window.localStorage.getItem('hris-cache:profile')).toBe('{"full_name":"Jose Rizal"}');
+    await expect(cachedFetch('profile', offline)).resolves.toEqual({ full_name: 'Jose Rizal' });
+    await clearCache();
+    await expect(readCached('profile')).resolves.toBeNull();
+    expect(window.localStorage.getItem('hris-session')).toBe('{"token":"t"}');
+  });
+});

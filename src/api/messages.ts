@@ -1,0 +1,38 @@
+/** The suggestion box and the HR chat. */
+import { apiClient } from './client';
+import type { ListAnswer, MessageAnswer } from './shared';
+
+export interface SuggestionRecord {
+  id?: number | string | null;
+  subject?: string | null;
+  message?: string | null;
+  created_at?: string | null;
+  [key: string]: unknown;
+}
+
+export interface Suggestion {
+  subject: string;
+  message: string;
+}
+
+export interface ChatMessage {
+  id?: number | string | null;
+  sender_name?: string | null;
+  body?: string | null;
+}
+
+export function fetchSuggestions(): Promise<ListAnswer<SuggestionRecord>> {
+  return apiClient.get<ListAnswer<SuggestionRecord>>('/employee/suggestions');
+}
+
+export function submitSuggestion(suggestion: Suggestion): Promise<MessageAnswer> {
+  return apiClient.post<MessageAnswer>('/employee/suggestions', suggestion);
+}
+
+export function fetchChatMessages(): Promise<ListAnswer<ChatMessage>> {
+  return apiClient.get<ListAnswer<ChatMessage>>('/employee/chat/messages');
+}
+
+export function sendChatMessage(body: string): Promise<unknown> {
+  return apiClient.post('/employee/chat/messages', { body });
+}

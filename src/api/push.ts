@@ -1,0 +1,35 @@
+/** Push tokens of the phone's native push service and the browser's push subscriptions. */
+import { apiClient } from './client';
+
+export interface PushTokenRegistration {
+  token: string;
+  /** "ios", "android", "web" or "unknown". */
+  platform: string;
+  app_flavor: string;
+}
+
+/** A subscription in the Push API's JSON form, with the content encoding the backend needs. */
+export type WebPushSubscriptionBody = PushSubscriptionJSON & { content_encoding?: string };
+
+export const WebPushContentEncoding = 'aes128gcm';
+
+export function registerPushToken(registration: PushTokenRegistration): Promise<unknown> {
+  return apiClient.post('/employee/push-tokens', registration);
+}
+
+export async function unregisterPushToken(token: string): Promise<void> {
+  await apiClient.delete('/employee/push-tokens', { token });
+}
+
+export function registerWebPushSubscription(
+  subscription: WebPushSubscriptionBody,
+): Promise<unknown> {
+  return apiClient.post('/employee/web-push', {
+    ...subscription,
+    content_encoding: subscription.content_encoding ?? WebPushContentEncoding,
+  });
+}
+
+export function unregisterWebPushSubscription(endpoint: string): Promise<unknown> {
+  return apiClient.delete('/employee/web-push', { endpoint });
+}

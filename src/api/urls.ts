@@ -1,0 +1,51 @@
+/**
+ * Addresses built on the API origin: stored files (pictures, attachments) and the app download.
+ * The `…On` forms take the origin as a parameter; the plain forms use this build's `ApiOrigin`.
+ */
+import { ApiOrigin } from '../settings';
+
+const keptAsGiven = /^(?:https?|data):/i;
+
+/**
+ * The address of a stored file, or null when there is none. Absolute http(s) and data addresses
+ * are kept exactly as sent; a path starting with "/" is taken from the origin's root; any other
+ * text is a path inside "/storage/".
+ */
+export function storageUrlOn(origin: string, value: unknown): string | null {
+  const text = (value === null || value === undefined ? '' : String(value)).trim();
+  if (text === '') return null;
+  if (keptAsGiven.test(text)) return text;
+  const reference = text.startsWith('/') ? text : `/storage/${text}`;
+  try {
+    return new URL(reference, `${origin}/`).href;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Where the Android app is downloaded. A given absolute address keeps only its path, moved onto
+ * the API origin (its scheme, host, port, query and fragment are dropped); anything else gives the
+ * default download address.
+ */
+export function appDownloadUrlOn(origin: string, given: unknown): string {
+  const fallback = `${origin}/mobile-app/employee/download`;
+  if (typeof given !== 'string' || given.trim() === '') return fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(given.trim());
+  } catch {
+    return fallback;
+  }
+  // Addresses without a hierarchical path (mailto:, javascript:, …) name no download.
+  if (!parsed.pathname.startsWith('/')) return fallback;
+  return `${origin}${parsed.pathname}`;
+}
+
+export function storageUrl(value: unknown): string | null {
+  return storageUrlOn(ApiOrigin, value);
+}
+
+export function appDownloadUrl(given: unknown): string {
+  return appDownloadUrlOn(ApiOrigin, given);
+}

@@ -1,0 +1,148 @@
+import { useEffect, useId, useState } from 'react';
+import type { FormEvent } from 'react';
+import { MessageLine } from '../ui/MessageLine';
+import { useAsyncGuard } from '../ui/asyncGuard';
+import { InstallGuide } from './InstallGuide';
+import type { Session } from './session';
+import type { VersionCheckResult } from './versionCheck';
+import './signIn.css';
+
+export const SignInFailureText = 'Unable to sign in. Check your email and password.';
+
+export interface SignInScreenProps {
+  notice: string | null;
+  installedLabel: string;
+  buildStamp: string;
+  /** Whether to offer the iPhone install guide (a browser page, not a home-screen app). */
+  showInstallGuide: boolean;
+  installGuideOpen: boolean;
+  createToken(credentials: { email: string; password: string }): Promise<Session>;
+  saveSession(session: Session, remember: boolean): Promise<void>;
+  checkAppVersion(): Promise<VersionCheckResult | null>;
+  onSignedIn(session: Session): void;
+  onRegister(): void;
+  onForgotPassword(): void;
+}
+
+/**
+ * The first screen a signed-out user sees. It is drawn with plain form controls, without the
+ * widget kit, so that it is interactive after the smallest possible first load.
+ */
+export function SignInScreen(props: SignInScreenProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(true);
+  const [showPassword, setShowPassword] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [update, setUpdate] = useState<VersionCheckResult | null>(null);
+  const guard = useAsyncGuard();
+  const ids = useId();
+  const { checkAppVersion } = props;
+
+  useEffect(() => {
+    const isCurrent = guard.begin();
+    checkAppVersion().then(
+      (result) => {
+        if (isCurrent()) setUpdate(result);
+      },
+      () => undefined,
+    );
+  }, [checkAppVersion, guard]);
+
+  const blocked = update?.blocking === true;
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (blocked || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const session = await props.createToken({ email: email.trim(), password });
+      await props.saveSession(session, remember);
+      props.onSignedIn(session);
+      return;
+    } catch {
+      setError(SignInFailureText);
+    }
+    setBusy(false);
+  }
+
+  return (
+    <div className="sign-in">
+      <main className="sign-in__column">
+        <header className="brand-block">
+          <img src="/logos/orvane-logo.png" alt="Orvane logo" width="72" height="72" />
+          <p className="brand-block__word">Orvane</p>
+          <h1 className="brand-block__heading">Employee Application</h1>
+        </header>
+        <section className="panel sign-in__card">
+          <form onSubmit={submit} noValidate>
+            <MessageLine text={props.notice} tone="success" />
+            <div className="text-field">
+              <label htmlFor={`${ids}-email`}>Email</label>
+              <input
+                id={`${ids}-email`}
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                name="email"
+                required
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
+              />
+            </div>
+            <div className="text-field">
+              <label htmlFor={`${ids}-password`}>Password</label>
+              <input
+                id={`${ids}-password`}
+                type={showPassword ? 'text' : 'password'}
+                autoComplete="current-password"
+                name="password"
+                required
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
+            </div>
+            <label className="check-field">
+              <input
+                type="checkbox"
+                checked={showPassword}
+                onChange={(event) => setShowPassword(event.target.checked)}
+              />
+              Show password
+            </label>
+            <div className="sign-in__row">
+              <label className="check-field">
+                <input
+                  type="checkbox"
+                  checked={remember}
+                  onChange={(event) => setRemember(event.target.checked)}
+                />
+                Remember me
+              </label>
+              <button type="button" className="text-button" onClick={props.onForgotPassword}>
+                Forgot password?
+              </button>
+            </div>
+            <MessageLine text={error} tone="danger" />
+            <button type="submit" className="solid-button" disabled={busy || blocked}>
+              {busy ? 'Signing in...' : 'Sign in'}
+            </button>
+          </form>
+          <p className="sign-in__register">
+            Don&apos;t have an account?{' '}
+            <button type="button" className="text-button" onClick={props.onRegister}>
+              Register here
+            </button>
+          </p>
+        </section>
+        {props.showInstallGuide && <InstallGuide initiallyOpen={props.installGuideOpen} />}
+        <footer className="sign-in__footer">
+          <p>Orvane Employee Application {props.installedLabel}</p>
+          <p>Build {props.buildStamp}</p>
+        </footer>
+      </main>
+    </div>
+  );
+}

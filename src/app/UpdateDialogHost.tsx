@@ -1,0 +1,13 @@
+import type { VersionCheckResult } from './versionCheck';
+
+export interface UpdateDialogHostProps {
+  result: VersionCheckResult;
+  installedLabel: string;
+  openExternal(url: string): void;
+  onDismiss(): void;
+}
+
+/** The app update dialog above every screen. */
+export default function UpdateDialogHost(_props: UpdateDialogHostProps) {
+  return null;
+}

@@ -1,0 +1,71 @@
+/**
+ * The root's collaborators, wired to the real backend and platform. Tests build their own
+ * `AppServices` with fakes.
+ */
+import { apiClient } from '../api/client';
+import { createToken, revokeToken } from '../api/auth';
+import { clearCache } from '../api/cache';
+import { fetchAppVersion } from '../api/version';
+import { appDownloadUrl } from '../api/urls';
+import { isAndroidApp, isHomeScreenWebApp, platformName } from '../platform/identity';
+import type { PlatformName } from '../platform/identity';
+import { openExternal } from '../platform/externalBrowser';
+import {
+  launchStore,
+  persistentStore,
+  secureStore,
+  secureStoreIsSeparate,
+} from '../platform/storage';
+import { buildStamp, installedLabel } from './buildInfo';
+import { createSessionStore } from './session';
+import type { Session, SessionStore } from './session';
+import { runVersionCheck } from './versionCheck';
+import type { VersionCheckResult } from './versionCheck';
+
+export interface AppServices {
+  api: {
+    setBearerToken(token: string | null): void;
+    setUnauthorisedHandler(handler: ((status: number) => void) | null): void;
+  };
+  sessionStore: SessionStore;
+  platform: PlatformName;
+  installedLabel: string;
+  buildStamp: string;
+  showInstallGuide: boolean;
+  installGuideOpen: boolean;
+  createToken(credentials: { email: string; password: string }): Promise<Session>;
+  revokeToken(): Promise<void>;
+  checkAppVersion(): Promise<VersionCheckResult | null>;
+  openExternal(url: string): void;
+}
+
+export function createAppServices(): AppServices {
+  const platform = platformName();
+  const sessionStore = createSessionStore({
+    secure: secureStore,
+    legacyPlain: secureStoreIsSeparate ? persistentStore : null,
+    launch: launchStore,
+    clearCache,
+    setBearerToken: (token) => apiClient.setBearerToken(token),
+  });
+  return {
+    api: apiClient,
+    sessionStore,
+    platform,
+    installedLabel: installedLabel(platform),
+    buildStamp,
+    showInstallGuide: platform === 'web' && !isHomeScreenWebApp(),
+    installGuideOpen: new URLSearchParams(window.location.search).has('install'),
+    createToken: async (credentials) => {
+      const answer = await createToken(credentials);
+      // An answer without a token is no sign-in.
+      if (!answer || typeof answer.token !== 'string' || answer.token === '') {
+        throw new Error('The sign-in answer carried no token.');
+      }
+      return { ...answer, user: answer.user ?? {} };
+    },
+    revokeToken,
+    checkAppVersion: () => runVersionCheck({ isAndroidApp, fetchAppVersion, appDownloadUrl }),
+    openExternal: (url) => void openExternal(url).catch(() => undefined),
+  };
+}

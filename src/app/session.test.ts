@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../platform/storage';
+import type { KeyValueStore } from '../platform/storage';
+import {
+  LaunchSessionKey,
+  PersistentSessionKey,
+  createSessionStore,
+  parseSession,
+} from './session';
+
+const alice = { token: 'tok-a', user: { id: 7, name: 'Alice' } };
+const bob = { token: 'tok-b', user: { id: 8, name: 'Bob' } };
+
+function setup(options: { separateSecure?: boolean } = {}) {
+  const secure = new MemoryStore();
+  const plain = options.separateSecure ? new MemoryStore() : null;
+  const launch = new MemoryStore();
+  const clearCache = vi.fn(async () => undefined);
+  const setBearerToken = vi.fn();
+  const store = createSessionStore({
+    secure,
+    legacyPlain: plain,
+    launch,
+    clearCache,
+    setBearerToken,
+  });
+  return { store, secure, plain, launch, clearCache, setBearerToken };
+}
+
+const failing: KeyValueStore = {
+  get: () => Promise.reject(new Error('unavailable')),
+  set: () => Promise.reject(new Error('unavailable')),
+  remove: () => Promise.reject(new Error('unavailable')),
+  keys: () => Promise.reject(new Error('unavailable')),
+};
+
+describe('session store', () => {
+  it('keeps a remembered session in persistent storage only', async () => {
+    const { store, secure, launch, clearCache, setBearerToken } = setup();
+    await launch.set(LaunchSessionKey, JSON.stringify(bob));
+    await store.saveSession(alice, true);
+    expect(await secure.get(PersistentSessionKey)).toBe(JSON.stringify(alice));
+    expect(await launch.get(LaunchSessionKey)).toBeNull();
+    expect(clearCache).toHaveBeenCalledOnce();
+    expect(setBearerToken).toHaveBeenLastCalledWith('tok-a');
+    expect(await store.loadSession()).toEqual(alice);
+  });
+
+  it('keeps a session without "Remember me" in per-launch storage only', async () => {
+    const { store, secure, launch } = setup();
+    await secure.set(PersistentSessionKey, JSON.stringify(bob));
+    await store.saveSession(alice, false);
+    expect(await secure.get(PersistentSessionKey)).toBeNull();
+    expect(await launch.get(LaunchSessionKey)).toBe(JSON.stringify(alice));
+    expect(await store.loadSession()).toEqual(alice);
+  });
+
+  it('prefers the persistent entry when both exist', async () => {
+    const { store, secure, launch } = setup();
+    await secure.set(PersistentSessionKey, JSON.stringify(alice));
+    await launch.set(LaunchSessionKey, JSON.stringify(bob));
+    expect(await store.loadSession()).toEqual(alice);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON null', 'null'],
+    ['a list', '[1,2]'],
+    ['no token', '{"user":{"id":1}}'],
+    ['an empty token', '{"token":"","user":{}}'],
+  ])(
+    'treats a damaged persistent entry (%s) as no session, without consulting the other',
+    async (_, text) => {
+      const { store, secure, launch } = setup();
+      await secure.set(PersistentSessionKey, text);
+      await launch.set(LaunchSessionKey, JSON.stringify(bob));
+      expect(await store.loadSession()).toBeNull();
+    },
+  );
+
+  it('gives no session when storage cannot be read', async () => {
+    const store = createSessionStore({
+      secure: failing,
+      legacyPlain: null,
+      launch: failing,
+      clearCache: async () => undefined,
+      setBearerToken: () => undefined,
+    });
+    await expect(store.loadSession()).resolves.toBeNull();
+  });
+
+  it('moves an entry left in plain storage to the encrypted store when it is read', async () => {
+    const { store, secure, plain } = setup({ separateSecure: true });
+    await plain!.set(PersistentSessionKey, JSON.stringify(alice));
+    expect(await store.loadSession()).toEqual(alice);
+    expect(await plain!.get(PersistentSessionKey)).toBeNull();
+    expect(await secure.get(PersistentSessionKey)).toBe(JSON.stringify(alice));
+  });
+
+  it('clears both entries, the cache and the token, even when a store fails', async () => {
+    const { store, secure, launch, clearCache, setBearerToken } = setup();
+    await secure.set(PersistentSessionKey, JSON.stringify(alice));
+    await launch.set(LaunchSessionKey, JSON.stringify(bob));
+    clearCache.mockRejectedValueOnce(new Error('quota'));
+    await store.clearSession();
+    expect(await secure.keys()).toEqual([]);
+    expect(await launch.keys()).toEqual([]);
+    expect(setBearerToken).toHaveBeenLastCalledWith(null);
+  });
+
+  it('keeps the whole sign-in answer, not only the fields it reads', () => {
+    const answer = { token: 't', token_type: 'Bearer', user: { id: '5', extra: true } };
+    expect(parseSession(JSON.stringify(answer))).toEqual(answer);
+  });
+});

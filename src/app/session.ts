@@ -1,0 +1,108 @@
+/**
+ * The signed-in session kept on the device.
+ *
+ * "Remember me" on keeps it in persistent storage ("hris-session"; encrypted on the phones),
+ * off keeps it in per-launch storage ("hris-session-temporary"). At most one entry exists.
+ * An entry that an earlier install left in plain persistent storage is moved to the encrypted
+ * storage the first time it is read.
+ */
+import type { Session as ApiSession, SessionUser } from '../api/auth';
+import type { KeyValueStore } from '../platform/storage';
+
+/** The sign-in answer as kept on the device; a stored one always has a `user` record. */
+export type Session = ApiSession & { user: SessionUser };
+export type { SessionUser };
+
+export const PersistentSessionKey = 'hris-session';
+export const LaunchSessionKey = 'hris-session-temporary';
+
+export interface SessionStoreDeps {
+  /** Where a remembered session lives (encrypted on the phones). */
+  secure: KeyValueStore;
+  /** Plain persistent storage, read for entries an earlier install left there; null when `secure` is it. */
+  legacyPlain: KeyValueStore | null;
+  launch: KeyValueStore;
+  clearCache(): Promise<void>;
+  setBearerToken(token: string | null): void;
+}
+
+export interface SessionStore {
+  loadSession(): Promise<Session | null>;
+  saveSession(session: Session, remember?: boolean): Promise<void>;
+  clearSession(): Promise<void>;
+}
+
+/** A stored value counts as a session only when it is an object with a token. */
+export function parseSession(text: string | null): Session | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+    const record = value as Record<string, unknown>;
+    if (typeof record.token !== 'string' || record.token === '') return null;
+    const user = record.user && typeof record.user === 'object' ? record.user : {};
+    return { ...record, token: record.token, user: user as SessionUser };
+  } catch {
+    return null;
+  }
+}
+
+async function quietly(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // A store that cannot be written to is left as it is.
+  }
+}
+
+export function createSessionStore(deps: SessionStoreDeps): SessionStore {
+  async function readPersistent(): Promise<string | null> {
+    const stored = await deps.secure.get(PersistentSessionKey);
+    if (stored !== null || !deps.legacyPlain) return stored;
+    const plain = await deps.legacyPlain.get(PersistentSessionKey);
+    if (plain === null) return null;
+    await deps.secure.set(PersistentSessionKey, plain);
+    await deps.legacyPlain.remove(PersistentSessionKey);
+    return plain;
+  }
+
+  return {
+    async loadSession() {
+      try {
+        const persistent = await readPersistent();
+        if (persistent !== null) return parseSession(persistent);
+        return parseSession(await deps.launch.get(LaunchSessionKey));
+      } catch {
+        return null;
+      }
+    },
+
+    async saveSession(session, remember = true) {
+      const text = JSON.stringify(session);
+      if (remember) {
+        await deps.secure.set(PersistentSessionKey, text);
+        await quietly(() => deps.launch.remove(LaunchSessionKey));
+      } else {
+        await deps.launch.set(LaunchSessionKey, text);
+        await quietly(() => deps.secure.remove(PersistentSessionKey));
+        if (deps.legacyPlain) {
+          const plain = deps.legacyPlain;
+          await quietly(() => plain.remove(PersistentSessionKey));
+        }
+      }
+      await quietly(() => deps.clearCache());
+      deps.setBearerToken(session.token);
+    },
+
+    async clearSession() {
+      await quietly(() => deps.secure.remove(PersistentSessionKey));
+      if (deps.legacyPlain) {
+        const plain = deps.legacyPlain;
+        await quietly(() => plain.remove(PersistentSessionKey));
+      }
+      await quietly(() => deps.launch.remove(LaunchSessionKey));
+      await quietly(() => deps.clearCache());
+      deps.setBearerToken(null);
+    },
+  };
+}

@@ -1,0 +1,51 @@
+/**
+ * Build settings, read once from the `VITE_*` variables that the build was made with.
+ * Every other module takes its configuration from here.
+ */
+
+const env = import.meta.env;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function flag(value: unknown, fallback: boolean): boolean {
+  const raw = text(value).toLowerCase();
+  if (raw === '') return fallback;
+  return raw === 'true' || raw === '1' || raw === 'yes';
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost:8100';
+}
+
+function withoutTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+/** Origin of the backend: stored files and app downloads are addressed on it. */
+export const ApiOrigin: string = withoutTrailingSlash(text(env.VITE_API_ORIGIN) || pageOrigin());
+
+/** Base address that every request path of the API is relative to. */
+export const ApiBaseUrl: string = withoutTrailingSlash(
+  text(env.VITE_API_BASE_URL) || `${pageOrigin()}/api`,
+);
+
+export const DeviceName: string = text(env.VITE_DEVICE_NAME) || 'Orvane Employee App';
+
+export const NativePushEnabled: boolean = flag(env.VITE_NATIVE_PUSH_ENABLED, true);
+export const WebPushEnabled: boolean = flag(env.VITE_WEB_PUSH_ENABLED, false);
+export const WebPushKey: string = text(env.VITE_WEB_PUSH_KEY);
+
+const simulated = text(env.VITE_SIMULATED_PLATFORM).toLowerCase();
+/** A browser build that behaves as the installed app of that platform (demo and tests only). */
+export const SimulatedPlatform: 'android' | 'ios' | null =
+  simulated === 'android' || simulated === 'ios' ? simulated : null;
+
+export const VersionName = '1.17.1';
+export const VersionCode = 22;
+export const BuildTime = '10/20/2026, 15:55';
+export const SourceRevision = '226d9b9';
+export const AppFlavor = 'employee';

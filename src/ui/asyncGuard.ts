@@ -1,0 +1,43 @@
+/**
+ * Guards against answers that arrive after the user has moved on.
+ *
+ *   const isCurrent = guard.begin();   // starts a new piece of work, superseding the last
+ *   const answer = await fetchSomething();
+ *   if (!isCurrent()) return;          // something newer started, or the screen closed
+ */
+import { useEffect, useMemo, useRef } from 'react';
+
+export interface AsyncGuard {
+  /** Starts new work; the returned check is true until newer work starts or the guard is cancelled. */
+  begin(): () => boolean;
+  /** Makes every outstanding check false. */
+  cancel(): void;
+}
+
+export function createAsyncGuard(): AsyncGuard {
+  let generation = 0;
+  return {
+    begin() {
+      generation += 1;
+      const mine = generation;
+      return () => mine === generation;
+    },
+    cancel() {
+      generation += 1;
+    },
+  };
+}
+
+/** A guard that lives as long as the component and is cancelled when it unmounts. */
+export function useAsyncGuard(): AsyncGuard {
+  const guard = useMemo(createAsyncGuard, []);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      guard.cancel();
+    };
+  }, [guard]);
+  return guard;
+}
