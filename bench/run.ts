@@ -30,8 +30,8 @@ async function main() {
     );
     for (const file of signIn.files) console.log(`  ${file}`);
 
-    await page.getByLabel('Email').locator('input').fill(demoAccount.email);
-    await page.getByLabel('Password').locator('input').fill(demoAccount.password);
+    await page.getByLabel('Email', { exact: true }).fill(demoAccount.email);
+    await page.getByLabel('Password', { exact: true }).fill(demoAccount.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await page.waitForLoadState('networkidle');

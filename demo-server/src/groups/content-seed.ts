@@ -90,6 +90,7 @@ function seedAnnouncements(db: Db, ctx: DemoContext, today: string, employees: E
     /** Published in the future: not shown yet. */
     scheduled?: boolean;
   }[] = [
+    // Listed in id order; the seeded notifications link to announcement 2.
     {
       title: 'Work suspension during typhoons and heavy rainfall',
       excerpt: 'What to do when PAGASA raises a rainfall or wind signal over Metro Manila.',
@@ -103,6 +104,19 @@ function seedAnnouncements(db: Db, ctx: DemoContext, today: string, employees: E
         '<p>Stay safe &amp; stay dry. &ldquo;Bayanihan&rdquo; starts with checking on your teammates.</p>',
       days: 34,
       read: true,
+    },
+    {
+      title: `Office schedule for ${holiday.name}`,
+      excerpt: `${longDate(holiday.date)} is a ${holidayKind}. See the office schedule.`,
+      content:
+        `<p>In observance of <strong>${holiday.name}</strong> on ${longDate(holiday.date)}, ` +
+        'the Makati Head Office and the BGC Office are closed.</p>' +
+        '<p>The Ortigas Operations Site keeps a skeleton crew. Holiday pay follows the Labor Code ' +
+        '(200% for a regular holiday, 130% for a special non-working day).</p>' +
+        '<p>The full schedule is attached.</p>',
+      pinned: true,
+      attachment: schedulePdf,
+      days: 1,
     },
     {
       title: 'Quarterly fire and earthquake drill',
@@ -156,19 +170,6 @@ function seedAnnouncements(db: Db, ctx: DemoContext, today: string, employees: E
         '<p>Wear safety shoes and your company ID at all times.</p>',
       division: 'Operations',
       days: 2,
-    },
-    {
-      title: `Office schedule for ${holiday.name}`,
-      excerpt: `${longDate(holiday.date)} is a ${holidayKind}. See the office schedule.`,
-      content:
-        `<p>In observance of <strong>${holiday.name}</strong> on ${longDate(holiday.date)}, ` +
-        'the Makati Head Office and the BGC Office are closed.</p>' +
-        '<p>The Ortigas Operations Site keeps a skeleton crew. Holiday pay follows the Labor Code ' +
-        '(200% for a regular holiday, 130% for a special non-working day).</p>' +
-        '<p>The full schedule is attached.</p>',
-      pinned: true,
-      attachment: schedulePdf,
-      days: 1,
     },
     {
       title: 'Year-end performance reviews',

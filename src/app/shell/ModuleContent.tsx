@@ -1,0 +1,40 @@
+/**
+ * The screen of the active module, fed with the data the shell loaded and the operations that
+ * screen may call back. Each module's own screen plugs in to the switch below; until it does, the
+ * module's records show in the generic list.
+ */
+import type { FormRequest } from '../../forms/model';
+import { GenericRecordList } from '../../modules/GenericRecordList';
+import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
+import type { RefileDraft } from './refileDraft';
+import type { NotificationRoute } from './routes';
+
+export interface ModuleScreenProps {
+  moduleKey: CatalogueModuleKey;
+  /** The loaded answer; null while loading, after a failure, and right after a switch. */
+  data: unknown;
+  /** Loads the active module again from the network (never from the cache). */
+  reload(): Promise<void>;
+  navigate(key: ModuleKey, route?: NotificationRoute | null): void;
+  onUnreadCountChanged(count: number): void;
+  /** Opens "File a Form" with the request: an edit of a pending one, or a refile. */
+  startRefile(request: FormRequest, isEdit: boolean): void;
+  /** The draft "File a Form" opens with; always null for every other module. */
+  refileDraft: RefileDraft | null;
+  clearDraft(): void;
+  requestedPollId: number | null;
+  onRequestedPollHandled(): void;
+  requestedFormId: number | null;
+  onRequestedFormHandled(): void;
+}
+
+export function ModuleContent(props: ModuleScreenProps) {
+  switch (props.moduleKey) {
+    // Module screens plug in here, one case per key, each taking the props it needs, e.g.
+    //   case 'notifications':
+    //     return <NotificationInbox data={props.data} reload={props.reload}
+    //              navigate={props.navigate} onUnreadCountChanged={props.onUnreadCountChanged} />;
+    default:
+      return <GenericRecordList moduleKey={props.moduleKey} data={props.data} />;
+  }
+}

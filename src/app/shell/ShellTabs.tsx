@@ -1,0 +1,35 @@
+import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { TabCatalogue, type ModuleKey } from '../seams/catalogue';
+
+export interface ShellTabsProps {
+  activeTab: ModuleKey;
+  onSelect(key: ModuleKey): void;
+}
+
+/** The bottom navigation: one button per tab, named by the tab's full label. */
+export function ShellTabs({ activeTab, onSelect }: ShellTabsProps) {
+  return (
+    <IonFooter className="shell-tabs">
+      <IonToolbar>
+        <nav className="shell-tabs__bar" aria-label="Employee app navigation">
+          {TabCatalogue.map((tab) => {
+            const active = tab.key === activeTab;
+            return (
+              <button
+                key={tab.key}
+                type="button"
+                className={`shell-tabs__tab${active ? ' shell-tabs__tab--active' : ''}`}
+                aria-label={tab.fullLabel}
+                aria-current={active ? 'page' : undefined}
+                onClick={() => onSelect(tab.key)}
+              >
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <span className="shell-tabs__label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonToolbar>
+    </IonFooter>
+  );
+}

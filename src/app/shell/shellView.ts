@@ -1,0 +1,57 @@
+/** What the shell's frame shows for its state: titles, the lit tab, the unread badge. */
+import { moduleEntry, tabEntry, type ModuleKey } from '../seams/catalogue';
+import type { Session } from '../session';
+
+export const AppTitle = 'Orvane Employee Application';
+export const FallbackPageTitle = 'Employee Portal';
+export const ModuleLoadErrorText =
+  'Unable to load this module. Cached data will appear here after the first successful sync.';
+export const ForeignNotificationText = 'This notification belongs to another account.';
+
+/** Modules opened from the Others grid, a notification or a push tap light the "Others" tab. */
+export function activeTabOf(key: ModuleKey): ModuleKey {
+  return tabEntry(key) ? key : 'more';
+}
+
+export function pageTitleOf(key: ModuleKey): string {
+  return tabEntry(key)?.fullLabel ?? moduleEntry(key)?.label ?? FallbackPageTitle;
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The profile's division, else the one the sign-in answer carried; null when neither is set. */
+export function subtitleOf(profile: unknown, session: Session): string | null {
+  const employee = record(record(session.user)?.employee);
+  return nonEmptyText(record(profile)?.division) ?? nonEmptyText(employee?.division);
+}
+
+/** An answer's `unread_count` as a number; missing or unreadable gives 0. */
+export function unreadCountOf(answer: unknown): number {
+  const raw = record(answer)?.unread_count;
+  const count = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+/** The badge's text, or null when no badge shows. */
+export function unreadBadgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+export function notificationsButtonLabel(count: number): string {
+  return count > 0 ? `${count} unread notifications` : 'Notifications';
+}
+
+/** The signed-in user's id as text, the way notification links and push data name it. */
+export function userIdText(session: Session): string {
+  const id = record(session.user)?.id;
+  return id === undefined || id === null ? '' : String(id);
+}

@@ -1,0 +1,45 @@
+import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
+import { EmptyState } from '../ui/EmptyState';
+import { genericRows, type RecordBadgeTone } from './genericRecords';
+import './genericRecordList.css';
+
+export interface GenericRecordListProps {
+  /** Makes the rows' identities unique. */
+  moduleKey: string;
+  /** A list answer: its `data` member holds the records. */
+  data: unknown;
+}
+
+const badgeColour: Record<RecordBadgeTone, string> = {
+  warning: 'warning',
+  accent: 'primary',
+  success: 'success',
+};
+
+/** Any module's records as read-only rows. */
+export function GenericRecordList({ moduleKey, data }: GenericRecordListProps) {
+  const rows = genericRows(moduleKey, data);
+  if (rows.length === 0) return <EmptyState>No records found.</EmptyState>;
+  return (
+    <IonList className="generic-records" lines="full">
+      {rows.map((row) => (
+        <IonItem key={row.rowKey} className="generic-records__row">
+          <IonLabel className="ion-text-wrap">
+            <h3 className="generic-records__heading">{row.heading}</h3>
+            {row.line !== '' && <p className="generic-records__line">{row.line}</p>}
+            {(row.badges.length > 0 || row.date !== '') && (
+              <p className="generic-records__meta">
+                {row.badges.map((badge) => (
+                  <IonBadge key={badge.text} color={badgeColour[badge.tone]}>
+                    {badge.text}
+                  </IonBadge>
+                ))}
+                {row.date !== '' && <span className="generic-records__date">{row.date}</span>}
+              </p>
+            )}
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
