@@ -1,7 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import type { AppServices } from './services';
 import type { Session } from './session';
+import { MainShell } from './shell/MainShell';
+import { createShellServices } from './shell/shellServices';
+import { userIdText } from './shell/shellView';
 
 export interface SignedInAppProps {
   session: Session;
@@ -9,34 +11,15 @@ export interface SignedInAppProps {
   onSignedOut(): void;
 }
 
-/** The signed-in frame. */
+/** The signed-in frame: the main shell, opened afresh for each signed-in user. */
 export default function SignedInApp({ session, services, onSignedOut }: SignedInAppProps) {
-  const [busy, setBusy] = useState(false);
-
-  async function signOut() {
-    setBusy(true);
-    try {
-      await services.revokeToken();
-    } catch {
-      // An expired or unknown token still signs out.
-    }
-    await services.sessionStore.clearSession();
-    onSignedOut();
-  }
-
+  const shellServices = useMemo(() => createShellServices(services), [services]);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Orvane Employee Application</IonTitle>
-          <IonButton slot="end" fill="clear" disabled={busy} onClick={signOut}>
-            Sign out
-          </IonButton>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h1>{session.user.name ?? 'Employee'}</h1>
-      </IonContent>
-    </IonPage>
+    <MainShell
+      key={userIdText(session)}
+      session={session}
+      services={shellServices}
+      onSignedOut={onSignedOut}
+    />
   );
 }

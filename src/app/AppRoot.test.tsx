@@ -1,0 +1,117 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from 'vitest/browser';
+import { describe, expect, it, vi } from 'vitest';
+import { AppRoot, SessionExpiredNotice } from './AppRoot';
+import type { AppServices } from './services';
+import type { Session, SessionStore } from './session';
+import type { VersionCheckResult } from './versionCheck';
+
+// The signed-in app is exercised by its own tests; here it only has to show that it is there.
+vi.mock('./SignedInApp', () => ({
+  default: ({ onSignedOut }: { onSignedOut(): void }) => (
+    <button type="button" onClick={onSignedOut}>
+      Sign out
+    </button>
+  ),
+}));
+
+const session: Session = { token: 't-1', user: { id: 3, name: 'Juan Dela Cruz' } };
+
+function fakeServices(overrides: Partial<AppServices> = {}) {
+  let unauthorised: ((status: number) => void) | null = null;
+  const sessionStore: SessionStore = {
+    loadSession: vi.fn(async () => null),
+    saveSession: vi.fn(async () => undefined),
+    clearSession: vi.fn(async () => undefined),
+  };
+  const services: AppServices = {
+    api: {
+      setBearerToken: vi.fn(),
+      setUnauthorisedHandler: vi.fn((handler) => {
+        unauthorised = handler;
+      }),
+    },
+    sessionStore,
+    platform: 'web',
+    installedLabel: 'Web App',
+    buildStamp: '10/20/2026, 15:55 (226d9b9)',
+    showInstallGuide: false,
+    installGuideOpen: false,
+    createToken: vi.fn(async () => session),
+    revokeToken: vi.fn(async () => undefined),
+    checkAppVersion: vi.fn(async () => null),
+    openExternal: vi.fn(),
+    ...overrides,
+  };
+  return { services, sessionStore, fireUnauthorised: (status: number) => unauthorised?.(status) };
+}
+
+const blocking: VersionCheckResult = {
+  release: { version_code: 23, name: 'Orvane Employee', version: '1.18.0', download_url: 'x' },
+  outdated: true,
+  blocking: true,
+};
+
+describe('AppRoot and sign-in', () => {
+  it('signs in with the trimmed e-mail, the exact password and the remember choice', async () => {
+    const { services, sessionStore } = fakeServices();
+    render(<AppRoot services={services} initialSession={null} />);
+    await userEvent.fill(screen.getByLabelText('Email'), '  juan@orvane.ph ');
+    await userEvent.fill(screen.getByLabelText('Password'), ' secret ');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Remember me' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(services.createToken).toHaveBeenCalledWith({
+      email: 'juan@orvane.ph',
+      password: ' secret ',
+    });
+    await waitFor(() => expect(sessionStore.saveSession).toHaveBeenCalledWith(session, false));
+    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
+  });
+
+  it('shows the one failure text and keeps what was typed', async () => {
+    const { services } = fakeServices({
+      createToken: vi.fn(async () => Promise.reject(new Error('Network down'))),
+    });
+    render(<AppRoot services={services} initialSession={null} />);
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    await userEvent.fill(screen.getByLabelText('Password'), 'pw');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Unable to sign in. Check your email and password.',
+    );
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('juan@orvane.ph');
+    expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('pw');
+  });
+
+  it('ends the session on a 401 with the expiry notice, and ignores other statuses', async () => {
+    const { services, sessionStore, fireUnauthorised } = fakeServices();
+    render(<AppRoot services={services} initialSession={session} />);
+    await screen.findByRole('button', { name: 'Sign out' });
+    fireUnauthorised(500);
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    fireUnauthorised(401);
+    expect(await screen.findByText(SessionExpiredNotice)).toBeTruthy();
+    expect(sessionStore.clearSession).toHaveBeenCalled();
+    await waitFor(() => expect(services.api.setBearerToken).toHaveBeenLastCalledWith(null));
+  });
+
+  it('disables sign-in while an update is blocking, also for the keyboard', async () => {
+    const { services } = fakeServices({ checkAppVersion: vi.fn(async () => blocking) });
+    render(<AppRoot services={services} initialSession={null} />);
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(true));
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    await userEvent.keyboard('{Enter}');
+    expect(services.createToken).not.toHaveBeenCalled();
+  });
+
+  it('clears the notice when the user leaves for registration', async () => {
+    const { services, fireUnauthorised } = fakeServices();
+    render(<AppRoot services={services} initialSession={session} />);
+    await screen.findByRole('button', { name: 'Sign out' });
+    fireUnauthorised(401);
+    await screen.findByText(SessionExpiredNotice);
+    await userEvent.click(screen.getByRole('button', { name: 'Register here' }));
+    await waitFor(() => expect(screen.queryByText(SessionExpiredNotice)).toBeNull());
+  });
+});

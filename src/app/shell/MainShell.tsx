@@ -1,0 +1,307 @@
+/**
+ * The frame of every signed-in screen: toolbar, content and bottom tabs. It owns the active
+ * screen, loads each module's data (network first, the cached answer when the network fails),
+ * keeps the unread count fresh, turns notification routes into navigation, carries the refile
+ * draft from My Filed Forms to File a Form, and signs out.
+ */
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ProfileRecord } from '../../api/employee';
+import type { FormRequest } from '../../forms/model';
+import { BrowserPushCard } from '../../push/browserPush';
+import type { StopNativePush } from '../../push/nativePush';
+import { useAsyncGuard } from '../../ui/asyncGuard';
+import { MessageLine } from '../../ui/MessageLine';
+import { HomeDashboard } from '../home/HomeDashboard';
+import { OtherServicesScreen } from '../others/OtherServicesScreen';
+import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
+import type { Session } from '../session';
+import { ModuleContent } from './ModuleContent';
+import { clearAddressQuery, followNotificationLink } from './notificationLink';
+import { buildRefileDraft, type RefileDraft } from './refileDraft';
+import { activeModuleOf, requestedIdsFor, screenForRoute, type NotificationRoute } from './routes';
+import { ShellTabs } from './ShellTabs';
+import { ShellToolbar } from './ShellToolbar';
+import type { ShellServices } from './shellServices';
+import {
+  activeTabOf,
+  ModuleLoadErrorText,
+  pageTitleOf,
+  subtitleOf,
+  unreadCountOf,
+  userIdText,
+} from './shellView';
+import { signOut } from './signOut';
+import { useUnreadCount } from './useUnreadCount';
+import './mainShell.css';
+
+export interface MainShellProps {
+  session: Session;
+  services: ShellServices;
+  onSignedOut(): void;
+}
+
+/** A module's loaded answer, tagged with the screen it belongs to. */
+interface ModuleView {
+  key: ModuleKey;
+  data: unknown;
+  error: string | null;
+}
+
+const PushCardScreens: readonly ModuleKey[] = ['home', 'more', 'notifications'];
+
+function isProfile(value: unknown): value is ProfileRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function MainShell({ session, services, onSignedOut }: MainShellProps) {
+  const userId = userIdText(session);
+  const [activeKey, setActiveKey] = useState<ModuleKey>('home');
+  // The screen on show right now, for answers and events that arrive later.
+  const activeKeyRef = useRef<ModuleKey>('home');
+  const [profile, setProfile] = useState<ProfileRecord | null>(null);
+  const [view, setView] = useState<ModuleView>({ key: 'home', data: null, error: null });
+  const [loading, setLoading] = useState(false);
+  const [alert, setAlert] = useState<string | null>(null);
+  const [requestedPollId, setRequestedPollId] = useState<number | null>(null);
+  const [requestedFormId, setRequestedFormId] = useState<number | null>(null);
+  const [refileDraft, setRefileDraft] = useState<RefileDraft | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
+  const loadGuard = useAsyncGuard();
+  const profileGuard = useAsyncGuard();
+  const signOutGuard = useAsyncGuard();
+
+  const goTo = useCallback((key: ModuleKey) => {
+    activeKeyRef.current = key;
+    setActiveKey(key);
+  }, []);
+
+  const navigate = useCallback(
+    (key: ModuleKey, route?: NotificationRoute | null) => {
+      const ids = requestedIdsFor(key, route);
+      setRequestedPollId(ids.pollId);
+      setRequestedFormId(ids.formId);
+      goTo(key);
+    },
+    [goTo],
+  );
+
+  const loadModuleRef = useRef<(key: CatalogueModuleKey, force: boolean) => Promise<void>>(
+    async () => undefined,
+  );
+  const reloadInboxIfShown = useCallback(() => {
+    if (activeKeyRef.current === 'notifications') void loadModuleRef.current('notifications', true);
+  }, []);
+  const unread = useUnreadCount(services.fetchUnreadCount, reloadInboxIfShown);
+  const { setCount: setUnreadCount, refresh: refreshUnreadCount } = unread;
+
+  const loadModule = useCallback(
+    async (key: CatalogueModuleKey, force: boolean) => {
+      if (activeKeyRef.current !== key) return;
+      const isCurrent = loadGuard.begin();
+      const stillShown = () => isCurrent() && activeKeyRef.current === key;
+      setLoading(true);
+      setView((shown) => ({ key, data: shown.key === key ? shown.data : null, error: null }));
+      const fetcher = services.moduleFetchers[key];
+      try {
+        // A forced load goes to the network alone: the cache is neither read nor written.
+        const answer = force ? await fetcher() : await services.cachedFetch(`module:${key}`, fetcher);
+        if (!stillShown()) return;
+        setView({ key, data: answer, error: null });
+        if (key === 'notifications') setUnreadCount(unreadCountOf(answer));
+      } catch {
+        if (!stillShown()) return;
+        setView({ key, data: null, error: ModuleLoadErrorText });
+      }
+      setLoading(false);
+    },
+    [loadGuard, services, setUnreadCount],
+  );
+  useEffect(() => {
+    loadModuleRef.current = loadModule;
+  }, [loadModule]);
+
+  // Every visit to a module asks the network again; the shell's own screens need no data.
+  useEffect(() => {
+    const key = activeModuleOf(activeKey);
+    if (key) {
+      void loadModule(key, false);
+      return;
+    }
+    loadGuard.cancel();
+    setLoading(false);
+    setView({ key: activeKey, data: null, error: null });
+  }, [activeKey, loadGuard, loadModule]);
+
+  const loadProfile = useCallback(async () => {
+    const isCurrent = profileGuard.begin();
+    try {
+      const answer = await services.cachedFetch('profile', () => services.fetchProfile());
+      if (isCurrent() && isProfile(answer)) setProfile(answer);
+    } catch {
+      // The profile stays as it was.
+    }
+  }, [profileGuard, services]);
+
+  useEffect(() => {
+    void loadProfile();
+  }, [loadProfile, userId]);
+
+  // A notification link in the page address.
+  useEffect(() => {
+    let current = true;
+    void followNotificationLink({
+      search: window.location.search,
+      userId,
+      markNotificationRead: (id) => services.markNotificationRead(id),
+      isCurrent: () => current,
+      showAlert: setAlert,
+      open: (route) => navigate(screenForRoute(route), route),
+      clearAddress: clearAddressQuery,
+      refreshUnreadCount: () => void refreshUnreadCount(),
+    });
+    return () => {
+      current = false;
+    };
+  }, [navigate, refreshUnreadCount, services, userId]);
+
+  // Device push: taps open the route's screen, arrivals refresh the count and the inbox.
+  useEffect(() => {
+    const stopSignal = new AbortController();
+    let stop: StopNativePush | null = null;
+    let closed = false;
+    services
+      .startNativePush(
+        (route) => {
+          if (closed) return;
+          void refreshUnreadCount();
+          navigate(screenForRoute(route), route);
+        },
+        () => {
+          if (closed) return;
+          void refreshUnreadCount();
+          reloadInboxIfShown();
+        },
+        {
+          userId,
+          signal: stopSignal.signal,
+          onError: (text) => {
+            if (!closed) setAlert(text);
+          },
+        },
+      )
+      .then(
+        (stopPush) => {
+          // A stop operation that arrives after the shell closed runs at once.
+          if (closed) stopPush();
+          else stop = stopPush;
+        },
+        () => undefined,
+      );
+    return () => {
+      closed = true;
+      stopSignal.abort();
+      stop?.();
+    };
+  }, [navigate, refreshUnreadCount, reloadInboxIfShown, services, userId]);
+
+  const reload = useCallback(async () => {
+    const key = activeModuleOf(activeKeyRef.current);
+    if (key) await loadModule(key, true);
+  }, [loadModule]);
+
+  async function pullToRefresh(event: RefresherCustomEvent) {
+    await Promise.all([loadProfile(), reload(), refreshUnreadCount()]);
+    event.detail.complete();
+  }
+
+  async function runSignOut() {
+    const isCurrent = signOutGuard.begin();
+    setSigningOut(true);
+    const result = await signOut({
+      disableBrowserPush: () => services.disableBrowserPush(),
+      disableNativePush: () => services.disableNativePush(),
+      revokeToken: () => services.revokeToken(),
+      clearSession: () => services.clearSession(),
+    });
+    if (result.signedOut) {
+      onSignedOut();
+      return;
+    }
+    if (!isCurrent()) return;
+    setAlert(result.text);
+    setSigningOut(false);
+  }
+
+  const startRefile = useCallback(
+    (request: FormRequest, isEdit: boolean) => {
+      setRefileDraft(buildRefileDraft(request, isEdit));
+      goTo('file-form');
+    },
+    [goTo],
+  );
+  const clearDraft = useCallback(() => setRefileDraft(null), []);
+  const pollHandled = useCallback(() => setRequestedPollId(null), []);
+  const formHandled = useCallback(() => setRequestedFormId(null), []);
+
+  const activeModule = activeModuleOf(activeKey);
+  const pageTitle = pageTitleOf(activeKey);
+  // Data loaded for another screen is never shown, not even for the render before its load starts.
+  const shown = view.key === activeKey ? view : { data: null, error: null };
+
+  return (
+    <IonPage className="main-shell">
+      <ShellToolbar
+        pageTitle={pageTitle}
+        subtitle={subtitleOf(profile, session)}
+        unreadCount={unread.count}
+        signingOut={signingOut}
+        onOpenNotifications={() => goTo('notifications')}
+        onSignOut={() => void runSignOut()}
+      />
+      <IonContent className="main-shell__content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void pullToRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="main-shell__column">
+          <MessageLine text={alert} tone="danger" live="alert" />
+          {PushCardScreens.includes(activeKey) && <BrowserPushCard userId={userId} />}
+          {activeKey === 'home' && <HomeDashboard profile={profile} session={session} />}
+          {activeKey === 'more' && <OtherServicesScreen onNavigate={goTo} />}
+          {activeModule && (
+            <section className="panel module-card" aria-busy={loading}>
+              <div className="module-card__head">
+                <h2 className="module-card__title">{pageTitle}</h2>
+                {loading && <IonSpinner name="crescent" aria-hidden="true" />}
+              </div>
+              <MessageLine text={shown.error} tone="danger" />
+              <ModuleContent
+                key={activeModule}
+                moduleKey={activeModule}
+                data={shown.data}
+                reload={reload}
+                navigate={navigate}
+                onUnreadCountChanged={setUnreadCount}
+                startRefile={startRefile}
+                refileDraft={activeModule === 'file-form' ? refileDraft : null}
+                clearDraft={clearDraft}
+                requestedPollId={requestedPollId}
+                onRequestedPollHandled={pollHandled}
+                requestedFormId={requestedFormId}
+                onRequestedFormHandled={formHandled}
+              />
+            </section>
+          )}
+        </div>
+      </IonContent>
+      <ShellTabs activeTab={activeTabOf(activeKey)} onSelect={goTo} />
+    </IonPage>
+  );
+}
