@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { registerEmployee, requestPasswordReset } from '../api/auth';
+import { PasswordResetScreen } from './account/PasswordResetScreen';
+import { RegistrationScreen } from './account/RegistrationScreen';
 import type { AppServices } from './services';
 
 export interface AccountScreensProps {
@@ -7,15 +10,20 @@ export interface AccountScreensProps {
   onBack(text?: string | null): void;
 }
 
-/** Registration and password reset. */
+/** Registration and password reset. Each starts empty every time it opens. */
 export default function AccountScreens({ view, onBack }: AccountScreensProps) {
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1>{view === 'register' ? 'Register' : 'Forgot password'}</h1>
-        <IonButton fill="clear" onClick={() => onBack(null)}>
-          Back to sign in
-        </IonButton>
+      <IonContent>
+        {view === 'register' ? (
+          <RegistrationScreen key="register" registerEmployee={registerEmployee} onBack={onBack} />
+        ) : (
+          <PasswordResetScreen
+            key="forgot-password"
+            requestPasswordReset={requestPasswordReset}
+            onBack={onBack}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

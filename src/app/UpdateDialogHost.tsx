@@ -1,3 +1,4 @@
+import { UpdateDialog } from './update/UpdateDialog';
 import type { VersionCheckResult } from './versionCheck';
 
 export interface UpdateDialogHostProps {
@@ -8,6 +9,6 @@ export interface UpdateDialogHostProps {
 }
 
 /** The app update dialog above every screen. */
-export default function UpdateDialogHost(_props: UpdateDialogHostProps) {
-  return null;
+export default function UpdateDialogHost(props: UpdateDialogHostProps) {
+  return <UpdateDialog {...props} />;
 }

@@ -78,7 +78,8 @@ type DayPlan = 'normal' | 'late' | 'absent' | 'leave' | 'open' | 'review' | 'ove
 function planMonth(e: EmployeeRow, workdays: string[], isPrevious: boolean): Map<string, DayPlan> {
   const plan = new Map<string, DayPlan>();
   const order = [...workdays].sort(
-    (a, b) => unitHash(`${e.employee_number}:${a}:pick`) - unitHash(`${e.employee_number}:${b}:pick`),
+    (a, b) =>
+      unitHash(`${e.employee_number}:${a}:pick`) - unitHash(`${e.employee_number}:${b}:pick`),
   );
   const take = (kind: DayPlan) => {
     const day = order.find((d) => !plan.has(d));
@@ -94,7 +95,10 @@ function planMonth(e: EmployeeRow, workdays: string[], isPrevious: boolean): Map
     take('open');
     if (e.division === 'Information Technology') take('review');
   }
-  const lates = Math.min(Math.floor(workdays.length / 5), 2 + Math.floor(unitHash(e.employee_number) * 3));
+  const lates = Math.min(
+    Math.floor(workdays.length / 5),
+    2 + Math.floor(unitHash(e.employee_number) * 3),
+  );
   for (let i = 0; i < lates; i += 1) take('late');
   return plan;
 }
@@ -161,9 +165,13 @@ export function seedAttendance(db: Db, ctx: DemoContext): void {
           continue;
         }
         const timeIn =
-          kind === 'late' ? shiftStart + 11 + Math.floor(h('late') * 35) : shiftStart - 25 + Math.floor(h('in') * 32);
+          kind === 'late'
+            ? shiftStart + 11 + Math.floor(h('late') * 35)
+            : shiftStart - 25 + Math.floor(h('in') * 32);
         const timeOut =
-          kind === 'overnight' ? 24 * 60 + 40 + Math.floor(h('on') * 20) : shiftEnd + Math.floor(h('out') * 50);
+          kind === 'overnight'
+            ? 24 * 60 + 40 + Math.floor(h('on') * 20)
+            : shiftEnd + Math.floor(h('out') * 50);
         if (kind !== 'review') punch(date, 'Check In', timeIn, sec('in'));
         if (!fieldBased) {
           const breakOut = 12 * 60 + Math.floor(h('bo') * 10);

@@ -69,7 +69,11 @@ function seed(db: Db, ctx: DemoContext): void {
   const day = 24 * 60;
   for (const e of employees) {
     const thread: [sender: 'employee' | 'hr', body: string, minutesAgo: number][] = [
-      ['hr', `Good morning, ${e.first_name}! Welcome to HR Chat. How can we help you today?`, 9 * day],
+      [
+        'hr',
+        `Good morning, ${e.first_name}! Welcome to HR Chat. How can we help you today?`,
+        9 * day,
+      ],
       [
         'employee',
         'Hi HR, may I request a certificate of employment? It is for my visa application.',
@@ -139,7 +143,7 @@ export const chatGroup: RouteGroup = {
          VALUES (?, ?, ?, ?, ?)`,
       );
       const find = db.prepare(`SELECT ${columns} FROM chat_messages WHERE id = ?`);
-      const [sent, reply] = db.transaction(() => {
+      const { sent, reply } = db.transaction(() => {
         const sentId = insert.run(
           user.employeeId,
           'employee',
@@ -154,7 +158,7 @@ export const chatGroup: RouteGroup = {
           cannedReply(body.body, employee?.first_name ?? user.name),
           now,
         ).lastInsertRowid;
-        return [find.get(sentId) as MessageRow, find.get(replyId) as MessageRow];
+        return { sent: find.get(sentId) as MessageRow, reply: find.get(replyId) as MessageRow };
       })();
       return c.json({ data: record(sent), reply: record(reply) }, 201);
     });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AppEnv } from '../context';
 import { encodePng, type Rgb } from '../png';
@@ -6,6 +7,15 @@ import { encodePng, type Rgb } from '../png';
  * Small real files for the seeded content: one-page PDF letters and simple PNG pictures, made
  * here so the demo serves files that actual viewers open.
  */
+
+/** The employer named on the demo letters. */
+export const CompanyName = 'Orvane Holdings Philippines, Inc.';
+export const HrManagerSignature = 'Maria Angelica R. Santos, HR Manager';
+
+/** A stored-file folder no one can guess, so a file's address is as private as its record. */
+export function privateFolder(prefix: string): string {
+  return `${prefix}/${randomBytes(9).toString('base64url')}`;
+}
 
 export interface PdfLetter {
   /** Document title (shown in the heading and in the file's metadata). */

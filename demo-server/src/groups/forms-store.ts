@@ -181,8 +181,7 @@ export function findOwnRequest(db: Db, id: number, viewer: Viewer): RequestRow |
 
 export function findRequest(db: Db, id: number): RequestRow | undefined {
   return db.prepare(`${requestSelect} WHERE r.id = ? AND r.withdrawn_at IS NULL`).get(id) as
-    | RequestRow
-    | undefined;
+    RequestRow | undefined;
 }
 
 export function requestSteps(db: Db, requestId: number): StepRow[] {

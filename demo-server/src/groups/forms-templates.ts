@@ -52,7 +52,12 @@ export const formTypeDefinitions: readonly FormTypeDefinition[] = [
       { name: 'date_to', label: 'End date', type: 'date' },
       { name: 'number_of_days', label: 'Number of days', type: 'Number' },
       { label: 'Reason for leave' },
-      { key: 'contact_number', title: 'Contact number while on leave', type: 'tel', required: false },
+      {
+        key: 'contact_number',
+        title: 'Contact number while on leave',
+        type: 'tel',
+        required: false,
+      },
       { name: 'handover_to', label: 'Work handed over to', required: 0 },
     ],
   },
@@ -230,7 +235,10 @@ export function distinctFields(fields: readonly TemplateField[]): TemplateField[
   const byName = new Map<string, TemplateField>();
   for (const field of fields) {
     const earlier = byName.get(field.name);
-    byName.set(field.name, earlier ? { ...field, required: field.required || earlier.required } : field);
+    byName.set(
+      field.name,
+      earlier ? { ...field, required: field.required || earlier.required } : field,
+    );
   }
   const wholeNumber = (name: string) => /^(0|[1-9][0-9]*)$/.test(name);
   const numbered = [...byName.values()]

@@ -1,9 +1,18 @@
 import type { RouteGroup } from '../context';
+import { approvalsGroup } from './approvals';
+import { attendanceHistoryGroup } from './attendance-history';
 import { authGroup } from './auth';
+import { chatGroup } from './chat';
 import { companyGroup } from './company';
+import { contentGroup } from './content';
+import { formsGroup } from './forms';
+import { mobileAttendanceGroup } from './mobileAttendance';
 import { notificationsGroup } from './notifications';
+import { payslipsGroup } from './payslips';
+import { pollsGroup } from './polls';
 import { profileGroup } from './profile';
 import { pushGroup } from './push';
+import { suggestionsGroup } from './suggestions';
 import { versionGroup } from './version';
 
 /**
@@ -17,4 +26,13 @@ export const routeGroups: readonly RouteGroup[] = [
   versionGroup,
   notificationsGroup,
   pushGroup,
+  contentGroup,
+  attendanceHistoryGroup,
+  payslipsGroup,
+  pollsGroup,
+  suggestionsGroup,
+  chatGroup,
+  mobileAttendanceGroup,
+  formsGroup,
+  approvalsGroup,
 ];

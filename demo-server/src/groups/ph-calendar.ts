@@ -53,6 +53,11 @@ export function manilaIso(date: string, minutes: number, seconds = 0): string {
   return `${on}T${pad(Math.floor(rest / 60))}:${pad(rest % 60)}:${pad(seconds)}+08:00`;
 }
 
+/** The instant (ISO 8601, UTC) `days` before a date, at a Manila time of day in minutes. */
+export function manilaDaysBefore(date: string, days: number, minutes: number): string {
+  return new Date(manilaIso(addDays(date, -days), minutes)).toISOString();
+}
+
 export function addDays(date: string, days: number): string {
   const [y, m, d] = parts(date);
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);

@@ -50,7 +50,8 @@ const pool: { subject: string; message: string; status: Status; response: string
   },
   {
     subject: 'Payslip release by e-mail',
-    message: 'Please also send payslips to our personal e-mail, password protected, for our records.',
+    message:
+      'Please also send payslips to our personal e-mail, password protected, for our records.',
     status: 'closed',
     response: 'Payslips stay in the app for data privacy reasons; you can open them any time.',
   },
@@ -137,7 +138,9 @@ export const suggestionsGroup: RouteGroup = {
           )
           .run(user.employeeId, body.subject, body.message, now, now).lastInsertRowid,
       );
-      const row = db.prepare(`SELECT ${columns} FROM suggestions WHERE id = ?`).get(id) as SuggestionRow;
+      const row = db
+        .prepare(`SELECT ${columns} FROM suggestions WHERE id = ?`)
+        .get(id) as SuggestionRow;
       return c.json(
         { message: 'Thank you! Your suggestion has been sent to HR.', suggestion: record(row) },
         201,

@@ -13,7 +13,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ProfileRecord } from '../../api/employee';
+import type { ProfileRecord } from '../home/profile';
 import type { FormRequest } from '../../forms/model';
 import { BrowserPushCard } from '../../push/browserPush';
 import type { StopNativePush } from '../../push/nativePush';
@@ -39,6 +39,7 @@ import {
   userIdText,
 } from './shellView';
 import { signOut } from './signOut';
+import { useKeyboardScroll } from './useKeyboardScroll';
 import { useUnreadCount } from './useUnreadCount';
 import './mainShell.css';
 
@@ -77,6 +78,8 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   const loadGuard = useAsyncGuard();
   const profileGuard = useAsyncGuard();
   const signOutGuard = useAsyncGuard();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  useKeyboardScroll(contentRef);
 
   const goTo = useCallback((key: ModuleKey) => {
     activeKeyRef.current = key;
@@ -112,7 +115,9 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
       const fetcher = services.moduleFetchers[key];
       try {
         // A forced load goes to the network alone: the cache is neither read nor written.
-        const answer = force ? await fetcher() : await services.cachedFetch(`module:${key}`, fetcher);
+        const answer = force
+          ? await fetcher()
+          : await services.cachedFetch(`module:${key}`, fetcher);
         if (!stillShown()) return;
         setView({ key, data: answer, error: null });
         if (key === 'notifications') setUnreadCount(unreadCountOf(answer));
@@ -266,7 +271,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
         onOpenNotifications={() => goTo('notifications')}
         onSignOut={() => void runSignOut()}
       />
-      <IonContent className="main-shell__content">
+      <IonContent ref={contentRef} className="main-shell__content">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void pullToRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>

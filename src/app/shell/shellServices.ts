@@ -5,12 +5,7 @@
 import { fetchPendingApprovals } from '../../api/approvals';
 import { fetchAttendance } from '../../api/attendance';
 import { cachedFetch } from '../../api/cache';
-import {
-  fetchAnnouncements,
-  fetchDocuments,
-  fetchMemos,
-  fetchPolicies,
-} from '../../api/content';
+import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { fetchProfile, type ProfileRecord } from '../../api/employee';
 import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';

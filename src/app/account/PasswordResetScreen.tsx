@@ -1,0 +1,83 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import type { FormEvent } from 'react';
+import { resetLinkErrorText } from '../../api/errorText';
+import { MessageLine } from '../../ui/MessageLine';
+import { useAsyncGuard } from '../../ui/asyncGuard';
+import { answerMessage } from './answerMessage';
+import { BrandBlock } from './BrandBlock';
+import '../signIn.css';
+import './account.css';
+
+export const ResetLinkSentText = 'Password reset link sent. Please check your email.';
+
+export interface PasswordResetScreenProps {
+  requestPasswordReset(email: string): Promise<unknown>;
+  onBack(notice?: string | null): void;
+}
+
+/** Asks the backend to e-mail a password reset link. */
+export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordResetScreenProps) {
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const guard = useAsyncGuard();
+  const ids = useId();
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (busy) return;
+    const isCurrent = guard.begin();
+    setBusy(true);
+    setMessage(null);
+    setSent(false);
+    try {
+      const answer = await requestPasswordReset(email.trim());
+      if (!isCurrent()) return;
+      setMessage(answerMessage(answer, ResetLinkSentText));
+      setSent(true);
+    } catch (failure) {
+      if (!isCurrent()) return;
+      setMessage(resetLinkErrorText(failure));
+    }
+    setBusy(false);
+  }
+
+  return (
+    <main className="sign-in__column account-screen">
+      <BrandBlock heading="Employee Application" />
+      <section className="panel">
+        <h2 className="account-heading">Reset your password</h2>
+        <p className="account-lead">Enter the email address linked to your employee account.</p>
+        <form onSubmit={submit} noValidate>
+          <div className="text-field">
+            <label htmlFor={`${ids}-email`}>Email</label>
+            <input
+              id={`${ids}-email`}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              name="email"
+              required
+              autoFocus
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </div>
+          <MessageLine text={message} tone={sent ? 'success' : 'danger'} />
+          <button type="submit" className="solid-button" disabled={busy}>
+            {busy ? 'Sending reset link...' : 'Email password reset link'}
+          </button>
+        </form>
+        <p className="account-footer">
+          <button type="button" className="text-button account-back" onClick={() => onBack(null)}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+            Back to sign in
+          </button>
+        </p>
+      </section>
+    </main>
+  );
+}

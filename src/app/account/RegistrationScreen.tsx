@@ -1,0 +1,158 @@
+import { useId, useState } from 'react';
+import type { FormEvent } from 'react';
+import type { Registration } from '../../api/auth';
+import { registrationErrorText } from '../../api/errorText';
+import { MessageLine } from '../../ui/MessageLine';
+import { useAsyncGuard } from '../../ui/asyncGuard';
+import { answerMessage } from './answerMessage';
+import { BrandBlock } from './BrandBlock';
+import '../signIn.css';
+import './account.css';
+
+export const RegistrationSucceededText = 'Registration successful. You can now sign in.';
+export const RegistrationFailedText = 'Unable to create your account.';
+
+export interface RegistrationScreenProps {
+  registerEmployee(registration: Registration): Promise<unknown>;
+  /** Back to sign-in, with the notice to show there (none when the user just leaves). */
+  onBack(notice?: string | null): void;
+}
+
+/** Creates an account for an employee whose HR record exists, proven by number and birthday. */
+export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScreenProps) {
+  const [employeeId, setEmployeeId] = useState('');
+  const [birthday, setBirthday] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirmation, setShowConfirmation] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const guard = useAsyncGuard();
+  const ids = useId();
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (busy) return;
+    const isCurrent = guard.begin();
+    setBusy(true);
+    setError(null);
+    try {
+      // The two passwords go as typed: the backend compares them.
+      const answer = await registerEmployee({
+        employee_id: employeeId.trim(),
+        birthday,
+        email: email.trim(),
+        password,
+        password_confirmation: confirmation,
+      });
+      if (!isCurrent()) return;
+      onBack(answerMessage(answer, RegistrationSucceededText));
+      return;
+    } catch (failure) {
+      if (!isCurrent()) return;
+      setError(registrationErrorText(failure, RegistrationFailedText));
+    }
+    setBusy(false);
+  }
+
+  return (
+    <main className="sign-in__column account-screen">
+      <BrandBlock heading="Create Employee Account" />
+      <section className="panel">
+        <p className="message-line message-line--medium account-note">
+          Verify your employee record using your Employee ID and birthday.
+        </p>
+        <form onSubmit={submit} noValidate>
+          <div className="text-field">
+            <label htmlFor={`${ids}-employee-id`}>Employee ID</label>
+            <input
+              id={`${ids}-employee-id`}
+              type="text"
+              autoComplete="username"
+              name="employee_id"
+              required
+              value={employeeId}
+              onChange={(event) => setEmployeeId(event.target.value)}
+            />
+          </div>
+          <div className="text-field">
+            <label htmlFor={`${ids}-birthday`}>Birthday</label>
+            <input
+              id={`${ids}-birthday`}
+              type="date"
+              name="birthday"
+              required
+              value={birthday}
+              onChange={(event) => setBirthday(event.target.value)}
+            />
+          </div>
+          <div className="text-field">
+            <label htmlFor={`${ids}-email`}>Email</label>
+            <input
+              id={`${ids}-email`}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              name="email"
+              required
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </div>
+          <div className="text-field account-field--with-check">
+            <label htmlFor={`${ids}-password`}>Password</label>
+            <input
+              id={`${ids}-password`}
+              type={showPassword ? 'text' : 'password'}
+              autoComplete="new-password"
+              name="password"
+              required
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+          </div>
+          <label className="check-field">
+            <input
+              type="checkbox"
+              checked={showPassword}
+              onChange={(event) => setShowPassword(event.target.checked)}
+            />
+            Show password
+          </label>
+          <div className="text-field account-field--with-check">
+            <label htmlFor={`${ids}-confirmation`}>Confirm Password</label>
+            <input
+              id={`${ids}-confirmation`}
+              type={showConfirmation ? 'text' : 'password'}
+              autoComplete="new-password"
+              name="password_confirmation"
+              required
+              value={confirmation}
+              onChange={(event) => setConfirmation(event.target.value)}
+            />
+          </div>
+          <label className="check-field">
+            <input
+              type="checkbox"
+              checked={showConfirmation}
+              onChange={(event) => setShowConfirmation(event.target.checked)}
+            />
+            Show confirm password
+          </label>
+          <MessageLine text={error} tone="danger" />
+          <button type="submit" className="solid-button" disabled={busy}>
+            {busy ? 'Creating account...' : 'Register'}
+          </button>
+        </form>
+      </section>
+      <p className="account-footer">
+        Already have an account?{' '}
+        <button type="button" className="text-button" onClick={() => onBack(null)}>
+          Sign in
+        </button>
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,209 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { BinaryAnswer } from '../../api/client';
+import type { Session } from '../session';
+import { HomeDashboard } from './HomeDashboard';
+import type { ProfileRecord } from './profile';
+
+const session: Session = {
+  token: 't',
+  user: {
+    id: 7,
+    name: 'Juan Dela Cruz',
+    employee_id: 'ORV-10057',
+    employee: { division: 'Operations', position: 'Field Officer' },
+  },
+};
+
+const profile: ProfileRecord = {
+  full_name: 'Juan Miguel O. Dela Cruz',
+  position: 'Operations Analyst',
+  division: 'Operations',
+  employee_id: 'ORV-10057',
+  email: 'juan.delacruz@orvane.ph',
+  birthday: '1991-11-03',
+  sss_number: '34-5678901-2',
+  spouse_name: 'Carla Dela Cruz',
+  children: [{ full_name: 'Lucas Dela Cruz' }],
+};
+
+/** A 1×1 PNG, so the image really draws. */
+async function pngAnswer(): Promise<BinaryAnswer> {
+  const canvas = new OffscreenCanvas(1, 1);
+  canvas.getContext('2d')?.fillRect(0, 0, 1, 1);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return { blob, type: 'image/png', size: blob.size };
+}
+
+const emptyAnswer = (): Promise<BinaryAnswer> =>
+  Promise.resolve({ blob: new Blob([]), type: '', size: 0 });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('HomeDashboard', () => {
+  it("shows the profile's record in its cards", async () => {
+    render(<HomeDashboard profile={profile} session={session} fetchPhoto={emptyAnswer} />);
+    await expect
+      .element(page.getByRole('heading', { name: 'Juan Miguel O. Dela Cruz' }))
+      .toBeVisible();
+    await expect.element(page.getByText('Operations Analyst')).toBeVisible();
+    await expect.element(page.getByText('ORV-10057')).toBeVisible();
+    const personal = page.getByRole('region', { name: 'Personal information' });
+    await expect.element(personal.getByText('Nov 3, 1991')).toBeVisible();
+    await expect.element(personal.getByText('juan.delacruz@orvane.ph')).toBeVisible();
+    const payroll = page.getByRole('region', { name: 'Government and bank records' });
+    await expect.element(payroll.getByText('34-5678901-2')).toBeVisible();
+    expect(payroll.getByText('Not on record').elements()).toHaveLength(4);
+    const family = page.getByRole('region', { name: 'Family record' });
+    await expect.element(family.getByText('Carla Dela Cruz')).toBeVisible();
+    await expect.element(family.getByText('Lucas Dela Cruz')).toBeVisible();
+    // The child without a birthdate shows the gap beneath the name.
+    expect(family.getByText('Not on record').elements()).toHaveLength(1);
+    await expect
+      .element(
+        page.getByText(
+          'For corrections, coordinate with HR so your official employee record stays updated.',
+        ),
+      )
+      .toBeVisible();
+  });
+
+  it("falls back to the sign-in answer and shows every row as missing before the profile arrives", async () => {
+    const fetchPhoto = vi.fn(emptyAnswer);
+    render(<HomeDashboard profile={null} session={session} fetchPhoto={fetchPhoto} />);
+    await expect.element(page.getByRole('heading', { name: 'Juan Dela Cruz' })).toBeVisible();
+    await expect.element(page.getByText('Field Officer')).toBeVisible();
+    await expect.element(page.getByText('Operations')).toBeVisible();
+    await expect.element(page.getByText('JD', { exact: true })).toBeVisible();
+    // 12 rows of the three cards, the spouse and the empty list of children.
+    expect(page.getByText('Not on record').elements()).toHaveLength(14);
+    // Without the profile's employee number there is no photo request.
+    expect(fetchPhoto).not.toHaveBeenCalled();
+  });
+
+  it('shows the slot it is given last', async () => {
+    render(
+      <HomeDashboard
+        profile={profile}
+        session={session}
+        fetchPhoto={emptyAnswer}
+        attendanceSlot={<section aria-label="Mobile attendance">card</section>}
+      />,
+    );
+    const slot = page.getByRole('region', { name: 'Mobile attendance' });
+    await expect.element(slot).toBeVisible();
+    expect(slot.element().parentElement?.lastElementChild).toBe(slot.element());
+  });
+});
+
+describe('profile photo', () => {
+  it('shows the photo, and the initials for an empty answer', async () => {
+    const { rerender } = render(
+      <HomeDashboard profile={profile} session={session} fetchPhoto={pngAnswer} />,
+    );
+    await expect
+      .element(page.getByRole('img', { name: 'Juan Miguel O. Dela Cruz profile' }))
+      .toBeVisible();
+
+    rerender(
+      <HomeDashboard
+        profile={{ ...profile, employee_id: 'ORV-2' }}
+        session={session}
+        fetchPhoto={emptyAnswer}
+      />,
+    );
+    await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
+    expect(page.getByRole('img').elements()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    [
+      'bytes that are no image',
+      () => {
+        const blob = new Blob(['not a picture'], { type: 'image/png' });
+        return Promise.resolve({ blob, type: 'image/png', size: blob.size });
+      },
+    ],
+  ])('falls back to the initials after %s', async (_case, fetchPhoto) => {
+    render(<HomeDashboard profile={profile} session={session} fetchPhoto={fetchPhoto} />);
+    await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
+    await new Promise((done) => setTimeout(done, 100));
+    await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
+    expect(page.getByRole('img').elements()).toHaveLength(0);
+  });
+
+  it('asks again when the employee number changes and releases the old image', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const fetchPhoto = vi.fn(pngAnswer);
+    const { rerender, unmount } = render(
+      <HomeDashboard profile={profile} session={session} fetchPhoto={fetchPhoto} />,
+    );
+    await expect.element(page.getByRole('img')).toBeVisible();
+    const first = create.mock.results[0]?.value as string;
+
+    // A new profile answer with the same number asks nothing again.
+    rerender(<HomeDashboard profile={{ ...profile }} session={session} fetchPhoto={fetchPhoto} />);
+    expect(fetchPhoto).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <HomeDashboard
+        profile={{ ...profile, employee_id: 'ORV-2' }}
+        session={session}
+        fetchPhoto={fetchPhoto}
+      />,
+    );
+    expect(revoke).toHaveBeenCalledWith(first);
+    await expect.poll(() => create.mock.calls.length).toBe(2);
+    expect(fetchPhoto).toHaveBeenCalledTimes(2);
+    const second = create.mock.results[1]?.value as string;
+    await expect.element(page.getByRole('img')).toHaveAttribute('src', second);
+
+    unmount();
+    expect(revoke).toHaveBeenCalledWith(second);
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const late = deferred<BinaryAnswer>();
+    const { unmount } = render(
+      <HomeDashboard profile={profile} session={session} fetchPhoto={() => late.promise} />,
+    );
+    unmount();
+    late.resolve(await pngAnswer());
+    await new Promise((done) => setTimeout(done, 50));
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('drops the answer for an employee number that has since changed', async () => {
+    const first = deferred<BinaryAnswer>();
+    const second = deferred<BinaryAnswer>();
+    const answers = [first.promise, second.promise];
+    const fetchPhoto = () => answers.shift() ?? emptyAnswer();
+    const { rerender } = render(
+      <HomeDashboard profile={profile} session={session} fetchPhoto={fetchPhoto} />,
+    );
+    rerender(
+      <HomeDashboard
+        profile={{ ...profile, employee_id: 'ORV-2' }}
+        session={session}
+        fetchPhoto={fetchPhoto}
+      />,
+    );
+    second.resolve(await emptyAnswer());
+    first.resolve(await pngAnswer());
+    await new Promise((done) => setTimeout(done, 50));
+    expect(page.getByRole('img').elements()).toHaveLength(0);
+    await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,140 @@
+import { IonIcon } from '@ionic/react';
+import { idCardOutline, businessOutline, personOutline } from 'ionicons/icons';
+import { useId } from 'react';
+import type { ReactNode } from 'react';
+import { fetchProfilePhoto } from '../../api/employee';
+import { moduleEntry, tabEntry } from '../seams/catalogue';
+import type { Session } from '../session';
+import { ProfileCard, RecordValue } from './ProfileCard';
+import {
+  CorrectionsNote,
+  familyRecord,
+  greetingFor,
+  heroTexts,
+  initialsOf,
+  NotOnRecord,
+  photoKeyOf,
+  profileCards,
+} from './profile';
+import type { ProfileCardKey, ProfileRecord } from './profile';
+import { useProfilePhoto } from './useProfilePhoto';
+import type { FetchPhoto } from './useProfilePhoto';
+import './home.css';
+
+const personalIcon = personOutline;
+
+const cardIcons: Record<ProfileCardKey, string> = {
+  personal: personalIcon,
+  payroll: moduleEntry('memos')?.icon ?? personalIcon,
+  emergency: moduleEntry('chat')?.icon ?? personalIcon,
+};
+const familyIcon = tabEntry('more')?.icon ?? personalIcon;
+
+export interface HomeDashboardProps {
+  profile: ProfileRecord | null;
+  session: Session;
+  /** The attendance card, shown last. */
+  attendanceSlot?: ReactNode;
+  /** The photo request; the backend's by default. */
+  fetchPhoto?: FetchPhoto;
+}
+
+/** The signed-in employee's home: greeting, the HR record in read-only cards, attendance. */
+export function HomeDashboard({
+  profile,
+  session,
+  attendanceSlot,
+  fetchPhoto = fetchProfilePhoto,
+}: HomeDashboardProps) {
+  const hero = heroTexts(profile, session);
+  const photo = useProfilePhoto(photoKeyOf(profile), fetchPhoto);
+  const family = familyRecord(profile);
+  const nameId = useId();
+  const childrenId = useId();
+
+  return (
+    <div className="home-dashboard">
+      <section className="panel home-hero" aria-labelledby={nameId}>
+        <div className="home-hero__identity">
+          {photo.url !== null ? (
+            <img
+              className="home-avatar"
+              src={photo.url}
+              alt={`${hero.name} profile`}
+              onError={photo.onBroken}
+            />
+          ) : (
+            <span className="home-avatar home-avatar--initials" aria-hidden="true">
+              {initialsOf(hero.name)}
+            </span>
+          )}
+          <div className="home-hero__texts">
+            <p className="home-hero__greeting">{greetingFor()}</p>
+            <h2 id={nameId} className="home-hero__name">
+              {hero.name}
+            </h2>
+            <p className="home-hero__position">{hero.position}</p>
+          </div>
+        </div>
+        <ul className="home-hero__chips">
+          <li className="home-chip">
+            <IonIcon icon={businessOutline} aria-hidden="true" />
+            {hero.division}
+          </li>
+          <li className="home-chip">
+            <IonIcon icon={idCardOutline} aria-hidden="true" />
+            {hero.employeeNumber}
+          </li>
+        </ul>
+      </section>
+
+      {profileCards(profile).map((card) => (
+        <ProfileCard
+          key={card.key}
+          eyebrow={card.eyebrow}
+          title={card.title}
+          icon={cardIcons[card.key]}
+          rows={card.rows}
+        />
+      ))}
+
+      <ProfileCard
+        eyebrow="Family"
+        title="Family record"
+        icon={familyIcon}
+        rows={[{ label: 'Spouse', value: family.spouse }]}
+      >
+        <p id={childrenId} className="profile-children__label">
+          Children
+        </p>
+        {family.children.length === 0 ? (
+          <p className="profile-children__none">
+            <span className="record-missing">{NotOnRecord}</span>
+          </p>
+        ) : (
+          <ul className="profile-children" aria-labelledby={childrenId}>
+            {family.children.map((child, index) => (
+              <li key={index} className="profile-child">
+                <IonIcon icon={personalIcon} aria-hidden="true" />
+                <div>
+                  <p className="profile-child__name">
+                    <RecordValue value={child.name} />
+                  </p>
+                  <p className="profile-child__birthdate">
+                    <RecordValue value={child.birthdate} />
+                  </p>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </ProfileCard>
+
+      <p className="home-note">{CorrectionsNote}</p>
+
+      {attendanceSlot}
+    </div>
+  );
+}
+
+export default HomeDashboard;

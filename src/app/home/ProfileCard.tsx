@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import { useId } from 'react';
+import type { ReactNode } from 'react';
+import { NotOnRecord } from './profile';
+import type { ProfileRowValue } from './profile';
+
+/** A value, or "Not on record" in the muted style when there is none. */
+export function RecordValue({ value }: { value: string | null }) {
+  return value === null ? <span className="record-missing">{NotOnRecord}</span> : <>{value}</>;
+}
+
+/** One labelled value of a record card. */
+export function ProfileRow({ label, value }: ProfileRowValue) {
+  return (
+    <div className="profile-row">
+      <dt>{label}</dt>
+      <dd>
+        <RecordValue value={value} />
+      </dd>
+    </div>
+  );
+}
+
+export interface ProfileCardProps {
+  eyebrow: string;
+  title: string;
+  icon: string;
+  rows: ProfileRowValue[];
+  /** Shown below the rows (the family card's children). */
+  children?: ReactNode;
+}
+
+/** A read-only card of the employee's record. */
+export function ProfileCard({ eyebrow, title, icon, rows, children }: ProfileCardProps) {
+  const titleId = useId();
+  return (
+    <section className="panel profile-card" aria-labelledby={titleId}>
+      <header className="profile-card__header">
+        <span className="profile-card__icon">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <div>
+          <p className="eyebrow">{eyebrow}</p>
+          <h2 id={titleId} className="profile-card__title">
+            {title}
+          </h2>
+        </div>
+      </header>
+      <dl className="profile-rows">
+        {rows.map((row) => (
+          <ProfileRow key={row.label} label={row.label} value={row.value} />
+        ))}
+      </dl>
+      {children}
+    </section>
+  );
+}

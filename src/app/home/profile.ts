@@ -1,0 +1,190 @@
+/**
+ * The employee's own HR record as the home dashboard shows it: the texts of the hero card, the
+ * rows of the record cards and their "Not on record" fallbacks. Every field may be missing, null
+ * or of an odd type; nothing here throws on any of them.
+ */
+import type { ProfileChild, ProfileRecord } from '../../api/employee';
+import { formatMediumDate } from '../../api/format';
+import type { Session } from '../session';
+
+export type { ProfileChild, ProfileRecord };
+
+export const NotOnRecord = 'Not on record';
+export const DefaultPosition = 'ORVANE employee';
+export const DefaultDivision = 'Employee Portal';
+export const DefaultEmployeeNumber = 'Employee';
+export const CorrectionsNote =
+  'For corrections, coordinate with HR so your official employee record stays updated.';
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Fields)
+    : null;
+}
+
+/**
+ * A value as display text when it is present: not missing, and its text trimmed is not empty.
+ * Numbers count (0 shows as "0"); objects and lists sent by mistake count as absent.
+ */
+export function presentText(value: unknown): string | null {
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+    text = String(value);
+  } else return null;
+  return text.trim() === '' ? null : text;
+}
+
+/** The first letters of the first two words, upper-cased; "HR" when the name has no words. */
+export function initialsOf(name: unknown): string {
+  const words = (presentText(name) ?? '')
+    .split(' ')
+    .map((word) => word.trim())
+    .filter((word) => word !== '')
+    .slice(0, 2);
+  const initials = words.map((word) => (Array.from(word)[0] ?? '').toUpperCase()).join('');
+  return initials === '' ? 'HR' : initials;
+}
+
+/** The greeting for the device's local hour. */
+export function greetingFor(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/**
+ * A calendar date (YYYY-MM-DD) as abbreviated month, day and year in "en-PH", read as the local
+ * midnight that starts it so every time zone shows the day sent. No value gives null (the row then
+ * shows "Not on record"); a value that does not read as a date is shown as it came.
+ */
+export function formatBirthday(date: unknown): string | null {
+  if (presentText(date) === null) return null;
+  return formatMediumDate(date);
+}
+
+export interface HeroTexts {
+  name: string;
+  position: string;
+  division: string;
+  employeeNumber: string;
+}
+
+/** The hero card's texts: the profile's own, else the sign-in answer's, else the defaults. */
+export function heroTexts(profile: unknown, session: Session | null | undefined): HeroTexts {
+  const record = fieldsOf(profile);
+  const user = fieldsOf(session?.user);
+  const employee = fieldsOf(user?.employee);
+  return {
+    name: presentText(record?.full_name) ?? presentText(user?.name) ?? '',
+    position: presentText(record?.position) ?? presentText(employee?.position) ?? DefaultPosition,
+    division: presentText(record?.division) ?? presentText(employee?.division) ?? DefaultDivision,
+    employeeNumber:
+      presentText(record?.employee_id) ?? presentText(user?.employee_id) ?? DefaultEmployeeNumber,
+  };
+}
+
+/** The profile's own employee number, which is what the photo request waits for. */
+export function photoKeyOf(profile: unknown): string | null {
+  return presentText(fieldsOf(profile)?.employee_id);
+}
+
+export interface ProfileRowValue {
+  label: string;
+  /** Display text, or null for "Not on record". */
+  value: string | null;
+}
+
+export type ProfileCardKey = 'personal' | 'payroll' | 'emergency';
+
+export interface ProfileCardContent {
+  key: ProfileCardKey;
+  eyebrow: string;
+  title: string;
+  rows: ProfileRowValue[];
+}
+
+type RowSource = [label: string, read: (record: Fields | null) => string | null];
+
+const field =
+  (name: keyof ProfileRecord) =>
+  (record: Fields | null): string | null =>
+    presentText(record?.[name]);
+
+const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: RowSource[] }[] = [
+  {
+    key: 'personal',
+    eyebrow: 'Personal',
+    title: 'Personal information',
+    rows: [
+      ['Email', field('email')],
+      ['Contact number', field('contact_number')],
+      ['Birthday', (record) => formatBirthday(record?.birthday)],
+      ['Current address', field('current_address')],
+      ['Permanent address', field('permanent_address')],
+    ],
+  },
+  {
+    key: 'payroll',
+    eyebrow: 'Payroll',
+    title: 'Government and bank records',
+    rows: [
+      ['SSS', field('sss_number')],
+      ['PhilHealth', field('philhealth_number')],
+      ['Pag-IBIG', field('pagibig_number')],
+      ['TIN', field('tin_number')],
+      ['Maybank account number', field('maybank_account_number')],
+    ],
+  },
+  {
+    key: 'emergency',
+    eyebrow: 'Emergency',
+    title: 'Emergency contact',
+    rows: [
+      ['Contact person', field('emergency_contact_name')],
+      ['Contact number', field('emergency_contact_number')],
+    ],
+  },
+];
+
+/** The personal, payroll and emergency cards with their rows, in the order shown. */
+export function profileCards(profile: unknown): ProfileCardContent[] {
+  const record = fieldsOf(profile);
+  return cardSources.map(({ key, eyebrow, title, rows }) => ({
+    key,
+    eyebrow,
+    title,
+    rows: rows.map(([label, read]) => ({ label, value: read(record) })),
+  }));
+}
+
+export interface ChildRecord {
+  /** Display texts, or null for "Not on record". */
+  name: string | null;
+  birthdate: string | null;
+}
+
+export interface FamilyRecord {
+  spouse: string | null;
+  /** Empty when the record lists no children, or `children` is not a list at all. */
+  children: ChildRecord[];
+}
+
+/** The family card's content. */
+export function familyRecord(profile: unknown): FamilyRecord {
+  const record = fieldsOf(profile);
+  const listed: unknown[] = Array.isArray(record?.children) ? record.children : [];
+  return {
+    spouse: presentText(record?.spouse_name),
+    children: listed.map((entry) => {
+      const child = fieldsOf(entry);
+      return {
+        name: presentText(child?.full_name),
+        birthdate: formatBirthday(child?.birthdate),
+      };
+    }),
+  };
+}

@@ -1,0 +1,97 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonModal,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import type { FormEvent } from 'react';
+import { MessageLine } from '../../ui/MessageLine';
+import type { PasswordChangeForm, PasswordValues } from './usePasswordChange';
+
+export const PasswordSheetTitle = 'Update Password';
+export const PasswordNote = 'Use at least 8 characters and avoid passwords used on other accounts.';
+
+/** The sheet opens at 92 % of the screen and can be dragged shut, back, or to full height. */
+const breakpoints = [0, 0.92, 1];
+
+const fields: {
+  name: keyof PasswordValues;
+  label: string;
+  autocomplete: 'current-password' | 'new-password';
+}[] = [
+  { name: 'current', label: 'Current password', autocomplete: 'current-password' },
+  { name: 'next', label: 'New password', autocomplete: 'new-password' },
+  { name: 'confirmation', label: 'Confirm new password', autocomplete: 'new-password' },
+];
+
+export interface PasswordSheetProps {
+  isOpen: boolean;
+  onClose(): void;
+  form: PasswordChangeForm;
+}
+
+/** The bottom sheet in which the employee changes the account password. */
+export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    void form.submit();
+  }
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={breakpoints}
+      initialBreakpoint={0.92}
+      aria-label={PasswordSheetTitle}
+      className="password-sheet"
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{PasswordSheetTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={onClose}>Close</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <form className="password-form" onSubmit={submit} noValidate>
+          <p className="password-form__note">{PasswordNote}</p>
+          {fields.map(({ name, label, autocomplete }) => (
+            <IonInput
+              key={name}
+              className="password-form__field"
+              label={label}
+              labelPlacement="stacked"
+              fill="outline"
+              type={form.showPasswords ? 'text' : 'password'}
+              autocomplete={autocomplete}
+              minlength={name === 'current' ? undefined : 8}
+              required
+              value={form.values[name]}
+              onIonInput={(event) => form.setValue(name, String(event.detail.value ?? ''))}
+            />
+          ))}
+          <IonToggle
+            className="password-form__toggle"
+            justify="space-between"
+            checked={form.showPasswords}
+            onIonChange={(event) => form.setShowPasswords(event.detail.checked)}
+          >
+            Show passwords
+          </IonToggle>
+          <MessageLine text={form.success} tone="success" live="status" />
+          <MessageLine text={form.error} tone="danger" live="alert" />
+          <IonButton type="submit" expand="block" disabled={form.busy}>
+            {form.busy ? 'Updating password...' : 'Update password'}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonModal>
+  );
+}

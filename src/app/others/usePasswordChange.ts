@@ -1,0 +1,102 @@
+/**
+ * The password change form: its values, the two client checks (length, then match) and the
+ * request. The values live as long as the Others screen, so they survive closing the sheet.
+ */
+import { useCallback, useState } from 'react';
+import type { PasswordChange } from '../../api/employee';
+import { apiErrorText } from '../../api/errorText';
+import { useAsyncGuard } from '../../ui/asyncGuard';
+import { answerMessage } from '../account/answerMessage';
+
+export const MinPasswordLength = 8;
+export const PasswordTooShortText = 'New password must contain at least 8 characters.';
+export const PasswordMismatchText = 'New password and confirmation do not match.';
+export const PasswordUpdatedText = 'Password updated successfully.';
+export const PasswordUpdateFailedText = 'Unable to update password.';
+
+export type ChangePassword = (change: PasswordChange) => Promise<unknown>;
+
+export interface PasswordValues {
+  current: string;
+  next: string;
+  confirmation: string;
+}
+
+const emptyValues: PasswordValues = { current: '', next: '', confirmation: '' };
+
+/** The first client check that refuses the values, or null when they may be sent. */
+export function passwordCheck(values: PasswordValues): string | null {
+  if (Array.from(values.next).length < MinPasswordLength) return PasswordTooShortText;
+  if (values.next !== values.confirmation) return PasswordMismatchText;
+  return null;
+}
+
+export interface PasswordChangeForm {
+  values: PasswordValues;
+  setValue(name: keyof PasswordValues, value: string): void;
+  showPasswords: boolean;
+  setShowPasswords(show: boolean): void;
+  busy: boolean;
+  success: string | null;
+  error: string | null;
+  clearTexts(): void;
+  submit(): Promise<void>;
+}
+
+export function usePasswordChange(changePassword: ChangePassword): PasswordChangeForm {
+  const [values, setValues] = useState<PasswordValues>(emptyValues);
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const guard = useAsyncGuard();
+
+  const setValue = useCallback(
+    (name: keyof PasswordValues, value: string) =>
+      setValues((current) => ({ ...current, [name]: value })),
+    [],
+  );
+  const clearTexts = useCallback(() => {
+    setSuccess(null);
+    setError(null);
+  }, []);
+
+  async function submit() {
+    if (busy) return;
+    clearTexts();
+    const refused = passwordCheck(values);
+    if (refused !== null) {
+      setError(refused);
+      return;
+    }
+    const isCurrent = guard.begin();
+    setBusy(true);
+    try {
+      const answer = await changePassword({
+        current_password: values.current,
+        password: values.next,
+        password_confirmation: values.confirmation,
+      });
+      if (!isCurrent()) return;
+      setValues(emptyValues);
+      setShowPasswords(false);
+      setSuccess(answerMessage(answer, PasswordUpdatedText));
+    } catch (failure) {
+      if (!isCurrent()) return;
+      setError(apiErrorText(failure, PasswordUpdateFailedText));
+    }
+    setBusy(false);
+  }
+
+  return {
+    values,
+    setValue,
+    showPasswords,
+    setShowPasswords,
+    busy,
+    success,
+    error,
+    clearTexts,
+    submit,
+  };
+}

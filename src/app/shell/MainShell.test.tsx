@@ -1,0 +1,352 @@
+// The shell in Chromium with fake services: no backend, every answer under the test's control.
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { page, userEvent } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createResponseCache } from '../../api/cache';
+import { MemoryStore } from '../../platform/storage';
+import type { NativePushOptions, NotificationRoute } from '../../push/nativePush';
+import type { CatalogueModuleKey } from '../seams/catalogue';
+import type { Session } from '../session';
+import { ThemePreference } from '../ThemePreference';
+import { MainShell } from './MainShell';
+import type { ModuleFetchers, ShellServices } from './shellServices';
+
+// The dashboard fetches the profile photo itself; the shell only decides when it shows.
+vi.mock('../home/HomeDashboard', () => ({
+  HomeDashboard: ({ profile }: { profile: { full_name?: string } | null }) => (
+    <p>Dashboard of {profile?.full_name ?? 'nobody yet'}</p>
+  ),
+}));
+
+const session: Session = {
+  token: 'token-1',
+  user: { id: 12, name: 'Juan', employee: { division: 'Finance' } },
+};
+
+const loadError =
+  'Unable to load this module. Cached data will appear here after the first successful sync.';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const list = (...titles: string[]) => ({ data: titles.map((title, i) => ({ id: i + 1, title })) });
+
+interface PushHooks {
+  tap(route: NotificationRoute | null): void;
+  received(): void;
+  options: NativePushOptions;
+}
+
+function fakeServices(overrides: Partial<ShellServices> = {}) {
+  const fetchers = Object.fromEntries(
+    (
+      [
+        'attendance',
+        'file-form',
+        'filed-forms',
+        'approvals',
+        'documents',
+        'memos',
+        'notifications',
+        'payslips',
+        'policies',
+        'polls',
+        'suggestions',
+        'announcements',
+        'chat',
+      ] as CatalogueModuleKey[]
+    ).map((key) => [key, vi.fn(async () => list(`${key} record`))]),
+  ) as unknown as ModuleFetchers & Record<CatalogueModuleKey, ReturnType<typeof vi.fn>>;
+  const store = new MemoryStore();
+  const cache = createResponseCache(store);
+  const push = { hooks: null as PushHooks | null, stop: vi.fn<() => void>() };
+  const services: ShellServices = {
+    fetchProfile: vi.fn(async () => ({ full_name: 'Juan Dela Cruz', division: 'Accounting' })),
+    fetchUnreadCount: vi.fn(async () => ({ unread_count: 0 })),
+    markNotificationRead: vi.fn(async () => ({ unread_count: 0 })),
+    moduleFetchers: fetchers,
+    cachedFetch: cache.cachedFetch,
+    startNativePush: vi.fn<ShellServices['startNativePush']>(async (tap, received, options) => {
+      push.hooks = { tap, received, options };
+      return push.stop;
+    }),
+    disableBrowserPush: vi.fn(async () => undefined),
+    disableNativePush: vi.fn(async () => undefined),
+    revokeToken: vi.fn(async () => undefined),
+    clearSession: vi.fn(async () => undefined),
+    ...overrides,
+  };
+  return { services, fetchers, store, cache, push };
+}
+
+function renderShell(services: ShellServices, onSignedOut = vi.fn()) {
+  const view = render(
+    <ThemePreference>
+      <MainShell session={session} services={services} onSignedOut={onSignedOut} />
+    </ThemePreference>,
+  );
+  return { ...view, onSignedOut };
+}
+
+/** A toolbar button: its native button sits in Ionic's shadow DOM, which locators reach. */
+const toolbarButton = (name: string) => page.getByRole('button', { name, exact: true });
+
+const pageTitle = () => screen.getByRole('heading', { level: 1 });
+const tab = (name: string) =>
+  within(screen.getByRole('navigation', { name: 'Employee app navigation' })).getByRole('button', {
+    name,
+  });
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  window.history.replaceState(null, '', '/');
+});
+
+describe('toolbar', () => {
+  it('shows "99+" for 150 unread while the button names all 150', async () => {
+    const { services } = fakeServices({
+      fetchUnreadCount: vi.fn(async () => ({ unread_count: 150 })),
+    });
+    renderShell(services);
+    const button = toolbarButton('150 unread notifications');
+    await expect.element(button).toBeVisible();
+    expect(screen.getByText('99+')).toBeVisible();
+  });
+
+  it('shows no badge and the plain label for no unread notifications', async () => {
+    const { services } = fakeServices();
+    renderShell(services);
+    await waitFor(() => expect(services.fetchUnreadCount).toHaveBeenCalled());
+    await expect.element(toolbarButton('Notifications')).toBeVisible();
+    expect(document.querySelector('.shell-header__badge')).toBeNull();
+  });
+
+  it('titles the app and the page, with the profile division as subtitle', async () => {
+    const { services } = fakeServices();
+    renderShell(services);
+    // The sign-in answer's division stands in until the profile arrives.
+    expect(screen.getByText('Finance')).toBeInTheDocument();
+    await expect.element(page.getByText('Orvane Employee Application')).toBeVisible();
+    expect(pageTitle()).toHaveTextContent('Home');
+    await expect.element(page.getByRole('img', { name: 'Orvane logo' })).toBeVisible();
+    await expect.element(page.getByText('Accounting')).toBeVisible();
+    expect(screen.queryByText('Finance')).toBeNull();
+    expect(screen.getByText('Dashboard of Juan Dela Cruz')).toBeVisible();
+  });
+});
+
+describe('navigation', () => {
+  it('titles a tab by its full label and marks it as the current page', async () => {
+    const { services } = fakeServices();
+    renderShell(services);
+    expect(tab('Home')).toHaveAttribute('aria-current', 'page');
+    await userEvent.click(tab('My Payslip'));
+    expect(pageTitle()).toHaveTextContent('My Payslip');
+    expect(tab('My Payslip')).toHaveAttribute('aria-current', 'page');
+    expect(tab('Home')).not.toHaveAttribute('aria-current');
+    expect(await screen.findByText('payslips record')).toBeInTheDocument();
+  });
+
+  it('lights "Others" for a module opened from the notifications button', async () => {
+    const { services } = fakeServices();
+    renderShell(services);
+    await toolbarButton('Notifications').click();
+    expect(pageTitle()).toHaveTextContent('Notifications');
+    expect(tab('Other Services')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('never shows the first module’s late answer after switching to another', async () => {
+    const forms = deferred<unknown>();
+    const payslips = deferred<unknown>();
+    const { services, fetchers } = fakeServices();
+    fetchers['filed-forms'].mockImplementation(() => forms.promise);
+    fetchers.payslips.mockImplementation(() => payslips.promise);
+    renderShell(services);
+
+    await userEvent.click(tab('My Filed Forms'));
+    await userEvent.click(tab('My Payslip'));
+    await act(async () => forms.resolve(list('Vacation Leave')));
+    expect(screen.queryByText('Vacation Leave')).toBeNull();
+    expect(screen.queryByText('No records found.')).toBeInTheDocument();
+
+    await act(async () => payslips.resolve(list('Nov 1 to 15')));
+    expect(await screen.findByText('Nov 1 to 15')).toBeInTheDocument();
+    expect(screen.queryByText('Vacation Leave')).toBeNull();
+  });
+});
+
+describe('module loads', () => {
+  it('shows the error when the network fails and nothing is cached', async () => {
+    const { services, fetchers } = fakeServices();
+    fetchers.memos.mockRejectedValue(new Error('offline'));
+    renderShell(services);
+    await userEvent.click(tab('Other Services'));
+    await userEvent.click(await screen.findByRole('button', { name: 'My Memo' }));
+    expect(await screen.findByText(loadError)).toBeVisible();
+    expect(screen.getByText('No records found.')).toBeInTheDocument();
+  });
+
+  it('shows the cached answer without an error when the network fails', async () => {
+    const { services, fetchers, cache } = fakeServices();
+    await cache.writeCached('module:payslips', list('Cached payslip'));
+    fetchers.payslips.mockRejectedValue(new Error('offline'));
+    renderShell(services);
+    await userEvent.click(tab('My Payslip'));
+    expect(await screen.findByText('Cached payslip')).toBeInTheDocument();
+    expect(screen.queryByText(loadError)).toBeNull();
+  });
+
+  it('reloads the open inbox from the network alone when a push message arrives', async () => {
+    const { services, fetchers, cache, store } = fakeServices();
+    fetchers.notifications.mockResolvedValueOnce({ unread_count: 4 });
+    renderShell(services);
+    await toolbarButton('Notifications').click();
+    await expect.element(toolbarButton('4 unread notifications')).toBeVisible();
+    const cached = await cache.readCached('module:notifications');
+    expect(cached).toEqual({ unread_count: 4 });
+
+    // The forced reload fails: the error shows although the cache holds an answer.
+    fetchers.notifications.mockRejectedValueOnce(new Error('offline'));
+    window.dispatchEvent(new Event('hris-push-received'));
+    expect(await screen.findByText(loadError)).toBeVisible();
+    expect(fetchers.notifications).toHaveBeenCalledTimes(2);
+    expect(store.entries.get('hris-cache:module:notifications')).toBe(JSON.stringify(cached));
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('asks for the profile, the module and the count together, then closes the indicator', async () => {
+    const { services, fetchers, store } = fakeServices();
+    renderShell(services);
+    await userEvent.click(tab('My Payslip'));
+    expect(await screen.findByText('payslips record')).toBeInTheDocument();
+    const kept = store.entries.get('hris-cache:module:payslips');
+
+    const profile = deferred<{ full_name: string }>();
+    const payslips = deferred<unknown>();
+    const unread = deferred<unknown>();
+    vi.mocked(services.fetchProfile).mockImplementationOnce(() => profile.promise);
+    fetchers.payslips.mockImplementationOnce(() => payslips.promise);
+    vi.mocked(services.fetchUnreadCount).mockImplementationOnce(() => unread.promise);
+    const complete = vi.fn();
+    const refresher = document.querySelector('ion-refresher');
+    act(() => {
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+
+    await waitFor(() => expect(fetchers.payslips).toHaveBeenCalledTimes(2));
+    expect(services.fetchProfile).toHaveBeenCalledTimes(2);
+    expect(services.fetchUnreadCount).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      profile.resolve({ full_name: 'Juan' });
+      payslips.resolve(list('Fresh payslip'));
+    });
+    expect(complete).not.toHaveBeenCalled();
+    await act(async () => unread.resolve({ unread_count: 5 }));
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Fresh payslip')).toBeInTheDocument();
+    // The module's forced reload leaves its cached answer alone.
+    expect(store.entries.get('hris-cache:module:payslips')).toBe(kept);
+  });
+});
+
+describe('notification links', () => {
+  it('refuses a link for another account and stays home', async () => {
+    window.history.replaceState(null, '', '/?notification=41&recipient=13&route=/employee/memos#x');
+    const { services } = fakeServices();
+    renderShell(services);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This notification belongs to another account.',
+    );
+    expect(pageTitle()).toHaveTextContent('Home');
+    expect(window.location.search).toBe('');
+    expect(window.location.hash).toBe('');
+    expect(services.markNotificationRead).not.toHaveBeenCalled();
+  });
+
+  it('marks the user’s own notification read and opens its screen', async () => {
+    window.history.replaceState(
+      null,
+      '',
+      '/?notification=41&recipient=12&route=%2Femployee%2Fpoll-insights%2F3',
+    );
+    const { services } = fakeServices();
+    renderShell(services);
+    await waitFor(() => expect(pageTitle()).toHaveTextContent('Poll Insight'));
+    expect(services.markNotificationRead).toHaveBeenCalledWith(41);
+    expect(window.location.search).toBe('');
+  });
+});
+
+describe('device push', () => {
+  it.each([
+    ['/employee/dashboard', 'Home'],
+    [null, 'Notifications'],
+    ['/employee/nowhere', 'Notifications'],
+    ['/employee/form-approvals/7', 'HR Form Approvals'],
+  ])('a tap on a notification with route %s opens %s', async (route, title) => {
+    const { services, push } = fakeServices();
+    renderShell(services);
+    await userEvent.click(tab('My Payslip'));
+    await waitFor(() => expect(push.hooks).not.toBeNull());
+    act(() => push.hooks?.tap(route));
+    expect(pageTitle()).toHaveTextContent(title);
+  });
+
+  it('shows push errors in the alert line and stops listening when the shell closes', async () => {
+    const { services, push } = fakeServices();
+    const view = renderShell(services);
+    await waitFor(() => expect(push.hooks?.options.userId).toBe('12'));
+    act(() => push.hooks?.options.onError('Push notifications are unavailable.'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Push notifications are unavailable.');
+    view.unmount();
+    expect(push.hooks?.options.signal.aborted).toBe(true);
+    expect(push.stop).toHaveBeenCalled();
+  });
+
+  it('stops a registration whose stop operation arrives after the shell closed', async () => {
+    const stop = vi.fn<() => void>();
+    const started = deferred<() => void>();
+    const { services } = fakeServices({ startNativePush: vi.fn(() => started.promise) });
+    const view = renderShell(services);
+    view.unmount();
+    await act(async () => started.resolve(stop));
+    expect(stop).toHaveBeenCalled();
+  });
+});
+
+describe('sign-out', () => {
+  it('stays signed in with the failure text when push cannot be switched off', async () => {
+    const text =
+      'Unable to disable device notifications. Check your connection and try signing out again.';
+    const { services } = fakeServices({
+      disableNativePush: vi.fn(async () => Promise.reject(new Error(text))),
+    });
+    const { onSignedOut } = renderShell(services);
+    await toolbarButton('Sign out').click();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(services.revokeToken).not.toHaveBeenCalled();
+    expect(services.clearSession).not.toHaveBeenCalled();
+    expect(onSignedOut).not.toHaveBeenCalled();
+    await expect.element(toolbarButton('Sign out')).toBeEnabled();
+  });
+
+  it('signs out although the token cannot be revoked', async () => {
+    const { services } = fakeServices({
+      revokeToken: vi.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    const { onSignedOut } = renderShell(services);
+    await toolbarButton('Sign out').click();
+    await waitFor(() => expect(onSignedOut).toHaveBeenCalled());
+    expect(services.clearSession).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { VersionCheckResult } from '../versionCheck';
+import { HighlightsHeading, RequiredFootnote, releaseView } from './releaseView';
+import './update.css';
+
+export interface UpdateDialogProps {
+  result: VersionCheckResult | null;
+  installedLabel: string;
+  openExternal(url: string): void;
+  onDismiss(): void;
+}
+
+/**
+ * Tells about a newer build. A blocking update cannot be closed at all (no backdrop tap, no
+ * Escape or back, no button); otherwise "Later", the backdrop and Escape dismiss it.
+ */
+export function UpdateDialog({
+  result,
+  installedLabel,
+  openExternal,
+  onDismiss,
+}: UpdateDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  if (!result?.outdated) return null;
+  const view = releaseView(result, installedLabel);
+  const blocking = result.blocking;
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="update-dialog"
+      aria-label={view.title}
+      backdropDismiss={!blocking}
+      canDismiss={!blocking}
+      onDidDismiss={onDismiss}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{view.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="update-dialog__release">
+          <IonIcon className="update-dialog__icon" icon={cloudDownloadOutline} aria-hidden="true" />
+          <h2 className="update-dialog__heading">{view.heading}</h2>
+        </div>
+        <ul className="update-chips">
+          {view.chips.map((chip) => (
+            <li key={chip.text} className={`update-chip update-chip--${chip.tone}`}>
+              {chip.text}
+            </li>
+          ))}
+        </ul>
+        {view.released !== null && <p className="update-dialog__released">{view.released}</p>}
+        <p className="update-dialog__lead">{view.lead}</p>
+        {view.highlights.length > 0 && (
+          <>
+            <h3 className="update-dialog__subheading">{HighlightsHeading}</h3>
+            <ul className="update-dialog__highlights">
+              {view.highlights.map((item, index) => (
+                <li key={index}>{item}</li>
+              ))}
+            </ul>
+          </>
+        )}
+        <IonButton expand="block" onClick={() => openExternal(view.downloadUrl)}>
+          <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+          {view.downloadLabel}
+        </IonButton>
+        {blocking ? (
+          <p className="update-dialog__footnote">{RequiredFootnote}</p>
+        ) : (
+          <IonButton expand="block" fill="clear" onClick={() => void modal.current?.dismiss()}>
+            Later
+          </IonButton>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,42 @@
+/** The photo saved with the last punch on this card, full screen. */
+import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { actionLabelFor } from './punchFormat';
+import type { SavedPhoto } from './useRecordPunch';
+
+export function SavedPhotoViewer({
+  open,
+  photo,
+  onClose,
+}: {
+  open: boolean;
+  photo: SavedPhoto | null;
+  onClose(): void;
+}) {
+  const label = actionLabelFor(photo?.event);
+  const title = `Today’s ${label} photo`;
+  return (
+    <IonModal
+      isOpen={open && photo !== null}
+      className="attendance-modal attendance-modal--viewer"
+      aria-label={title}
+      onDidDismiss={onClose}
+    >
+      <IonContent className="attendance-modal__content">
+        <div className="attendance-modal__column">
+          <p className="attendance-modal__caption">Saved successfully</p>
+          <h2 className="attendance-modal__title">{title}</h2>
+          {photo && (
+            <img
+              src={photo.preview}
+              alt={`Photo saved with the recorded ${label}`}
+              className="attendance-modal__photo"
+            />
+          )}
+          <IonButton expand="block" onClick={onClose}>
+            Close
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}

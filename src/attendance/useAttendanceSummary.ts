@@ -1,0 +1,81 @@
+/**
+ * The card's attendance summary: loaded once on display, then refreshed every 60000 ms and when
+ * the page becomes visible again or the window gains focus, but only while the card is idle.
+ * While a punch records or an action is pending the timer and listeners are removed; they come
+ * back with a fresh period afterwards. Every answer that arrives is kept, also one that was asked
+ * for before a punch and lands after it.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { MobileAttendanceSummary } from '../api/attendance';
+import { attendanceErrorText } from '../api/errorText';
+import { SummaryRefreshMs, type AttendanceCardServices } from './attendanceCardServices';
+import type { CardMessages } from './useCardMessage';
+
+export interface AttendanceSummaryState {
+  summary: MobileAttendanceSummary | null;
+  /** The first load attempt has not ended yet. */
+  firstLoad: boolean;
+  /** The latest summary, for operations that read it after an await. */
+  latest(): MobileAttendanceSummary | null;
+  replaceSummary(summary: MobileAttendanceSummary): void;
+  loadSummary(): Promise<void>;
+}
+
+function pageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
+export function useAttendanceSummary(
+  services: AttendanceCardServices,
+  stillMounted: () => boolean,
+  messages: Pick<CardMessages, 'show'>,
+): AttendanceSummaryState {
+  const [summary, setSummary] = useState<MobileAttendanceSummary | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const latestRef = useRef<MobileAttendanceSummary | null>(null);
+  const { show } = messages;
+
+  const replaceSummary = useCallback((next: MobileAttendanceSummary) => {
+    latestRef.current = next;
+    setSummary(next);
+  }, []);
+
+  const loadSummary = useCallback(async () => {
+    try {
+      const next = await services.fetchMobileAttendance();
+      if (stillMounted()) replaceSummary(next);
+    } catch (error) {
+      // Without a summary the card is hidden: there is nowhere to show the failure.
+      if (stillMounted() && latestRef.current) {
+        show({ tone: 'error', text: attendanceErrorText(error) });
+      }
+    } finally {
+      if (stillMounted()) setFirstLoad(false);
+    }
+  }, [services, stillMounted, replaceSummary, show]);
+
+  useEffect(() => {
+    void loadSummary();
+  }, [loadSummary]);
+
+  const latest = useCallback(() => latestRef.current, []);
+  return { summary, firstLoad, latest, replaceSummary, loadSummary };
+}
+
+/** The refresh while idle: every 60000 ms, on becoming visible again and on window focus. */
+export function useSummaryRefresh(loadSummary: () => Promise<void>, paused: boolean): void {
+  useEffect(() => {
+    if (paused) return undefined;
+    const refresh = () => {
+      if (pageVisible()) void loadSummary();
+    };
+    const timer = setInterval(refresh, SummaryRefreshMs);
+    document.addEventListener('visibilitychange', refresh);
+    window.addEventListener('focus', refresh);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', refresh);
+      window.removeEventListener('focus', refresh);
+    };
+  }, [paused, loadSummary]);
+}

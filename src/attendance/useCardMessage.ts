@@ -1,0 +1,52 @@
+/**
+ * The card's one message line, and the check that the card is still on screen.
+ *
+ * A failed or cancelled punch leaves its message "held": the automatic location check that runs
+ * when the reloaded summary arrives updates the location panel but leaves that message alone, so
+ * the user still reads why nothing was recorded. Any other new message replaces it as usual.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAsyncGuard } from '../ui/asyncGuard';
+import type { CardMessage } from './punchFormat';
+
+export interface ShownMessage extends CardMessage {
+  /** Set for the outcome of a failed or cancelled punch. */
+  held?: boolean;
+}
+
+export interface CardMessages {
+  message: ShownMessage | null;
+  show(message: CardMessage | null): void;
+  /** The outcome of a failed or cancelled punch. */
+  showPunchOutcome(message: CardMessage): void;
+  /** The result of an automatic location check: never replaces a punch outcome. */
+  showAutomatic(message: CardMessage): void;
+}
+
+export function useCardMessage(): CardMessages {
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const show = useCallback((next: CardMessage | null) => setMessage(next), []);
+  const showPunchOutcome = useCallback(
+    (next: CardMessage) => setMessage({ ...next, held: true }),
+    [],
+  );
+  const showAutomatic = useCallback(
+    (next: CardMessage) => setMessage((current) => (current?.held ? current : next)),
+    [],
+  );
+  return { message, show, showPunchOutcome, showAutomatic };
+}
+
+/**
+ * True while the component is mounted. The card's operations overlap on purpose (a refresh may
+ * land during a punch and is kept), so they are not superseded by each other, only by unmounting.
+ */
+export function useStillMounted(): () => boolean {
+  const guard = useAsyncGuard();
+  const current = useRef<() => boolean>(() => false);
+  useEffect(() => {
+    current.current = guard.begin();
+    return () => guard.cancel();
+  }, [guard]);
+  return useCallback(() => current.current(), []);
+}

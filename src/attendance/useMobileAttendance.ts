@@ -1,0 +1,64 @@
+/**
+ * All state of the mobile attendance card, composed from its parts: the summary and its refresh,
+ * the location checks, the photo intake and dialog, the punch, and the phone registration.
+ */
+import { useCallback, useState } from 'react';
+import { attendanceErrorText } from '../api/errorText';
+import type { AttendanceCardServices } from './attendanceCardServices';
+import { deviceRegistration, getDevicePublicKey } from './deviceKey';
+import { useAttendanceSummary, useSummaryRefresh } from './useAttendanceSummary';
+import { useCardMessage, useStillMounted } from './useCardMessage';
+import { useLocationChecks } from './useLocationChecks';
+import { usePhotoIntake } from './usePhotoIntake';
+import { useRecordPunch } from './useRecordPunch';
+
+function messageText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export function useMobileAttendance(services: AttendanceCardServices) {
+  const stillMounted = useStillMounted();
+  const messages = useCardMessage();
+  const photo = usePhotoIntake(services, messages);
+  const summary = useAttendanceSummary(services, stillMounted, messages);
+  const location = useLocationChecks(services, stillMounted, messages, summary.summary);
+  const punch = useRecordPunch(services, stillMounted, messages, summary, location, photo);
+  useSummaryRefresh(summary.loadSummary, punch.recording !== null || photo.pendingAction !== null);
+
+  const [registering, setRegistering] = useState(false);
+  const { show } = messages;
+  const { loadSummary } = summary;
+  const registerPhone = useCallback(async () => {
+    setRegistering(true);
+    show(null);
+    try {
+      const publicKey = await getDevicePublicKey(services.device);
+      const answer = await services.registerAttendanceDevice(deviceRegistration(publicKey));
+      if (!stillMounted()) return;
+      const text = messageText(answer?.message);
+      show(text ? { tone: 'success', text } : null);
+      await loadSummary();
+    } catch (error) {
+      if (stillMounted()) show({ tone: 'error', text: attendanceErrorText(error) });
+    } finally {
+      if (stillMounted()) setRegistering(false);
+    }
+  }, [services, stillMounted, show, loadSummary]);
+
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  return {
+    summary: summary.summary,
+    firstLoad: summary.firstLoad,
+    message: messages.message,
+    location,
+    photo,
+    punch,
+    registering,
+    registerPhone,
+    viewerOpen,
+    setViewerOpen,
+  };
+}
+
+export type MobileAttendanceState = ReturnType<typeof useMobileAttendance>;

@@ -1,0 +1,140 @@
+/**
+ * "File a Form": pick a form type, fill its template, add at most one attachment and send the
+ * request. The same screen refiles a request an approver timed out on, and corrects a request no
+ * approver has acted on yet, when the shell hands it a draft.
+ */
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useContext } from 'react';
+import { fetchFormTemplate, fileForm, refileForm, updateForm } from '../api/forms';
+import type { ModuleKey } from '../app/seams/catalogue';
+import { MessageLine } from '../ui/MessageLine';
+import { AttachmentRow } from './filing/AttachmentRow';
+import { ChoicePicker } from './filing/ChoicePicker';
+import { FieldCaption, FieldEditor } from './filing/FieldEditor';
+import { formTypeChoices } from './filing/formTypes';
+import { ModeBanner } from './filing/ModeBanner';
+import { ModeTexts, NoFieldsText } from './filing/mode';
+import type { FilingApi } from './filing/upload';
+import { isBlank, useFiling } from './filing/useFiling';
+import { PassPiecesContext } from './seams/pass';
+import type { RefileDraft } from './seams/refile';
+import './filing/filing.css';
+
+export const filingApi: FilingApi = { fetchFormTemplate, fileForm, refileForm, updateForm };
+
+export interface FileFormScreenProps {
+  /** The form types answer: `form_types`, each with `id` and `name`. */
+  data: unknown;
+  /** Loads the form types again from the server. */
+  reload(): Promise<void>;
+  navigate(key: ModuleKey, route?: string | null): void;
+  /** A refile or an edit of a filed request; none for a new filing. */
+  draft: RefileDraft | null;
+  clearDraft(): void;
+  /** The endpoints; the real ones unless a test gives its own. */
+  api?: FilingApi;
+}
+
+export function FileFormScreen(props: FileFormScreenProps) {
+  const pass = useContext(PassPiecesContext);
+  const filing = useFiling({
+    api: props.api ?? filingApi,
+    pass,
+    draft: props.draft,
+    reload: props.reload,
+    clearDraft: props.clearDraft,
+  });
+  const texts = ModeTexts[filing.mode];
+  const choices = formTypeChoices(props.data);
+  const { PassScheduleEditor } = pass;
+  const busy = filing.submitting;
+  const canSubmit =
+    !busy && !filing.loadingTemplate && filing.selectedType !== null && filing.somethingToFile;
+  const showNoFields =
+    filing.selectedType !== null &&
+    !filing.loadingTemplate &&
+    filing.fields.length === 0 &&
+    !filing.passTracked;
+
+  return (
+    <div className="file-form">
+      <ModeBanner draft={props.draft} onClear={props.clearDraft} />
+
+      <div className="filing-row">
+        <FieldCaption text="Form type" required />
+        <ChoicePicker
+          label="Form type"
+          header="Select form type"
+          placeholder="Choose a form"
+          choices={choices.map((choice) => ({ value: String(choice.id), text: choice.name }))}
+          value={filing.selectedType === null ? '' : String(filing.selectedType)}
+          valueText={props.draft?.formTypeName ?? undefined}
+          disabled={filing.loadingTemplate || busy || props.draft !== null}
+          onPick={(value) => void filing.loadTemplate(Number(value))}
+        />
+      </div>
+
+      {filing.loadingTemplate ? (
+        <p className="filing-loading" role="status">
+          <IonSpinner name="crescent" aria-hidden="true" /> Loading form fields...
+        </p>
+      ) : null}
+
+      {filing.description ? <p className="filing-description">{filing.description}</p> : null}
+
+      {filing.passTracked ? (
+        <PassScheduleEditor
+          schedule={filing.passSchedule}
+          onChange={filing.setPassSchedule}
+          matchingSites={filing.matchingSites}
+          disabled={busy}
+          windowMinutes={filing.departureWindow}
+        />
+      ) : null}
+
+      {filing.fields.map((field, index) => {
+        const value = filing.entered.get(field.name) ?? '';
+        return (
+          <FieldEditor
+            key={`${index}:${field.name}`}
+            field={field}
+            value={value}
+            disabled={busy}
+            showRequired={filing.submitAttempted && field.required && isBlank(value)}
+            onChange={filing.setFieldValue}
+          />
+        );
+      })}
+
+      {showNoFields ? <p className="filing-note">{NoFieldsText}</p> : null}
+
+      <AttachmentRow
+        inputRef={filing.fileInput}
+        reusing={filing.reusingAttachment}
+        reusedName={props.draft?.attachmentName ?? null}
+        chosen={filing.chosenFile}
+        disabled={!filing.somethingToFile || busy}
+        onChoose={filing.chooseAttachment}
+      />
+
+      <MessageLine text={filing.statusText} tone={filing.succeeded ? 'success' : 'danger'} />
+
+      <IonButton
+        expand="block"
+        className="filing-submit"
+        disabled={!canSubmit}
+        onClick={() => void filing.submitFiling()}
+      >
+        {busy ? texts.submitting : texts.submit}
+      </IonButton>
+
+      {filing.succeeded ? (
+        <IonButton expand="block" fill="clear" onClick={() => props.navigate('filed-forms')}>
+          View my filed forms
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+export default FileFormScreen;

@@ -1,0 +1,121 @@
+/**
+ * "My Filed Forms": the employee's own requests with their status and rejection notes, and the
+ * details of one request in a sheet. A request no approver has acted on can be edited or
+ * withdrawn; one that timed out can be refiled. Edits and refiles go to "File a Form" through
+ * the shell.
+ */
+import { useIonAlert } from '@ionic/react';
+import { useCallback, useEffect } from 'react';
+import { listOf } from '../api/shared';
+import { EmptyState } from '../ui/EmptyState';
+import { MessageLine } from '../ui/MessageLine';
+import { FiledFormRow } from './details/FiledFormRow';
+import { useFormsApi } from './details/formsApi';
+import { RequestDetailsSheet } from './details/RequestDetailsSheet';
+import { requestId } from './details/requestText';
+import { useFiledForms } from './details/useFiledForms';
+import { isJsonObject } from './model';
+import type { FormRequest } from './model';
+import './details/details.css';
+
+export interface FiledFormsScreenProps {
+  /** The filed-forms answer: `data`, the list of the employee's requests. */
+  data: unknown;
+  /** Loads the list again from the server. */
+  reload(): Promise<void>;
+  /** Opens "File a Form" with the request: an edit of a pending one, or a refile. */
+  startRefile(request: FormRequest, isEdit: boolean): void;
+  /** A request to open at once (from a notification), or null. */
+  requestedFormId: number | null;
+  onRequestedFormHandled(): void;
+}
+
+export const NoFiledFormsText = 'You have not filed any forms yet.';
+
+/** The requests of the answer, in server order; anything that is not a request is left out. */
+function filedRequests(data: unknown): FormRequest[] {
+  const list = isJsonObject(data) ? listOf(data.data) : [];
+  return list.filter(isJsonObject).map((item) => item as FormRequest);
+}
+
+/** A confirmation dialog with "Cancel" and "Confirm"; resolves true when confirmed. */
+function useConfirm(): (message: string) => Promise<boolean> {
+  const [presentAlert] = useIonAlert();
+  return useCallback(
+    (message: string) =>
+      new Promise<boolean>((resolve) => {
+        void presentAlert({
+          message,
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Confirm', role: 'confirm' },
+          ],
+          onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+        });
+      }),
+    [presentAlert],
+  );
+}
+
+export function FiledFormsScreen({
+  data,
+  reload,
+  startRefile,
+  requestedFormId,
+  onRequestedFormHandled,
+}: FiledFormsScreenProps) {
+  const api = useFormsApi();
+  const confirm = useConfirm();
+  const state = useFiledForms({ api, reload, startRefile, confirm });
+  const { openRequestDetails } = state;
+  const requests = filedRequests(data);
+  const sheetOpen = state.selected !== null;
+
+  useEffect(() => {
+    if (requestedFormId === null) return;
+    openRequestDetails({ id: requestedFormId });
+    onRequestedFormHandled();
+  }, [requestedFormId, openRequestDetails, onRequestedFormHandled]);
+
+  const rowBusy = (request: FormRequest) => {
+    const id = requestId(request);
+    return id !== null && (id === state.withdrawingId || id === state.preparingId);
+  };
+
+  return (
+    <>
+      <div className="filed-forms" inert={sheetOpen}>
+        {!sheetOpen && <MessageLine text={state.error} tone="danger" live="alert" />}
+        {requests.length === 0 ? (
+          !sheetOpen && <EmptyState>{NoFiledFormsText}</EmptyState>
+        ) : (
+          <ul className="filed-forms__list">
+            {requests.map((request, index) => (
+              <FiledFormRow
+                key={`${index}-${String(request.id)}`}
+                request={request}
+                busy={rowBusy(request)}
+                onOpen={openRequestDetails}
+                onEdit={(row) => void state.startRefileFromList(row, true)}
+                onWithdraw={(row) => void state.withdrawRequest(row)}
+                onRefile={(row) => void state.startRefileFromList(row, false)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+      <RequestDetailsSheet
+        isOpen={sheetOpen}
+        loading={state.loadingDetail}
+        error={state.error}
+        detail={state.detail}
+        withdrawing={state.withdrawingId !== null}
+        onClose={state.closeRequestDetails}
+        onRefile={state.refileFromDetails}
+        onWithdraw={(request) => void state.withdrawRequest(request)}
+      />
+    </>
+  );
+}
+
+export default FiledFormsScreen;

@@ -1,0 +1,133 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircle, createOutline, hourglassOutline, repeatOutline, trashOutline } from 'ionicons/icons';
+import { formatDeviceDateTime } from '../../api/format';
+import { requestCurrentStep, requestFiledAt, requestRefileCount, requestStatus } from '../model';
+import type { FormRequest } from '../model';
+import { isTrueLike } from '../seams/refile';
+import { RequestStatusBadge } from './RequestStatusBadge';
+import {
+  currentApproverName,
+  filingAttempt,
+  isRejected,
+  rejectionNote,
+  rowHeading,
+  rowOpenLabel,
+} from './requestText';
+import './details.css';
+
+export interface FiledFormRowProps {
+  request: FormRequest;
+  /** This row's request is being withdrawn, or loaded for a change: its buttons wait. */
+  busy: boolean;
+  onOpen(request: FormRequest): void;
+  onEdit(request: FormRequest): void;
+  onWithdraw(request: FormRequest): void;
+  /** Refile from the row; without it the row offers no refile. */
+  onRefile?(request: FormRequest): void;
+}
+
+function metaLine(request: FormRequest): string {
+  const parts = [`Step ${requestCurrentStep(request)}`];
+  const approver = currentApproverName(request);
+  if (approver !== '') parts.push(`With ${approver}`);
+  if (requestRefileCount(request) > 0) parts.push(`Refile #${filingAttempt(request)}`);
+  return parts.join(' · ');
+}
+
+function RejectionNote({
+  request,
+  busy,
+  onRefile,
+}: {
+  request: FormRequest;
+  busy: boolean;
+  onRefile?(request: FormRequest): void;
+}) {
+  const note = rejectionNote(request);
+  return (
+    <div className="filed-row__note" role="note" aria-label="Reason for rejection">
+      <IonIcon
+        className="filed-row__note-icon"
+        icon={note.automatic ? hourglassOutline : closeCircle}
+        aria-hidden="true"
+      />
+      <div className="filed-row__note-body">
+        <p className="filed-row__note-title">{note.title}</p>
+        <p className="filed-row__note-remarks">{note.remarks}</p>
+        <p className="filed-row__note-detail">{note.detail}</p>
+        {isTrueLike(request.can_refile) && onRefile && (
+          <IonButton
+            className="filed-row__control"
+            size="small"
+            color="warning"
+            disabled={busy}
+            onClick={() => onRefile(request)}
+          >
+            <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" />
+            Refile this request
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One filed request in the list. The whole card opens the details through its one primary
+ * control, the heading's button; the row's other buttons sit above that control, never inside it.
+ */
+export function FiledFormRow({
+  request,
+  busy,
+  onOpen,
+  onEdit,
+  onWithdraw,
+  onRefile,
+}: FiledFormRowProps) {
+  const rejected = isRejected(request);
+  return (
+    <li className={`filed-row${rejected ? ' filed-row--rejected' : ''}`}>
+      <div className="filed-row__head">
+        <h3 className="filed-row__title">
+          <button
+            type="button"
+            className="filed-row__open"
+            aria-label={rowOpenLabel(request)}
+            onClick={() => onOpen(request)}
+          >
+            {rowHeading(request)}
+          </button>
+        </h3>
+        <RequestStatusBadge word={requestStatus(request)} />
+      </div>
+      <p className="filed-row__line">Filed {formatDeviceDateTime(requestFiledAt(request))}</p>
+      <p className="filed-row__meta">{metaLine(request)}</p>
+      {isTrueLike(request.can_modify) && (
+        <div className="filed-row__actions">
+          <IonButton
+            className="filed-row__control"
+            size="small"
+            fill="outline"
+            disabled={busy}
+            onClick={() => onEdit(request)}
+          >
+            <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+            Edit
+          </IonButton>
+          <IonButton
+            className="filed-row__control"
+            size="small"
+            fill="outline"
+            color="danger"
+            disabled={busy}
+            onClick={() => onWithdraw(request)}
+          >
+            <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+            Withdraw
+          </IonButton>
+        </div>
+      )}
+      {rejected && <RejectionNote request={request} busy={busy} onRefile={onRefile} />}
+    </li>
+  );
+}

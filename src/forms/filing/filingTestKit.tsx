@@ -1,0 +1,201 @@
+/** Fakes and helpers shared by the filing screen's component tests. */
+import { render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { page, userEvent } from 'vitest/browser';
+import { expect, vi } from 'vitest';
+import { ApiError } from '../../api/client';
+import type { Multipart } from '../../api/multipart';
+import { FileFormScreen } from '../FileFormScreen';
+import { noPassPieces, PassPiecesContext } from '../seams/pass';
+import type { PassPieces } from '../seams/pass';
+import type { RefileDraft } from '../seams/refile';
+import type { FilingApi } from './upload';
+
+export const formTypes = {
+  form_types: [
+    { id: 1, name: 'Leave' },
+    { id: 2, name: 'Overtime' },
+    { id: 3, name: 'Official Business' },
+    { id: 4, name: 'Certificate of Employment' },
+  ],
+};
+
+export const templates: Record<number, unknown> = {
+  1: {
+    form_type: { id: 1, name: 'Leave', description: 'File at least 3 days ahead.' },
+    fields: [
+      { label: 'Reason for leave', name: 'reason' },
+      { label: 'Date of leave', name: 'leave_date' },
+      { label: 'Start time' },
+      { label: 'Days', type: 'number', name: 'days', required: false },
+      { label: 'Division', options: [' Finance ', 'Human Resources', ''] },
+      { label: 'Contact number', type: 'Email', required: 0 },
+    ],
+  },
+  2: {
+    form_type: { id: 2, name: 'Overtime' },
+    fields: [
+      { name: 'day', label: 'Day (as text)', type: 'text' },
+      { name: '10', label: 'Hours on the tenth', type: 'number' },
+      { name: 'project', label: 'Project', required: false },
+      { name: '2', label: 'Hours on the second', type: 'number' },
+      { name: 'day', label: 'Day', type: 'date' },
+    ],
+  },
+  3: { form_type: { id: 3, name: 'Official Business', requires_pass_tracking: true }, fields: [] },
+  4: {
+    form_type: { id: 4, name: 'Certificate of Employment' },
+    fields: [{ label: 'Purpose', required: false }],
+  },
+};
+
+/** An upload's parts as [name, value] pairs; a file part gives its file name. */
+export function partsOf(upload: Multipart): [string, string][] {
+  return upload.parts.map((part) =>
+    'file' in part ? [part.name, `file:${part.fileName}`] : [part.name, part.value],
+  );
+}
+
+/** The endpoints as spies; an override replaces an endpoint's behaviour, not its spy. */
+export function fakeApi(overrides: Partial<FilingApi> = {}) {
+  return {
+    fetchFormTemplate: vi.fn(
+      overrides.fetchFormTemplate ??
+        (async (id: number | string): Promise<unknown> => {
+          const template = templates[Number(id)];
+          if (template === undefined) throw new ApiError('Not found', { status: 404, body: {} });
+          return template;
+        }),
+    ),
+    fileForm: vi.fn(overrides.fileForm ?? (async (): Promise<unknown> => ({ message: 'Filed.' }))),
+    refileForm: vi.fn(
+      overrides.refileForm ?? (async (): Promise<unknown> => ({ message: 'Filed.' })),
+    ),
+    updateForm: vi.fn(
+      overrides.updateForm ?? (async (): Promise<unknown> => ({ message: 'Saved.' })),
+    ),
+  };
+}
+
+export type FakeApi = ReturnType<typeof fakeApi>;
+
+export function draftOf(overrides: Partial<RefileDraft> = {}): RefileDraft {
+  return {
+    formRequestId: 41,
+    formTypeId: 1,
+    formTypeName: 'Leave',
+    fields: {
+      reason: 'Family emergency',
+      leave_date: '03/05/2026',
+      start_time: '9:15 AM',
+      division: 'Finance',
+      not_in_template: 'dropped',
+    },
+    timedOutApprover: 'Angelica Santos',
+    hasAttachment: true,
+    attachmentName: 'medical-certificate.pdf',
+    isEdit: false,
+    ...overrides,
+  };
+}
+
+export interface ScreenOptions {
+  api?: FakeApi;
+  draft?: RefileDraft | null;
+  data?: unknown;
+  pass?: PassPieces;
+}
+
+/** Renders the screen as the shell does: the draft lives above it and clearing it drops it. */
+export function renderScreen(options: ScreenOptions = {}) {
+  const api = options.api ?? fakeApi();
+  const reload = vi.fn(async () => undefined);
+  const navigate = vi.fn();
+  const clearDraft = vi.fn();
+  function Shell() {
+    const [draft, setDraft] = useState<RefileDraft | null>(options.draft ?? null);
+    return (
+      <PassPiecesContext.Provider value={options.pass ?? noPassPieces}>
+        <FileFormScreen
+          data={'data' in options ? options.data : formTypes}
+          reload={reload}
+          navigate={navigate}
+          draft={draft}
+          clearDraft={() => {
+            clearDraft();
+            setDraft(null);
+          }}
+          api={api}
+        />
+      </PassPiecesContext.Provider>
+    );
+  }
+  const view = render(<Shell />);
+  return { ...view, api, reload, navigate, clearDraft };
+}
+
+export async function pickChoice(pickerName: string | RegExp, choice: string) {
+  await userEvent.click(screen.getByRole('button', { name: pickerName }));
+  const option = await screen.findByRole('radio', { name: choice });
+  await userEvent.click(option);
+  await waitFor(() => expect(screen.queryByRole('radio', { name: choice })).toBeNull());
+}
+
+/** Picks a form type and waits for its template. */
+export async function pickFormType(name: string) {
+  await pickChoice('Form type', name);
+  await waitFor(() => expect(screen.queryByText('Loading form fields...')).toBeNull());
+}
+
+/** The native input or textarea of the editor with this accessible name. */
+export function editor(name: string): HTMLInputElement | HTMLTextAreaElement {
+  const element = screen.getByLabelText(name, { selector: 'input, textarea' });
+  return element as HTMLInputElement | HTMLTextAreaElement;
+}
+
+export async function typeInto(name: string, value: string) {
+  await userEvent.fill(editor(name), value);
+}
+
+/** A button by its exact name; Ionic buttons keep their native button in shadow DOM. */
+export function button(name: string | RegExp) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function submitButton(
+  name: string | RegExp = /^(Submit request|Submit refile|Save changes)$/,
+) {
+  return button(name);
+}
+
+/** The submit button's host element, for presses that must not wait for its state. */
+export function submitHost(): HTMLElement {
+  const host = document.querySelector<HTMLElement>('ion-button.filing-submit');
+  if (!host) throw new Error('no submit button');
+  return host;
+}
+
+/** Puts a file into the attachment picker the way a file dialog does. */
+export function chooseFile(file: File | null) {
+  const input = screen.getByLabelText('Attachment') as HTMLInputElement;
+  const transfer = new DataTransfer();
+  if (file) transfer.items.add(file);
+  input.files = transfer.files;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+  return input;
+}
+
+export function fileOfSize(name: string, size: number, type = 'application/pdf'): File {
+  return new File([new Uint8Array(size)], name, { type });
+}
+
+/** A promise settled from the outside. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}

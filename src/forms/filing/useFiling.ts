@@ -1,0 +1,258 @@
+/**
+ * The state of the filing screen and its four operations: loading a template (optionally with a
+ * draft's values), taking an editor's change, taking the file picker's result, and submitting.
+ */
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { apiErrorText } from '../../api/errorText';
+import type { GeoSite } from '../../attendance/seams/location';
+import { useAsyncGuard } from '../../ui/asyncGuard';
+import { normalizeTemplateFields } from '../fields';
+import { asText, departureWindowMinutes, isJsonObject } from '../model';
+import type { FormField, FormTemplate, JsonObject } from '../model';
+import { emptyPassSchedule } from '../seams/pass';
+import type { PassPieces, PassSchedule } from '../seams/pass';
+import type { RefileDraft } from '../seams/refile';
+import { AttachmentTooLargeText, isAttachmentTooLarge } from './attachment';
+import { filingMode, IncompleteText, ModeTexts, TemplateFallbackText } from './mode';
+import type { FilingMode } from './mode';
+import { filingFailure } from './outcome';
+import { sendFiling, submittedValues } from './upload';
+import type { FilingApi, FilingTarget } from './upload';
+
+export interface FilingInputs {
+  api: FilingApi;
+  pass: PassPieces;
+  draft: RefileDraft | null;
+  reload(): Promise<void>;
+  clearDraft(): void;
+}
+
+export interface FilingState {
+  mode: FilingMode;
+  selectedType: number | null;
+  template: FormTemplate | null;
+  fields: FormField[];
+  entered: ReadonlyMap<string, string>;
+  passSchedule: PassSchedule;
+  matchingSites: GeoSite[];
+  chosenFile: File | null;
+  reusingAttachment: boolean;
+  statusText: string | null;
+  succeeded: boolean;
+  submitAttempted: boolean;
+  loadingTemplate: boolean;
+  submitting: boolean;
+  /** The template asks for an out-of-office pass. */
+  passTracked: boolean;
+  departureWindow: number;
+  description: string;
+  /** The template has fields, or is pass-tracked. */
+  somethingToFile: boolean;
+  /** The file picker, whose own selection is cleared whenever the chosen file is. */
+  fileInput: RefObject<HTMLInputElement | null>;
+  loadTemplate(typeId: number, draftValues?: JsonObject): Promise<void>;
+  setFieldValue(name: string, value: string | null | undefined): void;
+  setPassSchedule(schedule: PassSchedule): void;
+  chooseAttachment(file: File | null): void;
+  submitFiling(): Promise<void>;
+}
+
+function templateType(template: FormTemplate | null): Record<string, unknown> {
+  const type: unknown = template?.form_type;
+  return isJsonObject(type) ? type : {};
+}
+
+/** Draft values for the template's fields, as text; values for other names are dropped. */
+function draftEntries(fields: readonly FormField[], values: JsonObject): Map<string, string> {
+  const entered = new Map<string, string>();
+  for (const field of fields) {
+    if (!Object.hasOwn(values, field.name)) continue;
+    const value = values[field.name];
+    if (value === undefined || value === null) continue;
+    entered.set(field.name, asText(value));
+  }
+  return entered;
+}
+
+export function isBlank(value: string | undefined): boolean {
+  return (value ?? '').trim() === '';
+}
+
+export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs): FilingState {
+  const [selectedType, setSelectedType] = useState<number | null>(null);
+  const [template, setTemplate] = useState<FormTemplate | null>(null);
+  const [entered, setEntered] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const [passSchedule, setPassSchedule] = useState<PassSchedule>(emptyPassSchedule);
+  const [matchingSites, setMatchingSites] = useState<GeoSite[]>([]);
+  const [chosenFile, setChosenFile] = useState<File | null>(null);
+  const [reusingAttachment, setReusingAttachment] = useState(false);
+  const [statusText, setStatusText] = useState<string | null>(null);
+  const [succeeded, setSucceeded] = useState(false);
+  const [submitAttempted, setSubmitAttempted] = useState(false);
+  const [loadingTemplate, setLoadingTemplate] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+  const fileInput = useRef<HTMLInputElement | null>(null);
+  const templateGuard = useAsyncGuard();
+  const submitGuard = useAsyncGuard();
+
+  const fields = useMemo(() => normalizeTemplateFields(template?.fields), [template]);
+  const type = templateType(template);
+  const passTracked = type.requires_pass_tracking === true;
+  const somethingToFile = fields.length > 0 || passTracked;
+  const mode = filingMode(draft);
+
+  const clearFilePicker = () => {
+    if (fileInput.current) fileInput.current.value = '';
+  };
+
+  const loadTemplate = useCallback(
+    async (typeId: number, draftValues?: JsonObject) => {
+      const isCurrent = templateGuard.begin();
+      setSelectedType(typeId);
+      setPassSchedule(emptyPassSchedule());
+      setMatchingSites([]);
+      setEntered(new Map());
+      setChosenFile(null);
+      if (fileInput.current) fileInput.current.value = '';
+      setTemplate(null);
+      setStatusText(null);
+      setSucceeded(false);
+      setSubmitAttempted(false);
+      setLoadingTemplate(true);
+      try {
+        const answer = await api.fetchFormTemplate(typeId);
+        if (!isCurrent()) return;
+        const loaded: FormTemplate = isJsonObject(answer) ? (answer as FormTemplate) : {};
+        setTemplate(loaded);
+        if (draftValues)
+          setEntered(draftEntries(normalizeTemplateFields(loaded.fields), draftValues));
+      } catch (error) {
+        if (!isCurrent()) return;
+        setStatusText(apiErrorText(error, TemplateFallbackText));
+      } finally {
+        if (isCurrent()) setLoadingTemplate(false);
+      }
+    },
+    [api, templateGuard],
+  );
+
+  // A new draft (another request than the last one) loads its form with its answers; a cleared
+  // draft turns the screen into a new filing and keeps what was entered.
+  const openDraft = useEffectEvent(() => {
+    if (draft) {
+      setReusingAttachment(draft.hasAttachment);
+      void loadTemplate(draft.formTypeId, draft.fields);
+    } else {
+      setReusingAttachment(false);
+    }
+  });
+  const draftId = draft ? draft.formRequestId : null;
+  useEffect(() => openDraft(), [draftId]);
+
+  const setFieldValue = useCallback((name: string, value: string | null | undefined) => {
+    setEntered((previous) => new Map(previous).set(name, value ?? ''));
+    setSucceeded(false);
+    setStatusText(null);
+  }, []);
+
+  const chooseAttachment = useCallback((file: File | null) => {
+    if (file && isAttachmentTooLarge(file)) {
+      setChosenFile(null);
+      setStatusText(AttachmentTooLargeText);
+      if (fileInput.current) fileInput.current.value = '';
+      return;
+    }
+    setChosenFile(file);
+    if (file) setReusingAttachment(false);
+    setStatusText(null);
+  }, []);
+
+  const submitFiling = async () => {
+    setSubmitAttempted(true);
+    const incomplete =
+      selectedType === null ||
+      !somethingToFile ||
+      fields.some((field) => field.required && isBlank(entered.get(field.name)));
+    if (incomplete) {
+      setStatusText(IncompleteText);
+      return;
+    }
+    if (submittingNow.current) return;
+    submittingNow.current = true;
+    const isCurrent = submitGuard.begin();
+    setSubmitting(true);
+    setSucceeded(false);
+    setStatusText(null);
+
+    const target: FilingTarget =
+      draft === null
+        ? { mode: 'new', formTypeId: selectedType }
+        : { mode: draft.isEdit ? 'edit' : 'refile', formRequestId: draft.formRequestId };
+    const values = submittedValues(fields, entered);
+    const file = chosenFile;
+    try {
+      try {
+        const proven = passTracked
+          ? await pass.provePassLocation(passSchedule, (sites) => {
+              if (isCurrent()) setMatchingSites(sites);
+            })
+          : null;
+        // Nothing is sent for a screen the employee has already left.
+        if (!isCurrent()) return;
+        const appendPassFields = pass.appendPassFields;
+        await sendFiling(api, { target, values, file, pass: proven, appendPassFields });
+      } catch (error) {
+        const failure = filingFailure(error, mode);
+        if (failure.locked) clearDraft();
+        if (!isCurrent()) return;
+        setStatusText(failure.text);
+        if (failure.locked) await reload().catch(() => undefined);
+        return;
+      }
+
+      // The request is filed: the draft is done with, also when the screen was left meanwhile.
+      if (isCurrent()) {
+        setEntered(new Map());
+        setChosenFile(null);
+        clearFilePicker();
+        setSubmitAttempted(false);
+        setSucceeded(true);
+        setStatusText(ModeTexts[mode].success);
+      }
+      clearDraft();
+      if (isCurrent()) await reload().catch(() => undefined);
+    } finally {
+      submittingNow.current = false;
+      if (isCurrent()) setSubmitting(false);
+    }
+  };
+
+  return {
+    mode,
+    selectedType,
+    template,
+    fields,
+    entered,
+    passSchedule,
+    matchingSites,
+    chosenFile,
+    reusingAttachment,
+    statusText,
+    succeeded,
+    submitAttempted,
+    loadingTemplate,
+    submitting,
+    passTracked,
+    departureWindow: departureWindowMinutes(template),
+    description: asText(type.description).trim(),
+    somethingToFile,
+    fileInput,
+    loadTemplate,
+    setFieldValue,
+    setPassSchedule,
+    chooseAttachment,
+    submitFiling,
+  };
+}

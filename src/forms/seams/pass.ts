@@ -1,0 +1,99 @@
+/**
+ * The out-of-office pass pieces the forms screens host: the schedule editor and location proof of
+ * a pass filing, the pass parts of its upload, and the pass view in a request's details.
+ *
+ * The screens read them from `PassPiecesContext`. Its default does nothing (no editor, no proof,
+ * no pass parts, no view), so the forms screens work on their own; the app provides the real
+ * pieces once at the top, and screens never change when it does.
+ */
+import { createContext } from 'react';
+import type { ComponentType } from 'react';
+import type { Multipart } from '../../api/multipart';
+import type { GeoSite, LocationFix } from '../../attendance/seams/location';
+
+/** A pass as the employee files it; every entry is text. */
+export interface PassSchedule {
+  purpose: string;
+  destination: string;
+  /** Local date and time, YYYY-MM-DDTHH:MM, meant as Philippine time. */
+  planned_departure_at: string;
+  expected_return_at: string;
+  /** The pass site the employee picked, as text; only present after a pick. */
+  site_id?: string;
+  /** Added by the location proof. */
+  location?: PassLocation;
+}
+
+/** The fix that proves where the pass was filed, with the office it was filed at. */
+export interface PassLocation extends LocationFix {
+  /** The chosen site's id, as the server sent it. */
+  site_id: number | string;
+}
+
+export interface PassScheduleEditorProps {
+  schedule: PassSchedule;
+  /** Called with the whole new schedule on every edit. */
+  onChange(schedule: PassSchedule): void;
+  /** The offices that held the last location fix; empty until a submission has looked. */
+  matchingSites: GeoSite[];
+  disabled: boolean;
+  /** Minutes after the planned departure in which OUT may be recorded. */
+  windowMinutes: number;
+}
+
+export interface PassViewProps {
+  formRequestId: number;
+  /** The request's `pass`, as the server sent it. */
+  pass: unknown;
+}
+
+/**
+ * Proves that the phone stands inside an assigned pass office and gives the schedule with its
+ * `location`. Hands the offices that hold the fix to `onMatchingSites` before it decides. Raises
+ * a `PassProofError` whose message is the user's text when the proof fails for a reason the user
+ * can act on; any other failure (the position could not be read) is reported by the caller.
+ */
+export type ProvePassLocation = (
+  schedule: PassSchedule,
+  onMatchingSites: (sites: GeoSite[]) => void,
+) => Promise<PassSchedule>;
+
+/** Adds the pass parts to an upload under construction; with no schedule it adds nothing. */
+export type AppendPassFields = (
+  upload: Multipart,
+  schedule: PassSchedule | null | undefined,
+) => void;
+
+export interface PassPieces {
+  PassScheduleEditor: ComponentType<PassScheduleEditorProps>;
+  provePassLocation: ProvePassLocation;
+  appendPassFields: AppendPassFields;
+  PassView: ComponentType<PassViewProps>;
+}
+
+/** A pass proof failure whose message is shown to the user as it is. */
+export class PassProofError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PassProofError';
+  }
+}
+
+export function isPassProofError(error: unknown): error is PassProofError {
+  return error instanceof PassProofError;
+}
+
+/** A new schedule: the four entries empty, no site and no location. */
+export function emptyPassSchedule(): PassSchedule {
+  return { purpose: '', destination: '', planned_departure_at: '', expected_return_at: '' };
+}
+
+/** Pieces that show nothing and add nothing: the schedule goes through unproven. */
+export const noPassPieces: PassPieces = {
+  PassScheduleEditor: () => null,
+  provePassLocation: async (schedule) => schedule,
+  appendPassFields: () => undefined,
+  PassView: () => null,
+};
+
+export const PassPiecesContext = createContext<PassPieces>(noPassPieces);
