@@ -7,6 +7,7 @@ import { chromiumPath, quietChromiumArgs } from '../tools/chromium.ts';
 import { startDemo } from './demo.ts';
 import { KiB, recordAssets, sizeLine } from './sizes.ts';
 import { demoAccount } from '../e2e/support/accounts.ts';
+import { benchOfflineFallback } from './offline.ts';
 
 const peerWebClientJsKiB = 439;
 
@@ -17,7 +18,7 @@ async function main() {
     args: quietChromiumArgs,
   });
   try {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser.newContext({ serviceWorkers: 'block', baseURL: demo.origin });
     const page = await context.newPage();
     const assets = recordAssets(page, 'dist');
 
@@ -37,6 +38,8 @@ async function main() {
     await page.waitForLoadState('networkidle');
     const home = assets.measure();
     console.log(sizeLine('Signed-in home, everything loaded so far', home, 250));
+
+    await benchOfflineFallback(page, context.request);
   } finally {
     await browser.close();
     await demo.stop();
