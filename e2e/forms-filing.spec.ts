@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { demoAccount } from './support/accounts';
 import { recordedRequests } from './support/demo';
 import { shellTab, shellTitle, storedSession } from './support/shell';
@@ -37,6 +37,32 @@ async function pickFormType(page: Page, name: string) {
   await expect(page.getByText('Loading form fields...')).toBeHidden();
 }
 
+/** Fills the certificate request; the addressee makes the answers unique to the test. */
+async function fillCertificateRequest(page: Page, addressee: string) {
+  await pick(page, 'Purpose', 'Visa application');
+  await pick(page, 'Include compensation details', 'No');
+  await editor(page, 'Number of copies').fill('2');
+  await editor(page, 'Date needed').fill('2026-11-20');
+  await editor(page, 'Addressed to').fill(addressee);
+}
+
+/** The filer's requests whose answers name the addressee, as My Filed Forms loads them. */
+async function filedFor(page: Page, request: APIRequestContext, addressee: string) {
+  const list = await request.get(formsPath, { headers: await authorised(page) });
+  const filed = ((await list.json()) as { data?: Record<string, unknown>[] }).data ?? [];
+  return filed.filter((entry) => JSON.stringify(entry.fields ?? '').includes(addressee));
+}
+
+/** Withdraws the test's own requests, so the demo data stays as it was. */
+async function withdraw(page: Page, request: APIRequestContext, filed: Record<string, unknown>[]) {
+  for (const entry of filed) {
+    const answer = await request.delete(`${formsPath}/${String(entry.id)}`, {
+      headers: await authorised(page),
+    });
+    expect(answer.ok()).toBe(true);
+  }
+}
+
 test('files a new request with an attachment and finds it in My Filed Forms', async ({
   page,
   request,
@@ -47,11 +73,7 @@ test('files a new request with an attachment and finds it in My Filed Forms', as
 
   await openFiling(page);
   await pickFormType(page, coe);
-  await pick(page, 'Purpose', 'Visa application');
-  await pick(page, 'Include compensation details', 'No');
-  await editor(page, 'Number of copies').fill('2');
-  await editor(page, 'Date needed').fill('2026-11-20');
-  await editor(page, 'Addressed to').fill(addressee);
+  await fillCertificateRequest(page, addressee);
   const pdf = Buffer.from('%PDF-1.4\n% travel itinerary\n');
   await page.getByLabel('Attachment', { exact: true }).setInputFiles({
     name: 'itinerary.pdf',
@@ -88,15 +110,38 @@ test('files a new request with an attachment and finds it in My Filed Forms', as
   // The new request is in the filer's list.
   await page.getByRole('button', { name: 'View my filed forms', exact: true }).click();
   await expect(shellTitle(page)).toHaveText('My Filed Forms');
-  const list = await request.get(formsPath, { headers: await authorised(page) });
-  const filed = ((await list.json()) as { data?: Record<string, unknown>[] }).data ?? [];
-  const mine = filed.filter((entry) => JSON.stringify(entry.fields ?? '').includes(addressee));
+  const mine = await filedFor(page, request, addressee);
   expect(mine).toHaveLength(1);
   expect(mine[0]).toMatchObject({
     approval_status: 'pending',
     form_type: { name: coe },
     attachment_name: 'itinerary.pdf',
   });
+  await withdraw(page, request, mine);
+});
+
+test('refuses a repeat of a pending request and points to My Filed Forms', async ({
+  page,
+  request,
+}) => {
+  const addressee = `Embassy of Canada, Manila (${Date.now()})`;
+  await openFiling(page);
+  await pickFormType(page, coe);
+  await fillCertificateRequest(page, addressee);
+  await page.getByRole('button', { name: 'Submit request', exact: true }).click();
+  await expect(page.getByText('Form request submitted.', { exact: true })).toBeVisible();
+
+  await fillCertificateRequest(page, addressee);
+  await page.getByRole('button', { name: 'Submit request', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    /^Duplicate filing: .+ Check My Filed Forms before trying again\.$/,
+  );
+  // The answers stay for the employee to change.
+  await expect(editor(page, 'Addressed to')).toHaveValue(addressee);
+
+  const mine = await filedFor(page, request, addressee);
+  expect(mine).toHaveLength(1);
+  await withdraw(page, request, mine);
 });
 
 test('names the missing required fields and sends nothing', async ({ page, request }) => {

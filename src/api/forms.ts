@@ -46,7 +46,8 @@ export interface FormRequest {
   can_refile?: boolean | null;
   can_modify?: boolean | null;
   timed_out_approver?: string | null;
-  approval_logs?: ApprovalLogEntry[] | null;
+  /** Workflow events in any order, as sent; read through the approval-log readers. */
+  approval_logs?: unknown;
   /** An object, JSON text of one, or JSON text of such a text: decode before reading. */
   fields?: unknown;
   has_attachment?: unknown;

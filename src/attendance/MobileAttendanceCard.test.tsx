@@ -107,15 +107,13 @@ describe('registering the phone', () => {
       platform: 'android',
     });
 
+    // The pending block can only come from a reload after the answer.
     fakes.server.summary = summaryWith({ device: { id: 7, status: 'pending' } });
     registering.resolve({ message: 'Phone registered. HR will review it shortly.' });
     await expect.element(page.getByText('Phone awaiting HR approval')).toBeVisible();
     await expect
       .element(page.getByText('Phone registered. HR will review it shortly.'))
       .toBeVisible();
-    // Reloaded after the registration answered (a focus refresh may add more loads).
-    expect(fakes.log.lastIndexOf('summary')).toBeGreaterThan(0);
-    expect(fakes.services.fetchMobileAttendance.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
   it('shows why registration failed and lets the user try again', async () => {
@@ -327,16 +325,19 @@ describe('summary refresh', () => {
     await showCard(fakes);
     await expect.element(title()).toBeVisible();
     const loads = fakes.services.fetchMobileAttendance;
-    const first = loads.mock.calls.length;
 
-    vi.advanceTimersByTime(59999);
-    expect(loads).toHaveBeenCalledTimes(first);
-    vi.advanceTimersByTime(1);
+    // The waits above move the fake clock on, so measure from the first timed refresh.
+    const first = loads.mock.calls.length;
+    vi.advanceTimersToNextTimer();
     expect(loads).toHaveBeenCalledTimes(first + 1);
-    document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(59999);
+    expect(loads).toHaveBeenCalledTimes(first + 1);
+    vi.advanceTimersByTime(1);
     expect(loads).toHaveBeenCalledTimes(first + 2);
-    window.dispatchEvent(new Event('focus'));
+    document.dispatchEvent(new Event('visibilitychange'));
     expect(loads).toHaveBeenCalledTimes(first + 3);
+    window.dispatchEvent(new Event('focus'));
+    expect(loads).toHaveBeenCalledTimes(first + 4);
   });
 
   it('shows a failed later refresh and keeps the last summary', async () => {

@@ -61,7 +61,7 @@ async function openIn(mode: Mode, formTypeId: number, typeName: string, draft = 
 
 describe('opening with a draft', () => {
   it('refiles with the earlier answers, the earlier attachment and no form type part', async () => {
-    const { api, clearDraft, reload } = renderScreen({ draft: draftOf() });
+    const { api, clearDraft, reload } = renderScreen({ draft: draftOf(), strict: true });
     expect(await screen.findByText('Refiling request #41')).toBeTruthy();
     expect(
       screen.getByText(`Angelica Santos did not act within 48 hours. ${CarriedOver}`),
@@ -141,6 +141,26 @@ describe('opening with a draft', () => {
       expect(sent.parts[0]).toEqual(['form_type_id', '1']);
     },
   );
+
+  it('shows a stored value an editor cannot show beside it and sends it back unchanged', async () => {
+    const fields = {
+      reason: 'Wedding',
+      leave_date: 'March 5',
+      start_time: '9:15:00',
+      division: 'Finance',
+    };
+    const { api } = renderScreen({ draft: draftOf({ fields, hasAttachment: false }) });
+    expect(await screen.findByText('Current value: March 5')).toBeTruthy();
+    expect(screen.getByText('Current value: 9:15:00')).toBeTruthy();
+    expect(editor('Date of leave').value).toBe('');
+    await submitButton('Submit refile').click();
+    const sent = await sentBy(api, 'refile');
+    expect(sent.parts.slice(1, 3)).toEqual([
+      ['fields[leave_date]', 'March 5'],
+      ['fields[start_time]', '9:15:00'],
+    ]);
+    expect(sent.parts.some(([name]) => name === 'attachment')).toBe(false);
+  });
 
   it('replaces the earlier attachment when a file is chosen', async () => {
     const { api } = renderScreen({ draft: draftOf() });

@@ -5,6 +5,7 @@
  * the one documented here. The record types describe what the backend normally sends; every reader
  * in this folder checks types at run time and never trusts them.
  */
+import type { FormRequest as ApiFormRequest } from '../api/forms';
 
 /** A value as JSON can carry it. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -77,33 +78,8 @@ export interface FormRequestApprover {
 }
 
 /** A filed request, as lists and the detail endpoint return it. */
-export interface FormRequest {
-  id?: number | null;
-  form_type?: FormRequestType | null;
-  /** Missing reads as "pending"; other words are shown as sent. */
-  approval_status?: string | null;
-  date_filed?: string | null;
-  created_at?: string | null;
-  /** Missing or 0 reads as 1. */
-  current_step?: number | null;
-  current_approver?: FormRequestApprover | null;
-  refile_count?: number | null;
-  can_refile?: boolean | null;
-  can_modify?: boolean | null;
-  timed_out_approver?: string | null;
-  /** Workflow events in any order; read through the approval-log readers. */
-  approval_logs?: unknown;
-  /** Submitted values (an object, its JSON text, or the JSON text of that); read through `decodeSubmittedFields`. */
-  fields?: unknown;
-  has_attachment?: boolean | null;
-  attachment_name?: string | null;
-  employee_name?: string | null;
-  division?: string | null;
-  /** The out-of-office pass of a pass-tracked request. */
-  pass?: unknown;
-  /** The earlier filing this request refiles. */
-  refiled_from?: FormRequest | null;
-}
+/** A filed request as the backend sends it (every member may be missing or oddly typed). */
+export type FormRequest = ApiFormRequest;
 
 /** One label/value pair of a request's submitted values. */
 export interface FieldRow {

@@ -101,7 +101,11 @@ export function readFiling(
 }
 
 function cleanFileName(name: string): string {
-  const base = (name.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const last = name.split(/[\\/]/).pop() ?? '';
+  const base = [...last]
+    .filter((char) => char >= ' ' && char !== '\u007f')
+    .join('')
+    .trim();
   return base.slice(-200) || 'attachment';
 }
 

@@ -150,22 +150,22 @@ export function seedForms(db: Db, ctx: DemoContext): void {
       .get(siteCode ?? '') as { id: number; latitude: number; longitude: number } | undefined;
     if (!employee) continue;
 
-    const plant = (spec: SeedRequest, previous: RequestRow | null): void => {
-      const type = types.get(spec.type);
-      if (!type) throw new Error(`Unknown form type ${spec.type}.`);
-      const filedAt = hoursAgo(spec.filedHoursAgo);
+    const plant = (plan: SeedRequest, previous: RequestRow | null): void => {
+      const type = types.get(plan.type);
+      if (!type) throw new Error(`Unknown form type ${plan.type}.`);
+      const filedAt = hoursAgo(plan.filedHoursAgo);
       let attachment: Attachment | null = null;
-      if (spec.attachment) {
+      if (plan.attachment) {
         fileCount += 1;
-        const bytes = seedFileBytes(spec.attachment, employee.full_name, filedAt);
+        const bytes = seedFileBytes(plan.attachment, employee.full_name, filedAt);
         attachment = {
           path: writeStoredFile(
             ctx,
-            `form-attachments/seed-${fileCount}-${spec.attachment.name}`,
+            `form-attachments/seed-${fileCount}-${plan.attachment.name}`,
             bytes,
           ),
-          name: spec.attachment.name,
-          type: spec.attachment.type,
+          name: plan.attachment.name,
+          type: plan.attachment.type,
           size: bytes.byteLength,
         };
       } else if (previous?.attachment_path) {
@@ -178,17 +178,17 @@ export function seedForms(db: Db, ctx: DemoContext): void {
       }
       // Older records kept the stored file's path among the submitted values.
       const fields =
-        spec.encoding && attachment
-          ? { ...spec.fields, attachment_path: attachment.path }
-          : spec.fields;
+        plan.encoding && attachment
+          ? { ...plan.fields, attachment_path: attachment.path }
+          : plan.fields;
       let pass: PassInput | null = null;
-      if (spec.pass) {
+      if (plan.pass) {
         if (!site) throw new Error(`No office for ${number}.`);
         pass = {
-          purpose: spec.pass.purpose,
-          destination: spec.pass.destination,
-          plannedDepartureAt: spec.pass.departure,
-          expectedReturnAt: spec.pass.returnAt,
+          purpose: plan.pass.purpose,
+          destination: plan.pass.destination,
+          plannedDepartureAt: plan.pass.departure,
+          expectedReturnAt: plan.pass.returnAt,
           siteId: site.id,
           location: {
             latitude: site.latitude + 0.00021,
@@ -204,7 +204,7 @@ export function seedForms(db: Db, ctx: DemoContext): void {
         formTypeName: type.name,
         approvalSteps: type.steps,
         fields,
-        fieldsEncoding: spec.encoding ?? 0,
+        fieldsEncoding: plan.encoding ?? 0,
         attachment,
         pass,
         passWindowMinutes: type.window,
@@ -212,15 +212,15 @@ export function seedForms(db: Db, ctx: DemoContext): void {
         at: filedAt,
         notify: false,
       });
-      settle(spec, id);
-      if (spec.pass?.used) {
+      settle(plan, id);
+      if (plan.pass?.used) {
         db.prepare(
           `UPDATE form_passes SET status = 'returned', out_at = ?, returned_at = ? WHERE form_request_id = ?`,
-        ).run(spec.pass.used.outAt, spec.pass.used.returnedAt, id);
+        ).run(plan.pass.used.outAt, plan.pass.used.returnedAt, id);
       }
     };
 
-    const settle = (spec: SeedRequest, id: number): void => {
+    const settle = (plan: SeedRequest, id: number): void => {
       const row = () => {
         const found = findRequest(db, id);
         if (!found) throw new Error(`Seeded request ${id} is missing.`);
@@ -237,15 +237,15 @@ export function seedForms(db: Db, ctx: DemoContext): void {
           position: s.approver_position,
         };
       };
-      const gap = Math.min(4, spec.filedHoursAgo / 3);
-      const stepAt = (k: number) => hoursAgo(spec.filedHoursAgo - k * gap);
+      const gap = Math.min(4, plan.filedHoursAgo / 3);
+      const stepAt = (k: number) => hoursAgo(plan.filedHoursAgo - k * gap);
       const decide = (
         step: number,
         decision: 'approved' | 'rejected',
         remarks: string | null,
         at: string,
       ) => decideStep(db, ctx, row(), actor(step), decision, remarks, { at, notify: false });
-      const outcome = spec.outcome;
+      const outcome = plan.outcome;
       switch (outcome.kind) {
         case 'pending':
           return;
@@ -258,7 +258,7 @@ export function seedForms(db: Db, ctx: DemoContext): void {
             const at =
               outcome.hoursAgo === undefined
                 ? stepAt(step)
-                : hoursAgo(final ? outcome.hoursAgo : (spec.filedHoursAgo + outcome.hoursAgo) / 2);
+                : hoursAgo(final ? outcome.hoursAgo : (plan.filedHoursAgo + outcome.hoursAgo) / 2);
             decide(step, 'approved', final ? (outcome.remarks ?? null) : null, at);
           });
           return;
@@ -272,12 +272,12 @@ export function seedForms(db: Db, ctx: DemoContext): void {
           return;
         case 'timed-out':
         case 'refiled':
-          timeOutRequest(db, row(), hoursAgo(spec.filedHoursAgo - TimeoutHours));
+          timeOutRequest(db, row(), hoursAgo(plan.filedHoursAgo - TimeoutHours));
           if (outcome.kind === 'refiled') plant(outcome.refile, row());
           return;
       }
     };
 
-    for (const spec of plans) plant(spec, null);
+    for (const plan of plans) plant(plan, null);
   }
 }

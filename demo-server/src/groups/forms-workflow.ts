@@ -90,7 +90,8 @@ export interface NewRequest {
   notify: boolean;
 }
 
-function filerAccount(db: Db, employeeId: number) {
+/** The filer's name, employee number and account (null when they have not registered). */
+export function filerAccount(db: Db, employeeId: number) {
   return db
     .prepare(
       `SELECT u.id AS user_id, e.full_name, e.employee_number FROM employees e

@@ -3,8 +3,9 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import type { AppEnv, Db, DemoContext, RouteGroup } from '../context';
 import { fileResponse } from '../files';
-import { currentUser, fail, failValidation, idParam, parseJson, parseMultipart } from '../http';
+import { currentUser, fail, failValidation, idParam, parseMultipart } from '../http';
 import { storedFilePath } from '../storage';
+import { formsTestRoutes } from './forms-controls';
 import {
   type FormTypeRow,
   formTypeById,
@@ -29,10 +30,9 @@ import {
   requestLogs,
   requestSelect,
   type RequestRow,
-  requestSteps,
   type Viewer,
 } from './forms-store';
-import { type Attachment, createRequest, decideStep, timeOutRequest } from './forms-workflow';
+import { type Attachment, createRequest, filerAccount } from './forms-workflow';
 
 /**
  * HR forms of the signed-in employee: form types and templates, filing, refiling, editing and
@@ -60,15 +60,6 @@ function mustFindType(db: Db, id: number): FormTypeRow {
   const type = formTypeById(db, id);
   if (!type) throw new Error(`Form type ${id} is missing.`);
   return type;
-}
-
-function filerInfo(db: Db, employeeId: number) {
-  return db
-    .prepare(
-      `SELECT u.id AS user_id, e.employee_number, e.full_name FROM employees e
-         LEFT JOIN users u ON u.employee_id = e.id WHERE e.id = ?`,
-    )
-    .get(employeeId) as { user_id: number | null; employee_number: string; full_name: string };
 }
 
 /** Stores the upload, then runs `write`; a refused write leaves no stray file behind. */
@@ -111,8 +102,6 @@ const formTypeIdPart = z
   .string({ error: 'The form type id field is required.' })
   .trim()
   .regex(/^[0-9]{1,9}$/, 'The form type id field must be an integer.');
-
-const stepBody = z.object({ remarks: z.string().max(2000).nullish() });
 
 export const formsGroup: RouteGroup = {
   name: 'forms',
@@ -246,7 +235,7 @@ export const formsGroup: RouteGroup = {
                attachment_size = ? WHERE id = ?`,
           ).run(attachment.path, attachment.name, attachment.type, attachment.size, row.id);
         }
-        const filer = filerInfo(db, row.employee_id);
+        const filer = filerAccount(db, row.employee_id);
         insertLog(db, {
           requestId: row.id,
           step: 0,
@@ -263,7 +252,7 @@ export const formsGroup: RouteGroup = {
       const row = own(c);
       ensureModifiable(db, row, 'withdrawn');
       const at = ctx.now().toISOString();
-      const filer = filerInfo(db, row.employee_id);
+      const filer = filerAccount(db, row.employee_id);
       db.transaction(() => {
         db.prepare(
           `UPDATE form_requests SET approval_status = 'withdrawn', withdrawn_at = ?, updated_at = ?
@@ -304,49 +293,5 @@ export const formsGroup: RouteGroup = {
     });
   },
 
-  testRoutes(test, ctx) {
-    const { db } = ctx;
-    const pendingRow = (c: Ctx): RequestRow => {
-      const row = findRequest(db, idParam(c));
-      if (!row) fail(404, 'Form request not found.');
-      if (row.approval_status !== 'pending') fail(409, 'This form is no longer awaiting approval.');
-      return row;
-    };
-    const filerView = (c: Ctx, id: number) => {
-      const row = findRequest(db, id);
-      if (!row) fail(404, 'Form request not found.');
-      const filer = filerInfo(db, row.employee_id);
-      const viewer = { userId: filer.user_id ?? 0, employeeId: row.employee_id };
-      return c.json({ form_request: requestRecord(db, ctx, row, viewer) });
-    };
-
-    // The approver of the current step approves it, as if they had acted in the app.
-    test.post('/forms/:id/approve-step', async (c) => {
-      const body = await parseJson(c, stepBody);
-      const row = pendingRow(c);
-      const holder = requestSteps(db, row.id).find((s) => s.step === row.current_step);
-      if (!holder) fail(409, 'This request has no approver for its current step.');
-      const actor = {
-        userId: holder.approver_user_id,
-        name: holder.approver_name,
-        number: holder.approver_number,
-        position: holder.approver_position,
-      };
-      const at = ctx.now().toISOString();
-      db.transaction(() =>
-        decideStep(db, ctx, row, actor, 'approved', body.remarks?.trim() || null, {
-          at,
-          notify: true,
-        }),
-      )();
-      return filerView(c, row.id);
-    });
-
-    // The approver of the current step lets the request time out.
-    test.post('/forms/:id/time-out', (c) => {
-      const row = pendingRow(c);
-      db.transaction(() => timeOutRequest(db, row, ctx.now().toISOString()))();
-      return filerView(c, row.id);
-    });
-  },
+  testRoutes: formsTestRoutes,
 };

@@ -53,7 +53,8 @@ function employeeNumberOf(db: Db, employeeId: number): string {
   return row.employee_number;
 }
 
-export function usableDevice(db: Db, employeeId: number, deviceId: number): DeviceRow {
+/** A phone that may start a punch: the employee’s current one, approved. */
+function usableDevice(db: Db, employeeId: number, deviceId: number): DeviceRow {
   const device = currentDevice(db, employeeId);
   if (!device || device.id !== deviceId) fail(404, 'Attendance device not found.');
   if (device.status === 'pending') fail(403, 'This phone is awaiting HR approval.');

@@ -107,7 +107,6 @@ function employeeIdByEmail(db: Db, email: string): number {
   return row.employee_id;
 }
 
-/** A phone that may start a punch: the employee's current one, approved. */
 export const mobileAttendanceGroup: RouteGroup = {
   name: 'mobile-attendance',
   schema,

@@ -25,7 +25,7 @@ import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
 import type { Session } from '../session';
 import { ModuleContent } from './ModuleContent';
 import { clearAddressQuery, followNotificationLink } from './notificationLink';
-import { buildRefileDraft, type RefileDraft } from './refileDraft';
+import { buildRefileDraft, type RefileDraft } from '../../forms/seams/refile';
 import { activeModuleOf, requestedIdsFor, screenForRoute, type NotificationRoute } from './routes';
 import { ShellTabs } from './ShellTabs';
 import { ShellToolbar } from './ShellToolbar';

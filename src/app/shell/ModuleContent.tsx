@@ -4,9 +4,10 @@
  * module's records show in the generic list.
  */
 import type { FormRequest } from '../../forms/model';
+import { FileFormScreen } from '../../forms/FileFormScreen';
 import { GenericRecordList } from '../../modules/GenericRecordList';
 import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
-import type { RefileDraft } from './refileDraft';
+import type { RefileDraft } from '../../forms/seams/refile';
 import type { NotificationRoute } from './routes';
 
 export interface ModuleScreenProps {
@@ -34,6 +35,16 @@ export function ModuleContent(props: ModuleScreenProps) {
     //   case 'notifications':
     //     return <NotificationInbox data={props.data} reload={props.reload}
     //              navigate={props.navigate} onUnreadCountChanged={props.onUnreadCountChanged} />;
+    case 'file-form':
+      return (
+        <FileFormScreen
+          data={props.data}
+          reload={props.reload}
+          navigate={props.navigate}
+          draft={props.refileDraft}
+          clearDraft={props.clearDraft}
+        />
+      );
     default:
       return <GenericRecordList moduleKey={props.moduleKey} data={props.data} />;
   }

@@ -77,7 +77,11 @@ describe('AttachmentViewer', () => {
   });
 
   it.each([
-    ['the server text', apiError(404, { message: 'This request has no attachment.' }), 'This request has no attachment.'],
+    [
+      'the server text',
+      apiError(404, { message: 'This request has no attachment.' }),
+      'This request has no attachment.',
+    ],
     ['the fallback', apiError(500, 'Server error'), 'Unable to load the attachment.'],
     ['the fallback for no answer', new Error('offline'), 'Unable to load the attachment.'],
   ])('shows %s when the download fails', async (_case, error, text) => {

@@ -1,5 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { closeCircle, createOutline, hourglassOutline, repeatOutline, trashOutline } from 'ionicons/icons';
+import {
+  closeCircle,
+  createOutline,
+  hourglassOutline,
+  repeatOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { formatDeviceDateTime } from '../../api/format';
 import { requestCurrentStep, requestFiledAt, requestRefileCount, requestStatus } from '../model';
 import type { FormRequest } from '../model';

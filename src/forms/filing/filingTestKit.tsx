@@ -1,6 +1,6 @@
 /** Fakes and helpers shared by the filing screen's component tests. */
 import { render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { expect, vi } from 'vitest';
 import { ApiError } from '../../api/client';
@@ -104,6 +104,8 @@ export interface ScreenOptions {
   draft?: RefileDraft | null;
   data?: unknown;
   pass?: PassPieces;
+  /** Render as the app does in development, with effects run twice. */
+  strict?: boolean;
 }
 
 /** Renders the screen as the shell does: the draft lives above it and clearing it drops it. */
@@ -130,7 +132,15 @@ export function renderScreen(options: ScreenOptions = {}) {
       </PassPiecesContext.Provider>
     );
   }
-  const view = render(<Shell />);
+  const view = render(
+    options.strict ? (
+      <StrictMode>
+        <Shell />
+      </StrictMode>
+    ) : (
+      <Shell />
+    ),
+  );
   return { ...view, api, reload, navigate, clearDraft };
 }
 

@@ -1,0 +1,367 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { ApiError } from '../api/client';
+import type { PunchChallenge } from '../api/attendance';
+import { AttendanceDeviceError } from '../platform/attendanceDevice';
+import type { DevicePosition } from '../platform/geolocation';
+import { MobileAttendanceCard } from './MobileAttendanceCard';
+import type { DecodedPhoto } from './photo';
+import {
+  atSite,
+  cameraPhoto,
+  deferred,
+  fakeCardServices,
+  farAway,
+  largeCameraPhoto,
+  nearby,
+  siteName,
+  summaryWith,
+  type CardFakes,
+} from './testing/cardFakes';
+
+const readyText = `You are inside ${siteName}. Attendance actions are ready.`;
+const action = (label: string) => page.getByRole('button', { name: label, exact: true });
+const confirmButton = (label = 'Time In') =>
+  page.getByRole('button', { name: `Use Photo & ${label}` });
+const confirmDialog = () => page.getByRole('dialog', { name: 'Confirm your Time In photo' });
+
+/** Queries inside the confirm dialog (its content is slotted, outside the dialog's shadow root). */
+function inDialog() {
+  const host = document.querySelector('ion-modal.attendance-modal--confirm');
+  if (!host) throw new Error('no confirm dialog');
+  return page.elementLocator(host);
+}
+
+/** Shows an approved phone inside the site, ready for Time In. */
+async function readyCard(fakes: CardFakes = fakeCardServices()) {
+  render(<MobileAttendanceCard services={fakes.services} />);
+  await expect.element(action('Time In')).toBeEnabled();
+  return fakes;
+}
+
+/** Time In, and the camera returns the photo. */
+async function takePhoto(fakes: CardFakes, photo: File | null = cameraPhoto()) {
+  await action('Time In').click();
+  await vi.waitFor(() => expect(fakes.services.takeAttendancePhoto).toHaveBeenCalled());
+  fakes.choosePhoto(photo);
+}
+
+async function until(condition: () => boolean) {
+  for (let tries = 0; !condition(); tries += 1) {
+    if (tries > 200) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('taking the photo', () => {
+  it('opens the confirm dialog with the preview of the photo', async () => {
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    await expect.element(confirmDialog()).toBeVisible();
+    await expect
+      .element(inDialog().getByRole('heading', { name: 'Confirm your Time In photo' }))
+      .toBeVisible();
+    await expect
+      .element(inDialog().getByRole('img', { name: 'Preview of the photo to save with Time In' }))
+      .toHaveAttribute('src', expect.stringMatching(/^data:image\/jpeg;base64,/));
+    await expect.element(confirmButton()).toBeEnabled();
+    // A photo within 2 MB is never decoded.
+    expect(fakes.services.photoCodec.decode).not.toHaveBeenCalled();
+  });
+
+  it('backing out of the camera leaves the card idle and its message as it was', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const fakes = await readyCard();
+    await expect.element(page.getByRole('status')).toHaveTextContent(readyText);
+    await takePhoto(fakes, null);
+    await expect.element(action('Time In')).toBeEnabled();
+    await expect.element(page.getByRole('status')).toHaveTextContent(readyText);
+    expect(document.querySelector('ion-modal.attendance-modal--confirm.show-modal')).toBeNull();
+    // No pending action is left, so the refresh runs again.
+    const loads = fakes.services.fetchMobileAttendance.mock.calls.length;
+    vi.advanceTimersByTime(60000);
+    expect(fakes.services.fetchMobileAttendance.mock.calls.length).toBeGreaterThan(loads);
+  });
+
+  it('says it is optimizing a large photo and keeps the actions back meanwhile', async () => {
+    const fakes = await readyCard();
+    const decoding = deferred<DecodedPhoto>();
+    fakes.services.photoCodec.decode.mockReturnValueOnce(decoding.promise);
+    await takePhoto(fakes, largeCameraPhoto());
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Optimizing attendance photo to 2 MB or less…');
+    await expect.element(action('Time In')).toBeDisabled();
+    decoding.resolve({
+      width: 4000,
+      height: 3000,
+      encode: async () => new Blob([new Uint8Array(900_000)], { type: 'image/webp' }),
+      release: () => undefined,
+    });
+    await expect.element(confirmDialog()).toBeVisible();
+    await expect
+      .element(inDialog().getByRole('img'))
+      .toHaveAttribute('src', expect.stringMatching(/^data:image\/webp;base64,/));
+    expect(page.getByRole('status').query()).toBeNull();
+  });
+
+  it.each<[string, (fakes: CardFakes) => void, string]>([
+    [
+      'cannot be decoded',
+      (fakes) => fakes.services.photoCodec.decode.mockRejectedValueOnce(new Error('bad image')),
+      'Unable to read the camera photo. Please retake it.',
+    ],
+    [
+      'cannot get under 2 MB',
+      (fakes) =>
+        fakes.services.photoCodec.decode.mockResolvedValueOnce({
+          width: 4000,
+          height: 3000,
+          encode: async () => new Blob([new Uint8Array(2 * 1024 * 1024 + 1)]),
+          release: () => undefined,
+        }),
+      'Unable to reduce the attendance photo below 2 MB. Please retake it.',
+    ],
+    [
+      'cannot be previewed',
+      (fakes) => fakes.services.readPhotoPreview.mockRejectedValueOnce(new Error('read')),
+      'Unable to preview the camera photo. Please retake it.',
+    ],
+  ])('a photo that %s gives its own text and uploads nothing', async (_c, arrange, text) => {
+    const fakes = await readyCard();
+    arrange(fakes);
+    await takePhoto(fakes, largeCameraPhoto());
+    await expect.element(page.getByRole('alert')).toHaveTextContent(text);
+    expect(document.querySelector('ion-modal.attendance-modal--confirm.show-modal')).toBeNull();
+    await expect.element(action('Time In')).toBeEnabled();
+    expect(fakes.services.requestPunchChallenge).not.toHaveBeenCalled();
+    expect(fakes.services.submitPunch).not.toHaveBeenCalled();
+  });
+
+  it('Cancel closes the dialog and drops the photo', async () => {
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    await expect.element(confirmDialog()).toBeVisible();
+    await inDialog().getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(confirmDialog()).not.toBeInTheDocument();
+    await expect.element(action('Time In')).toBeEnabled();
+    expect(fakes.services.submitPunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('recording a punch', () => {
+  it.each<[boolean, string | null]>([
+    [true, 'MEUCIQDsig'],
+    [false, null],
+  ])(
+    'with biometric_required %s: location, challenge, signature if asked, then the punch',
+    async (biometric, signature) => {
+      const fakes = fakeCardServices(summaryWith({ biometric_required: biometric }));
+      await readyCard(fakes);
+      const photo = cameraPhoto('selfie.jpg');
+      await takePhoto(fakes, photo);
+      fakes.server.summary = summaryWith(
+        { allowed_actions: ['Break Out', 'Check Out'], biometric_required: biometric },
+        { check_in: '08:05', event_dates: { check_in: '2026-10-20' } },
+      );
+      fakes.log.length = 0;
+      await confirmButton().click();
+
+      await expect.element(action('Time In')).toHaveAccessibleDescription('8:05 AM');
+      const order = biometric
+        ? ['position', 'challenge', 'sign', 'punch']
+        : ['position', 'challenge', 'punch'];
+      expect(fakes.log.slice(0, order.length)).toEqual(order);
+      expect(fakes.services.requestPunchChallenge).toHaveBeenCalledWith({
+        device_id: 7,
+        event_type: 'Check In',
+        latitude: atSite.latitude,
+        longitude: atSite.longitude,
+        accuracy_meters: atSite.accuracy,
+        captured_at: '2026-10-20T00:05:00.250Z',
+      });
+      if (biometric) {
+        expect(fakes.services.device.sign).toHaveBeenCalledWith({
+          payload: 'orvane-attendance|7|Check In|nonce-1',
+        });
+      } else {
+        expect(fakes.services.device.sign).not.toHaveBeenCalled();
+      }
+      expect(fakes.services.submitPunch).toHaveBeenCalledWith({
+        challengeId: 'ch-41',
+        signature,
+        photo,
+      });
+      // The summary shown is the punch's own: no reload was needed.
+      expect(fakes.log).not.toContain('summary');
+    },
+  );
+
+  it('shows the server’s message, then the fresh location check replaces it', async () => {
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    // The punch's own fix answers at once; the automatic check after it waits.
+    const automatic = deferred<DevicePosition>();
+    fakes.queuePositions(atSite, automatic);
+    await confirmButton().click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Time In recorded.');
+    await expect.element(confirmDialog()).not.toBeInTheDocument();
+    automatic.resolve(atSite);
+    await expect.element(page.getByRole('status')).toHaveTextContent(readyText);
+  });
+
+  it('keeps the photo it saved for viewing larger', async () => {
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    await confirmButton().click();
+    const saved = page.getByRole('button', {
+      name: 'View the photo saved with the recorded Time In',
+    });
+    await expect.element(saved).toBeVisible();
+    await expect.element(page.getByText('Time In photo saved')).toBeVisible();
+    await saved.click();
+    await expect.element(page.getByRole('dialog', { name: 'Today’s Time In photo' })).toBeVisible();
+    await expect.element(page.getByText('Saved successfully')).toBeVisible();
+    await expect
+      .element(page.getByRole('img', { name: 'Photo saved with the recorded Time In' }).last())
+      .toHaveAttribute('src', expect.stringMatching(/^data:image\/jpeg;base64,/));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.element(saved).toBeVisible();
+  });
+
+  it.each<[string, DevicePosition, string]>([
+    [
+      'outside the site',
+      farAway,
+      `You are about 1001 meters from ${siteName}, outside its allowed area.`,
+    ],
+    [
+      'with poor accuracy',
+      { ...nearby, accuracy: 65 },
+      'GPS accuracy is ±65 meters. Move to an open area until it is 40 meters or better.',
+    ],
+  ])('refused %s: no challenge, the dialog keeps its photo', async (_c, position, text) => {
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    fakes.moveTo(position);
+    await confirmButton().click();
+    await expect.element(inDialog().getByRole('alert')).toHaveTextContent(text);
+    await expect.element(confirmDialog()).toBeVisible();
+    await expect.element(inDialog().getByRole('img')).toBeVisible();
+    await expect.element(confirmButton()).toBeEnabled();
+    expect(fakes.services.requestPunchChallenge).not.toHaveBeenCalled();
+    expect(fakes.services.submitPunch).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (fakes: CardFakes) => void, 'alert' | 'status', string]>([
+    [
+      'the challenge is refused',
+      (fakes) =>
+        fakes.services.requestPunchChallenge.mockRejectedValueOnce(
+          new ApiError('422', {
+            status: 422,
+            body: {
+              message: 'The given data was invalid.',
+              errors: { event_type: ['Time In is not allowed next.'] },
+            },
+          }),
+        ),
+      'alert',
+      'Time In is not allowed next.',
+    ],
+    [
+      'the punch upload fails',
+      (fakes) =>
+        fakes.services.submitPunch.mockRejectedValueOnce(
+          new ApiError('500', { status: 500, body: { message: 'Server error.' } }),
+        ),
+      'alert',
+      'Server error.',
+    ],
+    [
+      'the biometric prompt is cancelled',
+      (fakes) =>
+        fakes.services.device.sign.mockRejectedValueOnce(
+          new AttendanceDeviceError('Verification was cancelled.', 'cancelled'),
+        ),
+      'status',
+      'Biometric verification was cancelled. No attendance was recorded.',
+    ],
+  ])(
+    'when %s: reloads, says so in the dialog and keeps the photo',
+    async (_c, fail, role, text) => {
+      const fakes = await readyCard();
+      await takePhoto(fakes);
+      fail(fakes);
+      // The automatic check after the reload ends only after the failure is shown.
+      const automatic = deferred<DevicePosition>();
+      fakes.queuePositions(atSite, automatic);
+      fakes.log.length = 0;
+      await confirmButton().click();
+
+      await expect.element(inDialog().getByRole(role)).toHaveTextContent(text);
+      expect(fakes.log).toContain('summary');
+      await expect.element(confirmButton()).toBeEnabled();
+      await expect.element(inDialog().getByRole('img')).toBeVisible();
+
+      // That check updates the location panel but leaves the punch's message.
+      automatic.resolve({ ...atSite, accuracy: 7 });
+      await expect.element(page.getByText(`0 m from ${siteName} · GPS ±7 m`)).toBeInTheDocument();
+      await expect.element(inDialog().getByRole(role)).toHaveTextContent(text);
+
+      // Another try asks for a new challenge and records.
+      await confirmButton().click();
+      await expect.element(confirmDialog()).not.toBeInTheDocument();
+      expect(fakes.services.requestPunchChallenge).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('refuses a second confirm while the first records', async () => {
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    const challenge = deferred<PunchChallenge>();
+    fakes.services.requestPunchChallenge.mockReturnValueOnce(challenge.promise);
+    await expect.element(confirmButton()).toBeEnabled();
+    const host = [
+      ...document.querySelectorAll('ion-modal.attendance-modal--confirm ion-button'),
+    ].find((button) => button.textContent === 'Use Photo & Time In') as HTMLElement;
+    // Two taps in the same moment, before the button can turn disabled.
+    host.click();
+    host.click();
+    await expect.element(inDialog().getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    await expect.element(inDialog().getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await expect.element(inDialog().getByRole('button', { name: 'Retake' })).toBeDisabled();
+    challenge.resolve({ challenge_id: 'ch-41', payload: 'p' });
+    await expect.element(confirmDialog()).not.toBeInTheDocument();
+    expect(fakes.services.requestPunchChallenge).toHaveBeenCalledTimes(1);
+    expect(fakes.services.submitPunch).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the refresh while the dialog is open and starts a fresh period after', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    await expect.element(confirmDialog()).toBeVisible();
+    const loads = fakes.services.fetchMobileAttendance;
+    const before = loads.mock.calls.length;
+    vi.advanceTimersByTime(180000);
+    window.dispatchEvent(new Event('focus'));
+    expect(loads).toHaveBeenCalledTimes(before);
+
+    await inDialog().getByRole('button', { name: 'Cancel' }).click();
+    // Waited for in real time: the usual waits would move the fake clock on.
+    await until(
+      () => document.querySelector('ion-modal.attendance-modal--confirm.show-modal') === null,
+    );
+    const after = loads.mock.calls.length;
+    vi.advanceTimersByTime(59999);
+    expect(loads).toHaveBeenCalledTimes(after);
+    vi.advanceTimersByTime(1);
+    expect(loads).toHaveBeenCalledTimes(after + 1);
+  });
+});
