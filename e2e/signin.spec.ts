@@ -138,13 +138,20 @@ test.describe('appearance', () => {
   });
 });
 
-test('the app prints nothing to the browser console while signing in and out', async ({ page }) => {
-  const printed: string[] = [];
-  page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
-  page.on('pageerror', (error) => printed.push(`pageerror: ${error.message}`));
-  await page.goto('/');
-  await signIn(page, demoAccount);
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-  expect(printed).toEqual([]);
+test.describe('console', () => {
+  // With its service worker, as a browser runs it.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app prints nothing to the browser console while signing in and out', async ({
+    page,
+  }) => {
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => printed.push(`pageerror: ${error.message}`));
+    await page.goto('/');
+    await signIn(page, demoAccount);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(printed).toEqual([]);
+  });
 });

@@ -91,7 +91,7 @@ function rowButton(rowName: string, name: string) {
 
 /** The details sheet; Ionic keeps its dialog role inside the modal's shadow root. */
 function sheet() {
-  return page.getByLabelText('Form details', { exact: true });
+  return page.getByLabelText('Form details', { exact: true }).first();
 }
 
 async function answerConfirmation(choice: 'Confirm' | 'Cancel', question: string) {
@@ -119,7 +119,7 @@ describe('FiledFormsScreen list', () => {
   it('shows each request with its status, filing time and workflow position', async () => {
     renderScreen({ data: { data: [pendingLeave, approvedLeave, { id: 77 }] } });
     const pending = row('Leave');
-    expect(within(pending).getByRole('heading', { name: 'View Leave details' })).toBeVisible();
+    expect(within(pending).getByRole('heading', { level: 3 })).toHaveTextContent('Leave');
     expect(
       within(pending).getByText(`Filed ${formatDeviceDateTime(pendingLeave.date_filed)}`),
     ).toBeVisible();
@@ -162,7 +162,8 @@ describe('FiledFormsScreen list', () => {
     expect(api.fetchForm).toHaveBeenCalledWith(52);
     expect(startRefile).toHaveBeenCalledWith(timedOutOvertime, false);
     // The row's own buttons never open the details.
-    expect(sheet().elements()).toEqual([]);
+    expect(api.fetchForm).toHaveBeenCalledTimes(1);
+    await expect.element(sheet()).not.toBeVisible();
   });
 
   it.each<[string, FormRequest, string, string]>([
@@ -260,6 +261,22 @@ describe('FiledFormsScreen details sheet', () => {
 
     await userEvent.click(sheet().getByRole('button', { name: 'Close' }));
     await expect.element(sheet()).not.toBeVisible();
+  });
+
+  it('clears the selection when the employee dismisses the sheet, so it opens again', async () => {
+    const { api } = renderScreen();
+    await userEvent.click(screen.getByRole('button', { name: 'View Leave details' }));
+    await expect.element(sheet().getByRole('heading', { name: 'Leave' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(sheet()).not.toBeVisible();
+    // The list is usable again once the sheet is gone.
+    await waitFor(() =>
+      expect(document.querySelector('.filed-forms')).not.toHaveAttribute('inert'),
+    );
+
+    await userEvent.click(screen.getByRole('button', { name: 'View Overtime details' }));
+    await expect.element(sheet().getByRole('heading', { name: 'Overtime' })).toBeVisible();
+    expect(api.fetchForm.mock.calls).toEqual([[41], [52]]);
   });
 
   it('shows the list request when the answer holds none, and the failure text when it fails', async () => {

@@ -9,8 +9,10 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
+import { useRef } from 'react';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
+import { useModalName } from '../update/useModalName';
 import type { PasswordChangeForm, PasswordValues } from './usePasswordChange';
 
 export const PasswordSheetTitle = 'Update Password';
@@ -37,6 +39,9 @@ export interface PasswordSheetProps {
 
 /** The bottom sheet in which the employee changes the account password. */
 export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useModalName(modal, PasswordSheetTitle);
+
   function submit(event: FormEvent) {
     event.preventDefault();
     void form.submit();
@@ -48,7 +53,7 @@ export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
       onDidDismiss={onClose}
       breakpoints={breakpoints}
       initialBreakpoint={0.92}
-      aria-label={PasswordSheetTitle}
+      ref={modal}
       className="password-sheet"
     >
       <IonHeader>

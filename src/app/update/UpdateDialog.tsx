@@ -11,6 +11,7 @@ import { cloudDownloadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { VersionCheckResult } from '../versionCheck';
 import { HighlightsHeading, RequiredFootnote, releaseView } from './releaseView';
+import { useModalName } from './useModalName';
 import './update.css';
 
 export interface UpdateDialogProps {
@@ -31,8 +32,9 @@ export function UpdateDialog({
   onDismiss,
 }: UpdateDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
-  if (!result?.outdated) return null;
-  const view = releaseView(result, installedLabel);
+  const view = result?.outdated ? releaseView(result, installedLabel) : null;
+  useModalName(modal, view?.title ?? '');
+  if (!result || !view) return null;
   const blocking = result.blocking;
 
   return (
@@ -40,7 +42,6 @@ export function UpdateDialog({
       ref={modal}
       isOpen
       className="update-dialog"
-      aria-label={view.title}
       backdropDismiss={!blocking}
       canDismiss={!blocking}
       onDidDismiss={onDismiss}

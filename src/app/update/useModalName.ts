@@ -1,0 +1,22 @@
+/**
+ * Names a modal's dialog for assistive technology. The dialog role sits on a wrapper inside the
+ * modal's shadow root, so the name is written there. An `aria-label` on the modal element would
+ * also stay on that element itself, which the widget kit moves to the end of the page, outside
+ * every landmark, where it counts as content without a region.
+ */
+import { useEffect } from 'react';
+import type { RefObject } from 'react';
+
+export function useModalName(modal: RefObject<HTMLIonModalElement | null>, name: string): void {
+  useEffect(() => {
+    const element = modal.current;
+    if (!element) return;
+    let live = true;
+    void element.componentOnReady().then(() => {
+      if (live) element.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
+    });
+    return () => {
+      live = false;
+    };
+  });
+}
