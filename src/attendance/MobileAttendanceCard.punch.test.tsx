@@ -26,11 +26,19 @@ const confirmButton = (label = 'Time In') =>
   page.getByRole('button', { name: `Use Photo & ${label}` });
 const confirmDialog = () => page.getByRole('dialog', { name: 'Confirm your Time In photo' });
 
-/** Queries inside the confirm dialog (its content is slotted, outside the dialog's shadow root). */
-function inDialog() {
-  const host = document.querySelector('ion-modal.attendance-modal--confirm');
-  if (!host) throw new Error('no confirm dialog');
-  return page.elementLocator(host);
+async function until(condition: () => boolean) {
+  for (let tries = 0; !condition(); tries += 1) {
+    if (tries > 200) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const openConfirm = 'ion-modal.attendance-modal--confirm.show-modal';
+
+/** Queries inside the open confirm dialog (its content is slotted outside the dialog role). */
+async function inDialog() {
+  await until(() => document.querySelector(openConfirm) !== null);
+  return page.elementLocator(document.querySelector(openConfirm) as HTMLElement);
 }
 
 /** Shows an approved phone inside the site, ready for Time In. */
@@ -47,13 +55,6 @@ async function takePhoto(fakes: CardFakes, photo: File | null = cameraPhoto()) {
   fakes.choosePhoto(photo);
 }
 
-async function until(condition: () => boolean) {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 200) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -64,10 +65,12 @@ describe('taking the photo', () => {
     await takePhoto(fakes);
     await expect.element(confirmDialog()).toBeVisible();
     await expect
-      .element(inDialog().getByRole('heading', { name: 'Confirm your Time In photo' }))
+      .element((await inDialog()).getByRole('heading', { name: 'Confirm your Time In photo' }))
       .toBeVisible();
     await expect
-      .element(inDialog().getByRole('img', { name: 'Preview of the photo to save with Time In' }))
+      .element(
+        (await inDialog()).getByRole('img', { name: 'Preview of the photo to save with Time In' }),
+      )
       .toHaveAttribute('src', expect.stringMatching(/^data:image\/jpeg;base64,/));
     await expect.element(confirmButton()).toBeEnabled();
     // A photo within 2 MB is never decoded.
@@ -79,9 +82,10 @@ describe('taking the photo', () => {
     const fakes = await readyCard();
     await expect.element(page.getByRole('status')).toHaveTextContent(readyText);
     await takePhoto(fakes, null);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await expect.element(action('Time In')).toBeEnabled();
     await expect.element(page.getByRole('status')).toHaveTextContent(readyText);
-    expect(document.querySelector('ion-modal.attendance-modal--confirm.show-modal')).toBeNull();
+    expect(document.querySelector(openConfirm)).toBeNull();
     // No pending action is left, so the refresh runs again.
     const loads = fakes.services.fetchMobileAttendance.mock.calls.length;
     vi.advanceTimersByTime(60000);
@@ -105,7 +109,7 @@ describe('taking the photo', () => {
     });
     await expect.element(confirmDialog()).toBeVisible();
     await expect
-      .element(inDialog().getByRole('img'))
+      .element((await inDialog()).getByRole('img'))
       .toHaveAttribute('src', expect.stringMatching(/^data:image\/webp;base64,/));
     expect(page.getByRole('status').query()).toBeNull();
   });
@@ -137,7 +141,7 @@ describe('taking the photo', () => {
     arrange(fakes);
     await takePhoto(fakes, largeCameraPhoto());
     await expect.element(page.getByRole('alert')).toHaveTextContent(text);
-    expect(document.querySelector('ion-modal.attendance-modal--confirm.show-modal')).toBeNull();
+    expect(document.querySelector(openConfirm)).toBeNull();
     await expect.element(action('Time In')).toBeEnabled();
     expect(fakes.services.requestPunchChallenge).not.toHaveBeenCalled();
     expect(fakes.services.submitPunch).not.toHaveBeenCalled();
@@ -147,7 +151,7 @@ describe('taking the photo', () => {
     const fakes = await readyCard();
     await takePhoto(fakes);
     await expect.element(confirmDialog()).toBeVisible();
-    await inDialog().getByRole('button', { name: 'Cancel' }).click();
+    await (await inDialog()).getByRole('button', { name: 'Cancel' }).click();
     await expect.element(confirmDialog()).not.toBeInTheDocument();
     await expect.element(action('Time In')).toBeEnabled();
     expect(fakes.services.submitPunch).not.toHaveBeenCalled();
@@ -250,9 +254,9 @@ describe('recording a punch', () => {
     await takePhoto(fakes);
     fakes.moveTo(position);
     await confirmButton().click();
-    await expect.element(inDialog().getByRole('alert')).toHaveTextContent(text);
+    await expect.element((await inDialog()).getByRole('alert')).toHaveTextContent(text);
     await expect.element(confirmDialog()).toBeVisible();
-    await expect.element(inDialog().getByRole('img')).toBeVisible();
+    await expect.element((await inDialog()).getByRole('img')).toBeVisible();
     await expect.element(confirmButton()).toBeEnabled();
     expect(fakes.services.requestPunchChallenge).not.toHaveBeenCalled();
     expect(fakes.services.submitPunch).not.toHaveBeenCalled();
@@ -304,15 +308,15 @@ describe('recording a punch', () => {
       fakes.log.length = 0;
       await confirmButton().click();
 
-      await expect.element(inDialog().getByRole(role)).toHaveTextContent(text);
+      await expect.element((await inDialog()).getByRole(role)).toHaveTextContent(text);
       expect(fakes.log).toContain('summary');
       await expect.element(confirmButton()).toBeEnabled();
-      await expect.element(inDialog().getByRole('img')).toBeVisible();
+      await expect.element((await inDialog()).getByRole('img')).toBeVisible();
 
       // That check updates the location panel but leaves the punch's message.
       automatic.resolve({ ...atSite, accuracy: 7 });
       await expect.element(page.getByText(`0 m from ${siteName} · GPS ±7 m`)).toBeInTheDocument();
-      await expect.element(inDialog().getByRole(role)).toHaveTextContent(text);
+      await expect.element((await inDialog()).getByRole(role)).toHaveTextContent(text);
 
       // Another try asks for a new challenge and records.
       await confirmButton().click();
@@ -333,9 +337,11 @@ describe('recording a punch', () => {
     // Two taps in the same moment, before the button can turn disabled.
     host.click();
     host.click();
-    await expect.element(inDialog().getByRole('button', { name: 'Saving…' })).toBeDisabled();
-    await expect.element(inDialog().getByRole('button', { name: 'Cancel' })).toBeDisabled();
-    await expect.element(inDialog().getByRole('button', { name: 'Retake' })).toBeDisabled();
+    await expect
+      .element((await inDialog()).getByRole('button', { name: 'Saving…' }))
+      .toBeDisabled();
+    await expect.element((await inDialog()).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await expect.element((await inDialog()).getByRole('button', { name: 'Retake' })).toBeDisabled();
     challenge.resolve({ challenge_id: 'ch-41', payload: 'p' });
     await expect.element(confirmDialog()).not.toBeInTheDocument();
     expect(fakes.services.requestPunchChallenge).toHaveBeenCalledTimes(1);
@@ -353,11 +359,9 @@ describe('recording a punch', () => {
     window.dispatchEvent(new Event('focus'));
     expect(loads).toHaveBeenCalledTimes(before);
 
-    await inDialog().getByRole('button', { name: 'Cancel' }).click();
+    await (await inDialog()).getByRole('button', { name: 'Cancel' }).click();
     // Waited for in real time: the usual waits would move the fake clock on.
-    await until(
-      () => document.querySelector('ion-modal.attendance-modal--confirm.show-modal') === null,
-    );
+    await until(() => document.querySelector(openConfirm) === null);
     const after = loads.mock.calls.length;
     vi.advanceTimersByTime(59999);
     expect(loads).toHaveBeenCalledTimes(after);

@@ -3,6 +3,7 @@
  * the dialog covers, so a refused or failed punch is read right where the user is.
  */
 import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
 import { actionLabelFor } from './punchFormat';
 import { CardMessageLine } from './AttendanceCardParts';
 import type { ShownMessage } from './useCardMessage';
@@ -23,10 +24,15 @@ export interface PhotoConfirmDialogProps {
 }
 
 export function PhotoConfirmDialog(props: PhotoConfirmDialogProps) {
-  const label = actionLabelFor(props.event);
+  // The label outlives the pending action, so the dialog does not change its words as it closes.
+  const [shownEvent, setShownEvent] = useState(props.event);
+  if (props.event !== null && props.event !== shownEvent) setShownEvent(props.event);
+  const label = actionLabelFor(shownEvent);
   const title = `Confirm your ${label} photo`;
   return (
     <IonModal
+      // The dialog takes its accessible name once, when it is made: a new action makes a new one.
+      key={label}
       isOpen={props.open}
       className="attendance-modal attendance-modal--confirm"
       aria-label={title}

@@ -15,7 +15,9 @@ export function SavedPhotoViewer({
   const label = actionLabelFor(photo?.event);
   const title = `Today’s ${label} photo`;
   return (
+    // The dialog takes its accessible name once, when it is made: a new photo makes a new one.
     <IonModal
+      key={label}
       isOpen={open && photo !== null}
       className="attendance-modal attendance-modal--viewer"
       aria-label={title}

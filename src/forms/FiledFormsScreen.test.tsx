@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatDeviceDateTime } from '../api/format';
 import {
   apiError,
-  button,
   deferred,
   detailAnswer,
   fakeFormsApi,
@@ -51,7 +50,7 @@ interface Options {
 /** Renders the screen as the shell does: the requested id lives above it until handled. */
 function renderScreen(options: Options = {}) {
   const api = options.api ?? fakeFormsApi([pendingLeave, timedOutOvertime, approvedLeave]);
-  const reload = vi.fn(async () => undefined);
+  const reload = vi.fn(async (): Promise<void> => undefined);
   const startRefile = vi.fn();
   const handled = vi.fn();
   let setData: (data: unknown) => void = () => undefined;
@@ -89,9 +88,14 @@ function rowButton(rowName: string, name: string) {
   return page.elementLocator(row(rowName)).getByRole('button', { name, exact: true });
 }
 
-/** The details sheet; Ionic keeps its dialog role inside the modal's shadow root. */
+/**
+ * The details sheet. Its dialog role sits inside the modal's shadow root, apart from the content,
+ * so the content is found through the modal element.
+ */
 function sheet() {
-  return page.getByLabelText('Form details', { exact: true }).first();
+  const host = document.querySelector<HTMLElement>('ion-modal.request-sheet');
+  if (!host) throw new Error('no details sheet');
+  return page.elementLocator(host);
 }
 
 async function answerConfirmation(choice: 'Confirm' | 'Cancel', question: string) {
@@ -251,7 +255,7 @@ describe('FiledFormsScreen details sheet', () => {
     renderScreen({ api });
 
     await userEvent.click(screen.getByRole('button', { name: 'View Leave details' }));
-    await expect.element(sheet()).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: 'Form details' })).toBeVisible();
     await expect.element(sheet().getByText('Loading form details...')).toBeVisible();
     expect(api.fetchForm).toHaveBeenCalledWith(41);
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { resetLinkErrorText } from '../../api/errorText';
 import { MessageLine } from '../../ui/MessageLine';
@@ -25,6 +25,24 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
   const [busy, setBusy] = useState(false);
   const guard = useAsyncGuard();
   const ids = useId();
+  const emailField = useRef<HTMLInputElement>(null);
+
+  // The widget kit draws the page's scroll container a few frames after mounting it, and focus
+  // given before then is lost: focus the field once it is drawn and takes the focus.
+  useEffect(() => {
+    const input = emailField.current;
+    let frames = 0;
+    let request = 0;
+    const focus = () => {
+      if (!input) return;
+      if (input.getClientRects().length > 0) input.focus();
+      if (document.activeElement !== input && frames++ < 60) {
+        request = requestAnimationFrame(focus);
+      }
+    };
+    focus();
+    return () => cancelAnimationFrame(request);
+  }, []);
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -46,7 +64,7 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
   }
 
   return (
-    <main className="sign-in__column account-screen">
+    <div className="sign-in__column account-screen">
       <BrandBlock heading="Employee Application" />
       <section className="panel">
         <h2 className="account-heading">Reset your password</h2>
@@ -61,7 +79,7 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
               autoComplete="email"
               name="email"
               required
-              autoFocus
+              ref={emailField}
               value={email}
               onChange={(event) => setEmail(event.target.value)}
             />
@@ -78,6 +96,6 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
           </button>
         </p>
       </section>
-    </main>
+    </div>
   );
 }

@@ -58,7 +58,7 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
   }
 
   return (
-    <main className="sign-in__column account-screen">
+    <div className="sign-in__column account-screen">
       <BrandBlock heading="Create Employee Account" />
       <section className="panel">
         <p className="message-line message-line--medium account-note">
@@ -153,6 +153,6 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
           Sign in
         </button>
       </p>
-    </main>
+    </div>
   );
 }

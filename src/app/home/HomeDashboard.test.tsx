@@ -77,7 +77,7 @@ describe('HomeDashboard', () => {
       .toBeVisible();
   });
 
-  it("falls back to the sign-in answer and shows every row as missing before the profile arrives", async () => {
+  it('falls back to the sign-in answer and shows every row as missing before the profile arrives', async () => {
     const fetchPhoto = vi.fn(emptyAnswer);
     render(<HomeDashboard profile={null} session={session} fetchPhoto={fetchPhoto} />);
     await expect.element(page.getByRole('heading', { name: 'Juan Dela Cruz' })).toBeVisible();

@@ -116,7 +116,7 @@ describe('heroTexts', () => {
     ['no profile', null],
     ['empty values', { full_name: '  ', position: '', division: null, employee_id: '' }],
     ['a profile that is not a record', ['full_name']],
-  ])("falls back to the sign-in answer with %s", (_case, profile) => {
+  ])('falls back to the sign-in answer with %s', (_case, profile) => {
     expect(heroTexts(profile, signedIn)).toEqual({
       name: 'Session Name',
       position: 'Session Position',

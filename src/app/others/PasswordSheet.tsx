@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonInput,
   IonModal,
   IonTitle,
@@ -56,14 +55,13 @@ export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
       ref={modal}
       className="password-sheet"
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{PasswordSheetTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {/* A toolbar without a header: the page beneath already has the one banner. */}
+      <IonToolbar>
+        <IonTitle>{PasswordSheetTitle}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton onClick={onClose}>Close</IonButton>
+        </IonButtons>
+      </IonToolbar>
       <IonContent className="ion-padding">
         <form className="password-form" onSubmit={submit} noValidate>
           <p className="password-form__note">{PasswordNote}</p>

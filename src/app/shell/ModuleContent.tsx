@@ -5,6 +5,7 @@
  */
 import type { FormRequest } from '../../forms/model';
 import { FileFormScreen } from '../../forms/FileFormScreen';
+import { FiledFormsScreen } from '../../forms/FiledFormsScreen';
 import { GenericRecordList } from '../../modules/GenericRecordList';
 import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
 import type { RefileDraft } from '../../forms/seams/refile';
@@ -43,6 +44,16 @@ export function ModuleContent(props: ModuleScreenProps) {
           navigate={props.navigate}
           draft={props.refileDraft}
           clearDraft={props.clearDraft}
+        />
+      );
+    case 'filed-forms':
+      return (
+        <FiledFormsScreen
+          data={props.data}
+          reload={props.reload}
+          startRefile={props.startRefile}
+          requestedFormId={props.requestedFormId}
+          onRequestedFormHandled={props.onRequestedFormHandled}
         />
       );
     default:

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { VersionCheckResult } from '../versionCheck';
@@ -46,11 +38,10 @@ export function UpdateDialog({
       canDismiss={!blocking}
       onDidDismiss={onDismiss}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{view.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {/* A toolbar without a header: the page beneath already has the one banner. */}
+      <IonToolbar>
+        <IonTitle>{view.title}</IonTitle>
+      </IonToolbar>
       <IonContent className="ion-padding">
         <div className="update-dialog__release">
           <IonIcon className="update-dialog__icon" icon={cloudDownloadOutline} aria-hidden="true" />

@@ -7,16 +7,21 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
 
+/** The wrapper is drawn a few frames after the modal element appears; this many frames at most. */
+const MaxFrames = 120;
+
 export function useModalName(modal: RefObject<HTMLIonModalElement | null>, name: string): void {
   useEffect(() => {
     const element = modal.current;
     if (!element) return;
-    let live = true;
-    void element.componentOnReady().then(() => {
-      if (live) element.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
-    });
-    return () => {
-      live = false;
+    let frame = 0;
+    let request = 0;
+    const apply = () => {
+      const dialog = element.shadowRoot?.querySelector('[role="dialog"]');
+      if (dialog) dialog.setAttribute('aria-label', name);
+      else if (frame++ < MaxFrames) request = requestAnimationFrame(apply);
     };
+    apply();
+    return () => cancelAnimationFrame(request);
   });
 }

@@ -86,7 +86,7 @@ export function fakeCardServices(initial: MobileAttendanceSummary = summaryWith(
   let camera: Deferred<File | null> | null = null;
 
   const services = {
-    isAndroid: true,
+    isAndroid: true as boolean,
     fetchMobileAttendance: vi.fn(async () => {
       log.push('summary');
       return structuredClone(server.summary);

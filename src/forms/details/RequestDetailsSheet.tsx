@@ -30,6 +30,16 @@ export interface RequestDetailsSheetProps {
   onWithdraw?(request: FormRequest): void;
 }
 
+/**
+ * Names the sheet's dialog for assistive technology. The dialog role sits on a wrapper inside the
+ * modal's shadow root, so the name is written there; an `aria-label` on the modal element itself
+ * would stay on that element, which Ionic moves to the end of the page, outside every landmark.
+ */
+function nameDialog(modal: EventTarget, name: string) {
+  if (!(modal instanceof HTMLElement)) return;
+  modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
+}
+
 /** The details of one filed request in a bottom sheet. */
 export function RequestDetailsSheet({
   isOpen,
@@ -54,7 +64,7 @@ export function RequestDetailsSheet({
       isOpen={isOpen}
       breakpoints={breakpoints}
       initialBreakpoint={0.94}
-      aria-label={SheetTitle}
+      onWillPresent={(event) => nameDialog(event.target, SheetTitle)}
       className="request-sheet"
       onWillDismiss={() => {
         closedByEmployee.current = openWanted.current;
@@ -64,7 +74,8 @@ export function RequestDetailsSheet({
         closedByEmployee.current = false;
       }}
     >
-      <IonHeader>
+      {/* A sheet's bar is no banner of the page: the shell's toolbar is. */}
+      <IonHeader role="none">
         <IonToolbar>
           <IonTitle>{SheetTitle}</IonTitle>
           <IonButtons slot="end">
@@ -72,7 +83,7 @@ export function RequestDetailsSheet({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="request-sheet__content">
         {loading ? (
           <div className="detail-loading" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />
