@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from './tools/chromium.ts';
 
-const webPort = 8101;
-const androidPort = 8102;
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8101);
+const androidPort = Number(process.env.E2E_ANDROID_PORT ?? 8102);
 
 function demoServer(port: number, staticDir: string) {
   return {
