@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../ui/MessageLine';
 import { useAsyncGuard } from '../ui/asyncGuard';
@@ -6,6 +6,7 @@ import { InstallGuide } from './InstallGuide';
 import type { Session } from './session';
 import type { VersionCheckResult } from './versionCheck';
 import './signIn.css';
+import { CheckField, TextField } from '../ui/FormFields';
 
 export const SignInFailureText = 'Unable to sign in. Check your email and password.';
 
@@ -37,7 +38,6 @@ export function SignInScreen(props: SignInScreenProps) {
   const [busy, setBusy] = useState(false);
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
   const guard = useAsyncGuard();
-  const ids = useId();
   const { checkAppVersion } = props;
 
   useEffect(() => {
@@ -79,48 +79,28 @@ export function SignInScreen(props: SignInScreenProps) {
         <section className="panel sign-in__card">
           <form onSubmit={submit} noValidate>
             <MessageLine text={props.notice} tone="success" />
-            <div className="text-field">
-              <label htmlFor={`${ids}-email`}>Email</label>
-              <input
-                id={`${ids}-email`}
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                name="email"
-                required
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-              />
-            </div>
-            <div className="text-field">
-              <label htmlFor={`${ids}-password`}>Password</label>
-              <input
-                id={`${ids}-password`}
-                type={showPassword ? 'text' : 'password'}
-                autoComplete="current-password"
-                name="password"
-                required
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-              />
-            </div>
-            <label className="check-field">
-              <input
-                type="checkbox"
-                checked={showPassword}
-                onChange={(event) => setShowPassword(event.target.checked)}
-              />
-              Show password
-            </label>
+            <TextField
+              label="Email"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              name="email"
+              required
+              value={email}
+              onChange={setEmail}
+            />
+            <TextField
+              label="Password"
+              type={showPassword ? 'text' : 'password'}
+              autoComplete="current-password"
+              name="password"
+              required
+              value={password}
+              onChange={setPassword}
+            />
+            <CheckField label="Show password" checked={showPassword} onChange={setShowPassword} />
             <div className="sign-in__row">
-              <label className="check-field">
-                <input
-                  type="checkbox"
-                  checked={remember}
-                  onChange={(event) => setRemember(event.target.checked)}
-                />
-                Remember me
-              </label>
+              <CheckField label="Remember me" checked={remember} onChange={setRemember} />
               <button type="button" className="text-button" onClick={props.onForgotPassword}>
                 Forgot password?
               </button>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { resetLinkErrorText } from '../../api/errorText';
 import { MessageLine } from '../../ui/MessageLine';
@@ -9,6 +9,7 @@ import { answerMessage } from './answerMessage';
 import { BrandBlock } from './BrandBlock';
 import '../signIn.css';
 import './account.css';
+import { TextField } from '../../ui/FormFields';
 
 export const ResetLinkSentText = 'Password reset link sent. Please check your email.';
 
@@ -24,7 +25,6 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
   const [sent, setSent] = useState(false);
   const [busy, setBusy] = useState(false);
   const guard = useAsyncGuard();
-  const ids = useId();
   const emailField = useRef<HTMLInputElement>(null);
 
   // The widget kit draws the page's scroll container a few frames after mounting it, and focus
@@ -70,20 +70,17 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
         <h2 className="account-heading">Reset your password</h2>
         <p className="account-lead">Enter the email address linked to your employee account.</p>
         <form onSubmit={submit} noValidate>
-          <div className="text-field">
-            <label htmlFor={`${ids}-email`}>Email</label>
-            <input
-              id={`${ids}-email`}
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              name="email"
-              required
-              ref={emailField}
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </div>
+          <TextField
+            label="Email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            name="email"
+            required
+            ref={emailField}
+            value={email}
+            onChange={setEmail}
+          />
           <MessageLine text={message} tone={sent ? 'success' : 'danger'} />
           <button type="submit" className="solid-button" disabled={busy}>
             {busy ? 'Sending reset link...' : 'Email password reset link'}

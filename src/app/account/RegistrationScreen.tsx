@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { FormEvent } from 'react';
 import type { Registration } from '../../api/auth';
 import { registrationErrorText } from '../../api/errorText';
@@ -8,6 +8,7 @@ import { answerMessage } from './answerMessage';
 import { BrandBlock } from './BrandBlock';
 import '../signIn.css';
 import './account.css';
+import { CheckField, TextField } from '../../ui/FormFields';
 
 export const RegistrationSucceededText = 'Registration successful. You can now sign in.';
 export const RegistrationFailedText = 'Unable to create your account.';
@@ -30,7 +31,6 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const guard = useAsyncGuard();
-  const ids = useId();
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -65,82 +65,59 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
           Verify your employee record using your Employee ID and birthday.
         </p>
         <form onSubmit={submit} noValidate>
-          <div className="text-field">
-            <label htmlFor={`${ids}-employee-id`}>Employee ID</label>
-            <input
-              id={`${ids}-employee-id`}
-              type="text"
-              autoComplete="username"
-              name="employee_id"
-              required
-              value={employeeId}
-              onChange={(event) => setEmployeeId(event.target.value)}
-            />
-          </div>
-          <div className="text-field">
-            <label htmlFor={`${ids}-birthday`}>Birthday</label>
-            <input
-              id={`${ids}-birthday`}
-              type="date"
-              name="birthday"
-              required
-              value={birthday}
-              onChange={(event) => setBirthday(event.target.value)}
-            />
-          </div>
-          <div className="text-field">
-            <label htmlFor={`${ids}-email`}>Email</label>
-            <input
-              id={`${ids}-email`}
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              name="email"
-              required
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </div>
-          <div className="text-field account-field--with-check">
-            <label htmlFor={`${ids}-password`}>Password</label>
-            <input
-              id={`${ids}-password`}
-              type={showPassword ? 'text' : 'password'}
-              autoComplete="new-password"
-              name="password"
-              required
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-          </div>
-          <label className="check-field">
-            <input
-              type="checkbox"
-              checked={showPassword}
-              onChange={(event) => setShowPassword(event.target.checked)}
-            />
-            Show password
-          </label>
-          <div className="text-field account-field--with-check">
-            <label htmlFor={`${ids}-confirmation`}>Confirm Password</label>
-            <input
-              id={`${ids}-confirmation`}
-              type={showConfirmation ? 'text' : 'password'}
-              autoComplete="new-password"
-              name="password_confirmation"
-              required
-              value={confirmation}
-              onChange={(event) => setConfirmation(event.target.value)}
-            />
-          </div>
-          <label className="check-field">
-            <input
-              type="checkbox"
-              checked={showConfirmation}
-              onChange={(event) => setShowConfirmation(event.target.checked)}
-            />
-            Show confirm password
-          </label>
+          <TextField
+            label="Employee ID"
+            type="text"
+            autoComplete="username"
+            name="employee_id"
+            required
+            value={employeeId}
+            onChange={setEmployeeId}
+          />
+          <TextField
+            label="Birthday"
+            type="date"
+            name="birthday"
+            required
+            value={birthday}
+            onChange={setBirthday}
+          />
+          <TextField
+            label="Email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            name="email"
+            required
+            value={email}
+            onChange={setEmail}
+          />
+          <TextField
+            label="Password"
+            className="account-field--with-check"
+            type={showPassword ? 'text' : 'password'}
+            autoComplete="new-password"
+            name="password"
+            required
+            value={password}
+            onChange={setPassword}
+          />
+          <CheckField label="Show password" checked={showPassword} onChange={setShowPassword} />
+          <TextField
+            label="Confirm Password"
+            className="account-field--with-check"
+            type={showConfirmation ? 'text' : 'password'}
+            autoComplete="new-password"
+            name="password_confirmation"
+            required
+            value={confirmation}
+            onChange={setConfirmation}
+          />
+          <CheckField
+            label="Show confirm password"
+            checked={showConfirmation}
+            onChange={setShowConfirmation}
+          />
           <MessageLine text={error} tone="danger" />
           <button type="submit" className="solid-button" disabled={busy}>
             {busy ? 'Creating account...' : 'Register'}
