@@ -8,6 +8,7 @@ import { startDemo } from './demo.ts';
 import { KiB, recordAssets, sizeLine } from './sizes.ts';
 import { demoAccount } from '../e2e/support/accounts.ts';
 import { benchOfflineFallback } from './offline.ts';
+import { benchPhoto } from './photo.ts';
 
 const peerWebClientJsKiB = 439;
 
@@ -40,6 +41,7 @@ async function main() {
     console.log(sizeLine('Signed-in home, everything loaded so far', home, 250));
 
     await benchOfflineFallback(page, context.request);
+    await benchPhoto(page);
   } finally {
     await browser.close();
     await demo.stop();

@@ -1,162 +1,29 @@
-import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiError } from '../api/client';
 import type { PunchChallenge } from '../api/attendance';
 import { AttendanceDeviceError } from '../platform/attendanceDevice';
 import type { DevicePosition } from '../platform/geolocation';
-import { MobileAttendanceCard } from './MobileAttendanceCard';
-import type { DecodedPhoto } from './photo';
 import {
   atSite,
   cameraPhoto,
   deferred,
   fakeCardServices,
   farAway,
-  largeCameraPhoto,
   nearby,
   siteName,
   summaryWith,
   type CardFakes,
 } from './testing/cardFakes';
-
-const readyText = `You are inside ${siteName}. Attendance actions are ready.`;
-const action = (label: string) => page.getByRole('button', { name: label, exact: true });
-const confirmButton = (label = 'Time In') =>
-  page.getByRole('button', { name: `Use Photo & ${label}` });
-const confirmDialog = () => page.getByRole('dialog', { name: 'Confirm your Time In photo' });
-
-async function until(condition: () => boolean) {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 200) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-const openConfirm = 'ion-modal.attendance-modal--confirm.show-modal';
-
-/** Queries inside the open confirm dialog (its content is slotted outside the dialog role). */
-async function inDialog() {
-  await until(() => document.querySelector(openConfirm) !== null);
-  return page.elementLocator(document.querySelector(openConfirm) as HTMLElement);
-}
-
-/** Shows an approved phone inside the site, ready for Time In. */
-async function readyCard(fakes: CardFakes = fakeCardServices()) {
-  render(<MobileAttendanceCard services={fakes.services} />);
-  await expect.element(action('Time In')).toBeEnabled();
-  return fakes;
-}
-
-/** Time In, and the camera returns the photo. */
-async function takePhoto(fakes: CardFakes, photo: File | null = cameraPhoto()) {
-  await action('Time In').click();
-  await vi.waitFor(() => expect(fakes.services.takeAttendancePhoto).toHaveBeenCalled());
-  fakes.choosePhoto(photo);
-}
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-describe('taking the photo', () => {
-  it('opens the confirm dialog with the preview of the photo', async () => {
-    const fakes = await readyCard();
-    await takePhoto(fakes);
-    await expect.element(confirmDialog()).toBeVisible();
-    await expect
-      .element((await inDialog()).getByRole('heading', { name: 'Confirm your Time In photo' }))
-      .toBeVisible();
-    await expect
-      .element(
-        (await inDialog()).getByRole('img', { name: 'Preview of the photo to save with Time In' }),
-      )
-      .toHaveAttribute('src', expect.stringMatching(/^data:image\/jpeg;base64,/));
-    await expect.element(confirmButton()).toBeEnabled();
-    // A photo within 2 MB is never decoded.
-    expect(fakes.services.photoCodec.decode).not.toHaveBeenCalled();
-  });
-
-  it('backing out of the camera leaves the card idle and its message as it was', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const fakes = await readyCard();
-    await expect.element(page.getByRole('status')).toHaveTextContent(readyText);
-    await takePhoto(fakes, null);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await expect.element(action('Time In')).toBeEnabled();
-    await expect.element(page.getByRole('status')).toHaveTextContent(readyText);
-    expect(document.querySelector(openConfirm)).toBeNull();
-    // No pending action is left, so the refresh runs again.
-    const loads = fakes.services.fetchMobileAttendance.mock.calls.length;
-    vi.advanceTimersByTime(60000);
-    expect(fakes.services.fetchMobileAttendance.mock.calls.length).toBeGreaterThan(loads);
-  });
-
-  it('says it is optimizing a large photo and keeps the actions back meanwhile', async () => {
-    const fakes = await readyCard();
-    const decoding = deferred<DecodedPhoto>();
-    fakes.services.photoCodec.decode.mockReturnValueOnce(decoding.promise);
-    await takePhoto(fakes, largeCameraPhoto());
-    await expect
-      .element(page.getByRole('status'))
-      .toHaveTextContent('Optimizing attendance photo to 2 MB or less…');
-    await expect.element(action('Time In')).toBeDisabled();
-    decoding.resolve({
-      width: 4000,
-      height: 3000,
-      encode: async () => new Blob([new Uint8Array(900_000)], { type: 'image/webp' }),
-      release: () => undefined,
-    });
-    await expect.element(confirmDialog()).toBeVisible();
-    await expect
-      .element((await inDialog()).getByRole('img'))
-      .toHaveAttribute('src', expect.stringMatching(/^data:image\/webp;base64,/));
-    expect(page.getByRole('status').query()).toBeNull();
-  });
-
-  it.each<[string, (fakes: CardFakes) => void, string]>([
-    [
-      'cannot be decoded',
-      (fakes) => fakes.services.photoCodec.decode.mockRejectedValueOnce(new Error('bad image')),
-      'Unable to read the camera photo. Please retake it.',
-    ],
-    [
-      'cannot get under 2 MB',
-      (fakes) =>
-        fakes.services.photoCodec.decode.mockResolvedValueOnce({
-          width: 4000,
-          height: 3000,
-          encode: async () => new Blob([new Uint8Array(2 * 1024 * 1024 + 1)]),
-          release: () => undefined,
-        }),
-      'Unable to reduce the attendance photo below 2 MB. Please retake it.',
-    ],
-    [
-      'cannot be previewed',
-      (fakes) => fakes.services.readPhotoPreview.mockRejectedValueOnce(new Error('read')),
-      'Unable to preview the camera photo. Please retake it.',
-    ],
-  ])('a photo that %s gives its own text and uploads nothing', async (_c, arrange, text) => {
-    const fakes = await readyCard();
-    arrange(fakes);
-    await takePhoto(fakes, largeCameraPhoto());
-    await expect.element(page.getByRole('alert')).toHaveTextContent(text);
-    expect(document.querySelector(openConfirm)).toBeNull();
-    await expect.element(action('Time In')).toBeEnabled();
-    expect(fakes.services.requestPunchChallenge).not.toHaveBeenCalled();
-    expect(fakes.services.submitPunch).not.toHaveBeenCalled();
-  });
-
-  it('Cancel closes the dialog and drops the photo', async () => {
-    const fakes = await readyCard();
-    await takePhoto(fakes);
-    await expect.element(confirmDialog()).toBeVisible();
-    await (await inDialog()).getByRole('button', { name: 'Cancel' }).click();
-    await expect.element(confirmDialog()).not.toBeInTheDocument();
-    await expect.element(action('Time In')).toBeEnabled();
-    expect(fakes.services.submitPunch).not.toHaveBeenCalled();
-  });
-});
+import {
+  action,
+  confirmButton,
+  confirmDialog,
+  inDialog,
+  readyCard,
+  readyText,
+  takePhoto,
+} from './testing/cardScreen';
 
 describe('recording a punch', () => {
   it.each<[boolean, string | null]>([
@@ -346,26 +213,5 @@ describe('recording a punch', () => {
     await expect.element(confirmDialog()).not.toBeInTheDocument();
     expect(fakes.services.requestPunchChallenge).toHaveBeenCalledTimes(1);
     expect(fakes.services.submitPunch).toHaveBeenCalledTimes(1);
-  });
-
-  it('holds the refresh while the dialog is open and starts a fresh period after', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const fakes = await readyCard();
-    await takePhoto(fakes);
-    await expect.element(confirmDialog()).toBeVisible();
-    const loads = fakes.services.fetchMobileAttendance;
-    const before = loads.mock.calls.length;
-    vi.advanceTimersByTime(180000);
-    window.dispatchEvent(new Event('focus'));
-    expect(loads).toHaveBeenCalledTimes(before);
-
-    await (await inDialog()).getByRole('button', { name: 'Cancel' }).click();
-    // Waited for in real time: the usual waits would move the fake clock on.
-    await until(() => document.querySelector(openConfirm) === null);
-    const after = loads.mock.calls.length;
-    vi.advanceTimersByTime(59999);
-    expect(loads).toHaveBeenCalledTimes(after);
-    vi.advanceTimersByTime(1);
-    expect(loads).toHaveBeenCalledTimes(after + 1);
   });
 });

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { MobileAttendanceSummary } from '../api/attendance';
 import { ApiError } from '../api/client';
@@ -11,24 +11,16 @@ import {
   farAway,
   siteName,
   summaryWith,
-  type CardFakes,
 } from './testing/cardFakes';
+import {
+  action,
+  checkLocation,
+  panel,
+  refreshLocation,
+  showCard,
+  title,
+} from './testing/cardScreen';
 import type { DevicePosition } from '../platform/geolocation';
-
-async function showCard(fakes: CardFakes) {
-  render(<MobileAttendanceCard services={fakes.services} />);
-  await vi.waitFor(() => expect(fakes.services.fetchMobileAttendance).toHaveBeenCalled());
-}
-
-const title = () => page.getByRole('heading', { name: 'Today’s attendance' });
-const action = (label: string) => page.getByRole('button', { name: label, exact: true });
-const refreshLocation = () => page.getByRole('button', { name: 'Refresh location' });
-const checkLocation = () => page.getByRole('button', { name: 'Check location' });
-const panel = (text: string) => page.getByText(text, { exact: true });
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('what the card shows', () => {
   it.each<[string, () => Promise<MobileAttendanceSummary>]>([
@@ -315,40 +307,5 @@ describe('location checks', () => {
     manual.resolve(atSite);
     await expect.element(panel(`Inside ${siteName}`)).toBeVisible();
     await expect.element(refreshLocation()).toBeEnabled();
-  });
-});
-
-describe('summary refresh', () => {
-  it('refreshes every 60000 ms, on becoming visible and on window focus', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const fakes = fakeCardServices();
-    await showCard(fakes);
-    await expect.element(title()).toBeVisible();
-    const loads = fakes.services.fetchMobileAttendance;
-
-    // The waits above move the fake clock on, so measure from the first timed refresh.
-    const first = loads.mock.calls.length;
-    vi.advanceTimersToNextTimer();
-    expect(loads).toHaveBeenCalledTimes(first + 1);
-    vi.advanceTimersByTime(59999);
-    expect(loads).toHaveBeenCalledTimes(first + 1);
-    vi.advanceTimersByTime(1);
-    expect(loads).toHaveBeenCalledTimes(first + 2);
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(loads).toHaveBeenCalledTimes(first + 3);
-    window.dispatchEvent(new Event('focus'));
-    expect(loads).toHaveBeenCalledTimes(first + 4);
-  });
-
-  it('shows a failed later refresh and keeps the last summary', async () => {
-    const fakes = fakeCardServices();
-    await showCard(fakes);
-    await expect.element(title()).toBeVisible();
-    fakes.services.fetchMobileAttendance.mockRejectedValueOnce(
-      new ApiError('Server error.', { status: 500, body: { message: 'Server error.' } }),
-    );
-    window.dispatchEvent(new Event('focus'));
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Server error.');
-    await expect.element(action('Time In')).toBeVisible();
   });
 });

@@ -62,11 +62,14 @@ export function usePhotoIntake(
   }, []);
 
   const closeDialog = useCallback(() => {
+    // A photo still being processed (after Retake) is dropped with the dialog.
+    guard.cancel();
+    setProcessing(false);
     setDialogOpen(false);
     setPreview(null);
     setPhotoFile(null);
     setPendingAction(null);
-  }, [setDialogOpen, setPreview]);
+  }, [guard, setDialogOpen, setPreview]);
 
   const intake = useCallback(
     async (taking: Promise<File | null>) => {

@@ -19,6 +19,7 @@ import { BrowserPushCard } from '../../push/browserPush';
 import type { StopNativePush } from '../../push/nativePush';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { MessageLine } from '../../ui/MessageLine';
+import { MobileAttendanceCard } from '../../attendance/MobileAttendanceCard';
 import { HomeDashboard } from '../home/HomeDashboard';
 import { OtherServicesScreen } from '../others/OtherServicesScreen';
 import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
@@ -278,7 +279,13 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
         <div className="main-shell__column">
           <MessageLine text={alert} tone="danger" live="alert" />
           {PushCardScreens.includes(activeKey) && <BrowserPushCard userId={userId} />}
-          {activeKey === 'home' && <HomeDashboard profile={profile} session={session} />}
+          {activeKey === 'home' && (
+            <HomeDashboard
+              profile={profile}
+              session={session}
+              attendanceSlot={<MobileAttendanceCard />}
+            />
+          )}
           {activeKey === 'more' && <OtherServicesScreen onNavigate={goTo} />}
           {activeModule && (
             <section className="panel module-card" aria-busy={loading}>
