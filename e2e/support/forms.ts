@@ -1,6 +1,6 @@
 /** HR form requests made and moved on through the demo backend, for the forms tests. */
 import { expect } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 function bearer(token: string) {
   return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
@@ -77,4 +77,44 @@ export async function answerConfirmation(
   await expect(dialog).toContainText(question);
   await dialog.getByRole('button', { name: choice }).click();
   await expect(dialog).toBeHidden();
+}
+
+/** The approver of the request's current step lets it time out; gives the request as filed. */
+export async function timeOutRequest(
+  request: APIRequestContext,
+  id: number,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post(`/__test/forms/${id}/time-out`);
+  if (!answer.ok()) throw new Error(`time-out refused: ${answer.status()}`);
+  return ((await answer.json()) as { form_request: Record<string, unknown> }).form_request;
+}
+
+/** The signed-in employee's requests, as My Filed Forms loads them. */
+export async function filedRequests(
+  request: APIRequestContext,
+  token: string,
+): Promise<Record<string, unknown>[]> {
+  const answer = await request.get('/api/employee/forms', { headers: bearer(token) });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data?: Record<string, unknown>[] }).data ?? [];
+}
+
+/** Opens a single-choice picker of the filing screen by its name and picks one of its choices. */
+export async function pickChoice(page: Page, picker: string, choice: string) {
+  await page.getByRole('button', { name: picker, exact: true }).click();
+  await page.getByRole('radio', { name: choice, exact: true }).click();
+  await expect(page.getByRole('radio', { name: choice, exact: true })).toBeHidden();
+}
+
+/** A text editor of the filing screen, by its field's label. */
+export function formEditor(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** The value shown for a label among a request's submitted details (or any label-value list). */
+export function shownValue(scope: Locator, label: string) {
+  return scope
+    .locator('.detail-pairs__row')
+    .filter({ has: scope.getByRole('term').getByText(label, { exact: true }) })
+    .getByRole('definition');
 }

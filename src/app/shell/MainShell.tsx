@@ -12,14 +12,13 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import type { ProfileRecord } from '../home/profile';
 import type { FormRequest } from '../../forms/model';
 import { BrowserPushCard } from '../../push/browserPush';
 import type { StopNativePush } from '../../push/nativePush';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { MessageLine } from '../../ui/MessageLine';
-import { MobileAttendanceCard } from '../../attendance/MobileAttendanceCard';
 import { HomeDashboard } from '../home/HomeDashboard';
 import { OtherServicesScreen } from '../others/OtherServicesScreen';
 import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
@@ -56,6 +55,13 @@ interface ModuleView {
   data: unknown;
   error: string | null;
 }
+
+// The attendance card (a notice off Android) comes with its own chunk.
+const MobileAttendanceCard = lazy(() =>
+  import('../../attendance/MobileAttendanceCard').then((module) => ({
+    default: module.MobileAttendanceCard,
+  })),
+);
 
 const PushCardScreens: readonly ModuleKey[] = ['home', 'more', 'notifications'];
 
@@ -283,7 +289,11 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
             <HomeDashboard
               profile={profile}
               session={session}
-              attendanceSlot={<MobileAttendanceCard />}
+              attendanceSlot={
+                <Suspense fallback={null}>
+                  <MobileAttendanceCard />
+                </Suspense>
+              }
             />
           )}
           {activeKey === 'more' && <OtherServicesScreen onNavigate={goTo} />}

@@ -4,12 +4,15 @@
  * module's records show in the generic list.
  */
 import type { FormRequest } from '../../forms/model';
-import { FileFormScreen } from '../../forms/FileFormScreen';
-import { FiledFormsScreen } from '../../forms/FiledFormsScreen';
+import { Suspense, lazy } from 'react';
 import { GenericRecordList } from '../../modules/GenericRecordList';
 import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
 import type { RefileDraft } from '../../forms/seams/refile';
 import type { NotificationRoute } from './routes';
+
+// Each module's screen arrives when it is first opened.
+const FileFormScreen = lazy(() => import('../../forms/FileFormScreen'));
+const FiledFormsScreen = lazy(() => import('../../forms/FiledFormsScreen'));
 
 export interface ModuleScreenProps {
   moduleKey: CatalogueModuleKey;
@@ -31,6 +34,23 @@ export interface ModuleScreenProps {
 }
 
 export function ModuleContent(props: ModuleScreenProps) {
+  return (
+    <Suspense fallback={<ScreenLoading />}>
+      <ModuleScreen {...props} />
+    </Suspense>
+  );
+}
+
+function ScreenLoading() {
+  return (
+    <div className="loading-frame" role="status">
+      <span className="spinner" aria-hidden="true" />
+      <span>Loading...</span>
+    </div>
+  );
+}
+
+function ModuleScreen(props: ModuleScreenProps) {
   switch (props.moduleKey) {
     // Module screens plug in here, one case per key, each taking the props it needs, e.g.
     //   case 'notifications':
