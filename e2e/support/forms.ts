@@ -111,10 +111,15 @@ export function formEditor(page: Page, label: string) {
   return page.getByLabel(label, { exact: true });
 }
 
+function exactly(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
 /** The value shown for a label among a request's submitted details (or any label-value list). */
 export function shownValue(scope: Locator, label: string) {
-  return scope
-    .locator('.detail-pairs__row')
-    .filter({ has: scope.getByRole('term').getByText(label, { exact: true }) })
-    .getByRole('definition');
+  const term = scope
+    .page()
+    .getByRole('term')
+    .filter({ hasText: exactly(label) });
+  return scope.locator('.detail-pairs__row').filter({ has: term }).getByRole('definition');
 }
