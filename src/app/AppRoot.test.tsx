@@ -105,6 +105,31 @@ describe('AppRoot and sign-in', () => {
     expect(services.createToken).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['registration', 'Register here', 'Create Employee Account'],
+    ['password reset', 'Forgot password?', 'Reset your password'],
+  ])(
+    'signs no one in when the answer arrives after the user left for %s',
+    async (_screen, link, heading) => {
+      let answer!: (session: Session) => void;
+      const { services, sessionStore } = fakeServices({
+        createToken: vi.fn(() => new Promise<Session>((resolve) => (answer = resolve))),
+      });
+      render(<AppRoot services={services} initialSession={null} />);
+      await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+      await userEvent.fill(screen.getByLabelText('Password'), 'pw');
+      await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+      await userEvent.click(screen.getByRole('button', { name: link }));
+      expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+
+      answer(session);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sessionStore.saveSession).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    },
+  );
+
   it('clears the notice when the user leaves for registration', async () => {
     const { services, fireUnauthorised } = fakeServices();
     render(<AppRoot services={services} initialSession={session} />);

@@ -38,6 +38,7 @@ export function SignInScreen(props: SignInScreenProps) {
   const [busy, setBusy] = useState(false);
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
   const guard = useAsyncGuard();
+  const signInGuard = useAsyncGuard();
   const { checkAppVersion } = props;
 
   useEffect(() => {
@@ -55,14 +56,18 @@ export function SignInScreen(props: SignInScreenProps) {
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (blocked || busy) return;
+    const isCurrent = signInGuard.begin();
     setBusy(true);
     setError(null);
     try {
       const session = await props.createToken({ email: email.trim(), password });
+      // The user left for registration or reset meanwhile: that answer signs no one in.
+      if (!isCurrent()) return;
       await props.saveSession(session, remember);
       props.onSignedIn(session);
       return;
     } catch {
+      if (!isCurrent()) return;
       setError(SignInFailureText);
     }
     setBusy(false);
