@@ -9,6 +9,14 @@ afterEach(() => server?.close());
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47];
 
+function photoPathOf(s: TestServer, employeeNumber: string): string {
+  const row = s.ctx.db
+    .prepare('SELECT photo_path FROM employees WHERE employee_number = ?')
+    .get(employeeNumber) as { photo_path: string } | undefined;
+  if (!row) throw new Error(`No photo for ${employeeNumber}`);
+  return row.photo_path;
+}
+
 async function firstBytes(res: Response, n: number): Promise<number[]> {
   return [...new Uint8Array(await res.arrayBuffer()).slice(0, n)];
 }
@@ -16,10 +24,16 @@ async function firstBytes(res: Response, n: number): Promise<number[]> {
 describe('stored files', () => {
   it('serves a stored photo as an image', async () => {
     server = startTestServer();
-    const res = await server.call('GET', '/storage/photos/ORV-10021.png');
+    const res = await server.call('GET', `/storage/${photoPathOf(server, 'ORV-10021')}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(await firstBytes(res, 4)).toEqual(pngSignature);
+  });
+
+  it('keeps profile photos at addresses no one can guess from an employee number', async () => {
+    server = startTestServer();
+    expect(photoPathOf(server, 'ORV-10021')).toMatch(/^photos\/[\w-]{12}\/ORV-10021\.png$/);
+    expect((await server.call('GET', '/storage/photos/ORV-10021.png')).status).toBe(404);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { demoEmployees } from '../seed-data';
 import { demoSites } from '../seed-sites';
 import { seedPasswordHash } from '../security';
 import { writeStoredFile } from '../storage';
+import { privateFolder } from './demo-files';
 
 /**
  * The demo company: office sites, employee records and sign-in accounts. It has no routes;
@@ -125,10 +126,11 @@ function seed(db: Db, ctx: DemoContext): void {
   const now = ctx.now().toISOString();
 
   for (const e of demoEmployees) {
+    // The photo is served only through the profile: its stored address must not be guessable.
     const photoPath = e.photo
       ? writeStoredFile(
           ctx,
-          `photos/${e.employeeNumber}.png`,
+          `${privateFolder('photos')}/${e.employeeNumber}.png`,
           avatarPng(e.photo.background, e.photo.figure),
         )
       : null;
