@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { attendanceAccount } from '../support/accounts';
 import { recordedRequests } from '../support/demo';
-import { signIn } from '../support/signIn';
+import { signIn, useTheme } from '../support/signIn';
 
 const selfie = fileURLToPath(new URL('../fixtures/attendance-selfie.jpg', import.meta.url));
 const siteName = 'Ortigas Operations Site';
@@ -45,16 +45,22 @@ async function photoFor(label: string) {
   ).toBeVisible();
 }
 
-/** No axe-core violations in the part of the page, in either theme. */
-async function expectAccessible(selector: string) {
-  for (const theme of ['dark', 'light']) {
-    await page.evaluate(
-      (value) => document.documentElement.setAttribute('data-theme', value),
-      theme,
-    );
-    const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-    expect(violations, `${theme} theme`).toEqual([]);
-  }
+type Theme = 'dark' | 'light';
+
+/** Opens the app again with the appearance stored under its theme key before the page loads. */
+async function reopenIn(theme: Theme) {
+  await useTheme(page, theme);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+}
+
+/** No axe-core violations on the page (or in the part of it), in the theme it is shown in. */
+async function expectAccessible(scope?: string) {
+  const theme = await page.locator('html').getAttribute('data-theme');
+  const builder = new AxeBuilder({ page });
+  if (scope) builder.include(scope);
+  const { violations } = await builder.analyze();
+  expect(violations, `${scope ?? 'page'} in the ${theme} theme`).toEqual([]);
 }
 
 function manilaDate(offsetDays: number): string {
@@ -116,7 +122,11 @@ test('registers this phone, and it is ready inside the site', async () => {
   await expect(action('Time In')).toBeEnabled();
   await expect(action('Time In')).toHaveAccessibleDescription('Photo required');
   await expect(action('Break Out')).toBeDisabled();
+  await expectAccessible('section.attendance-card');
 
+  // The next tests run in the light theme until the biometric one switches back to dark.
+  await reopenIn('light');
+  await expect(card().getByRole('status')).toHaveText(readyText);
   await expectAccessible('section.attendance-card');
 });
 
@@ -150,6 +160,7 @@ test.describe('a punch the location refuses', () => {
       await page.getByRole('button', { name: 'Use Photo & Time In' }).click();
       await expect(confirmDialog().getByRole('alert')).toHaveText(text);
       await expect(page.getByRole('dialog', { name: 'Confirm your Time In photo' })).toBeVisible();
+      await expectAccessible();
       await expect(confirmDialog().getByRole('img')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Use Photo & Time In' })).toBeEnabled();
       expect(await recordedRequests(page.request, challengePath)).toHaveLength(challenges);
@@ -164,7 +175,7 @@ test('records Time In inside the site with the photo, signed by this phone', asy
   await page.getByRole('button', { name: 'Refresh location' }).click();
   await expect(action('Time In')).toBeEnabled();
   await photoFor('Time In');
-  await expectAccessible('ion-modal.attendance-modal--confirm');
+  await expectAccessible();
   biometric = 'accept';
   await page.getByRole('button', { name: 'Use Photo & Time In' }).click();
 
@@ -189,15 +200,17 @@ test('records Time In inside the site with the photo, signed by this phone', asy
     .locator('ion-modal.attendance-modal--viewer')
     .getByRole('img', { name: 'Photo saved with the recorded Time In' });
   await expect(photo).toBeVisible();
-  await expectAccessible('ion-modal.attendance-modal--viewer');
+  await expectAccessible();
   expect(await photo.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(480);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog', { name: 'Today’s Time In photo' })).toBeHidden();
 });
 
 test('a cancelled biometric confirmation records nothing and keeps the photo', async () => {
+  await reopenIn('dark');
   await expect(action('Break Out')).toBeEnabled();
   await photoFor('Break Out');
+  await expectAccessible();
   const punches = (await recordedRequests(page.request, punchPath)).length;
   biometric = 'dismiss';
   // The fix moves while the prompt is up, so the check after the reload can be told apart.
@@ -212,6 +225,7 @@ test('a cancelled biometric confirmation records nothing and keeps the photo', a
     await expect(confirmDialog().getByRole('status')).toHaveText(
       'Biometric verification was cancelled. No attendance was recorded.',
     );
+    await expectAccessible();
   } finally {
     biometric = 'accept';
     beforeBiometricAnswer = null;
@@ -246,4 +260,14 @@ test('a Time Out the day after the duty date reads "(+1 day)"', async () => {
     new RegExp(`^${clockTime.source.slice(1, -1)} \\(\\+1 day\\)$`, 'i'),
   );
   await expect(action('Time In')).not.toHaveAccessibleDescription(/\+1 day/);
+
+  // The dark theme (kept from the test before) with the saved-photo viewer open.
+  await page
+    .getByRole('button', { name: 'View the photo saved with the recorded Time Out' })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Today’s Time Out photo' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expectAccessible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog', { name: 'Today’s Time Out photo' })).toBeHidden();
 });

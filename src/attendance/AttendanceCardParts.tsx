@@ -36,7 +36,7 @@ export function CardMessageLine({
       text={message.text}
       tone={toneOf[message.tone]}
       live={live}
-      className="attendance-card__message"
+      className={`attendance-card__message attendance-card__message--${message.tone}`}
     />
   );
 }

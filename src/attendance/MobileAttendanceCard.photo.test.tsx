@@ -31,6 +31,8 @@ describe('taking the photo', () => {
       )
       .toHaveAttribute('src', expect.stringMatching(/^data:image\/jpeg;base64,/));
     await expect.element(confirmButton()).toBeEnabled();
+    // The name belongs to the dialog alone: on the host it would be page content outside it.
+    expect(document.querySelector(openConfirm)?.hasAttribute('aria-label')).toBe(false);
     // A photo within 2 MB is never decoded.
     expect(fakes.services.photoCodec.decode).not.toHaveBeenCalled();
   });

@@ -20,6 +20,7 @@ import {
   confirmButton,
   confirmDialog,
   inDialog,
+  openConfirm,
   readyCard,
   readyText,
   takePhoto,
@@ -97,6 +98,8 @@ describe('recording a punch', () => {
     await expect.element(page.getByText('Time In photo saved')).toBeVisible();
     await saved.click();
     await expect.element(page.getByRole('dialog', { name: 'Today’s Time In photo' })).toBeVisible();
+    const viewer = document.querySelector('ion-modal.attendance-modal--viewer.show-modal');
+    expect(viewer?.hasAttribute('aria-label')).toBe(false);
     await expect.element(page.getByText('Saved successfully')).toBeVisible();
     await expect
       .element(page.getByRole('img', { name: 'Photo saved with the recorded Time In' }).last())
@@ -123,6 +126,8 @@ describe('recording a punch', () => {
     await confirmButton().click();
     await expect.element((await inDialog()).getByRole('alert')).toHaveTextContent(text);
     await expect.element(confirmDialog()).toBeVisible();
+    // Still named on the dialog alone after the renders of the punch.
+    expect(document.querySelector(openConfirm)?.hasAttribute('aria-label')).toBe(false);
     await expect.element((await inDialog()).getByRole('img')).toBeVisible();
     await expect.element(confirmButton()).toBeEnabled();
     expect(fakes.services.requestPunchChallenge).not.toHaveBeenCalled();

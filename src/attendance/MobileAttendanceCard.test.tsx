@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { MobileAttendanceSummary } from '../api/attendance';
 import { ApiError } from '../api/client';
+import { CardMessageLine } from './AttendanceCardParts';
 import { MobileAttendanceCard } from './MobileAttendanceCard';
 import {
   atSite,
@@ -78,6 +79,27 @@ describe('what the card shows', () => {
     await expect
       .element(page.getByRole('status').filter({ hasText: 'missing Time Out pending HR review' }))
       .toBeVisible();
+  });
+});
+
+describe('the message line', () => {
+  it.each(['dark', 'light'])('reads an info line in blue in the %s theme', async (theme) => {
+    document.documentElement.setAttribute('data-theme', theme);
+    try {
+      render(
+        <section className="panel attendance-card">
+          <CardMessageLine message={{ tone: 'info', text: 'Checking your current location…' }} />
+        </section>,
+      );
+      const line = page.getByRole('status');
+      await expect.element(line).toHaveTextContent('Checking your current location…');
+      const [red = 0, green = 0, blue = 0] = (
+        getComputedStyle(line.element()).color.match(/\d+/g) ?? []
+      ).map(Number);
+      expect(blue).toBeGreaterThan(Math.max(red, green));
+    } finally {
+      document.documentElement.removeAttribute('data-theme');
+    }
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { useDialogName } from '../ui/dialogName';
 import { actionLabelFor } from './punchFormat';
 import { CardMessageLine } from './AttendanceCardParts';
 import type { ShownMessage } from './useCardMessage';
@@ -29,13 +30,14 @@ export function PhotoConfirmDialog(props: PhotoConfirmDialogProps) {
   if (props.event !== null && props.event !== shownEvent) setShownEvent(props.event);
   const label = actionLabelFor(shownEvent);
   const title = `Confirm your ${label} photo`;
+  const named = useDialogName(title);
   return (
     <IonModal
       // The dialog takes its accessible name once, when it is made: a new action makes a new one.
       key={label}
       isOpen={props.open}
       className="attendance-modal attendance-modal--confirm"
-      aria-label={title}
+      htmlAttributes={named}
       backdropDismiss={!props.recording}
       onDidDismiss={props.onDismissed}
     >

@@ -1,5 +1,6 @@
 /** The photo saved with the last punch on this card, full screen. */
 import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { useDialogName } from '../ui/dialogName';
 import { actionLabelFor } from './punchFormat';
 import type { SavedPhoto } from './useRecordPunch';
 
@@ -14,13 +15,14 @@ export function SavedPhotoViewer({
 }) {
   const label = actionLabelFor(photo?.event);
   const title = `Today’s ${label} photo`;
+  const named = useDialogName(title);
   return (
     // The dialog takes its accessible name once, when it is made: a new photo makes a new one.
     <IonModal
       key={label}
       isOpen={open && photo !== null}
       className="attendance-modal attendance-modal--viewer"
-      aria-label={title}
+      htmlAttributes={named}
       onDidDismiss={onClose}
     >
       <IonContent className="attendance-modal__content">

@@ -8,10 +8,9 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { useRef } from 'react';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
-import { useModalName } from '../update/useModalName';
+import { useDialogName } from '../../ui/dialogName';
 import type { PasswordChangeForm, PasswordValues } from './usePasswordChange';
 
 export const PasswordSheetTitle = 'Update Password';
@@ -38,8 +37,7 @@ export interface PasswordSheetProps {
 
 /** The bottom sheet in which the employee changes the account password. */
 export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  useModalName(modal, PasswordSheetTitle);
+  const named = useDialogName(PasswordSheetTitle);
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -52,7 +50,7 @@ export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
       onDidDismiss={onClose}
       breakpoints={breakpoints}
       initialBreakpoint={0.92}
-      ref={modal}
+      htmlAttributes={named}
       className="password-sheet"
     >
       {/* A toolbar without a header: the page beneath already has the one banner. */}

@@ -3,7 +3,7 @@ import { cloudDownloadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { VersionCheckResult } from '../versionCheck';
 import { HighlightsHeading, RequiredFootnote, releaseView } from './releaseView';
-import { useModalName } from './useModalName';
+import { useDialogName } from '../../ui/dialogName';
 import './update.css';
 
 export interface UpdateDialogProps {
@@ -25,13 +25,16 @@ export function UpdateDialog({
 }: UpdateDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const view = result?.outdated ? releaseView(result, installedLabel) : null;
-  useModalName(modal, view?.title ?? '');
+  const named = useDialogName(view?.title ?? '');
   if (!result || !view) return null;
   const blocking = result.blocking;
 
   return (
     <IonModal
+      // The dialog takes its name when it is made; a new title makes a new dialog.
+      key={view.title}
       ref={modal}
+      htmlAttributes={named}
       isOpen
       className="update-dialog"
       backdropDismiss={!blocking}
