@@ -121,6 +121,49 @@ test.describe('My Filed Forms', () => {
       await page.waitForTimeout(500);
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     });
+
+    test(`has no accessibility violations in the ${theme} theme, attachment and withdrawal`, async ({
+      page,
+    }) => {
+      await useTheme(page, theme);
+      await openFiledForms(page);
+      const sheet = detailsSheet(page);
+
+      // A picture attachment shown in the details.
+      await filedRow(page, 'Official Business')
+        .filter({ hasText: 'Approved' })
+        .getByRole('button', { name: /^View Official Business/ })
+        .click();
+      const picture = sheet.getByRole('img', { name: 'Attachment for request 5' });
+      await expect(picture).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Open full size' })).toBeVisible();
+      await page.waitForTimeout(500);
+      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toBeHidden();
+
+      // The withdrawal question over the details of a request no approver has acted on yet.
+      await filedRow(page, 'Certificate of Employment Request')
+        .filter({ has: page.getByRole('button', { name: 'Withdraw' }) })
+        .last()
+        .getByRole('button', { name: 'View Certificate of Employment Request details' })
+        .click();
+      await expect(sheet.getByText('You can still change this request')).toBeVisible();
+      await sheet.getByRole('button', { name: 'Withdraw' }).click();
+      const question = page.getByRole('alertdialog');
+      await expect(question).toContainText(
+        'Withdraw Certificate of Employment Request? This cannot be undone.',
+      );
+      await page.waitForTimeout(500);
+      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      // Declining leaves the demo data as it was.
+      await answerConfirmation(
+        page,
+        'Withdraw Certificate of Employment Request? This cannot be undone.',
+        'Cancel',
+      );
+      await expect(sheet.getByText('You can still change this request')).toBeVisible();
+    });
   }
 
   test('withdraws a pending request after the employee confirms', async ({ page, request }) => {

@@ -171,5 +171,17 @@ test.describe('accessibility', () => {
       await expect(page.getByText('Purpose is required.', { exact: true })).toBeVisible();
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     });
+
+    test(`the form type picker has no axe violations in the ${theme} theme`, async ({ page }) => {
+      await useTheme(page, theme);
+      await openFiling(page);
+      await page.getByRole('button', { name: 'Form type', exact: true }).click();
+      await expect(page.getByRole('radio', { name: coe, exact: true })).toBeVisible();
+      // The sheet slides in before it is checked.
+      await page.waitForTimeout(500);
+      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(page.getByRole('radio', { name: coe, exact: true })).toBeHidden();
+    });
   }
 });

@@ -98,8 +98,9 @@ function sheet() {
   return page.elementLocator(host);
 }
 
+/** Answers the confirmation dialog, which the question names for assistive technology. */
 async function answerConfirmation(choice: 'Confirm' | 'Cancel', question: string) {
-  const alert = page.getByRole('alertdialog');
+  const alert = page.getByRole('alertdialog', { name: question, exact: true });
   await expect.element(alert).toHaveTextContent(question);
   await userEvent.click(alert.getByRole('button', { name: choice }));
   await expect.element(alert).not.toBeInTheDocument();

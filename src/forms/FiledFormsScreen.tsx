@@ -38,7 +38,10 @@ function filedRequests(data: unknown): FormRequest[] {
   return list.filter(isJsonObject).map((item) => item as FormRequest);
 }
 
-/** A confirmation dialog with "Cancel" and "Confirm"; resolves true when confirmed. */
+/**
+ * A confirmation dialog with "Cancel" and "Confirm"; resolves true when confirmed. The dialog has
+ * no header, so the question itself names it.
+ */
 function useConfirm(): (message: string) => Promise<boolean> {
   const [presentAlert] = useIonAlert();
   return useCallback(
@@ -46,6 +49,8 @@ function useConfirm(): (message: string) => Promise<boolean> {
       new Promise<boolean>((resolve) => {
         void presentAlert({
           message,
+          cssClass: 'forms-confirm',
+          htmlAttributes: { 'aria-label': message },
           buttons: [
             { text: 'Cancel', role: 'cancel' },
             { text: 'Confirm', role: 'confirm' },

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BinaryAnswer } from '../../api/client';
 import { AttachmentViewer } from './AttachmentViewer';
@@ -51,7 +51,8 @@ describe('AttachmentViewer', () => {
 
   it('names a picture "Form attachment" when it has no label', async () => {
     renderWith(<AttachmentViewer requestId={41} label="" />);
-    expect(await screen.findByRole('img', { name: 'Form attachment' })).toBeVisible();
+    // Retried: the picture has no size, and so is not visible, until its bytes are decoded.
+    await expect.element(page.getByRole('img', { name: 'Form attachment' })).toBeVisible();
   });
 
   it.each<[string, BinaryAnswer]>([

@@ -51,7 +51,10 @@ export interface PassViewProps {
  * Proves that the phone stands inside an assigned pass office and gives the schedule with its
  * `location`. Hands the offices that hold the fix to `onMatchingSites` before it decides. Raises
  * a `PassProofError` whose message is the user's text when the proof fails for a reason the user
- * can act on; any other failure (the position could not be read) is reported by the caller.
+ * can act on: an incomplete schedule, location permission refused (the location capture raises
+ * that one as a plain `Error`, so it must be passed on as a `PassProofError`), no matching office,
+ * or several matching offices without a pick. Any other failure (the position could not be read)
+ * is reported by the caller with its own fallback text.
  */
 export type ProvePassLocation = (
   schedule: PassSchedule,
