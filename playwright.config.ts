@@ -6,7 +6,7 @@ const androidPort = Number(process.env.E2E_ANDROID_PORT ?? 8102);
 
 function demoServer(port: number, staticDir: string) {
   return {
-    command: `npx tsx demo-server/src/main.ts --port ${port} --static ${staticDir} --data test-results/demo-data-${port} --fresh --faults`,
+    command: `npx tsx demo-server/src/main.ts --port ${port} --static ${staticDir} --data .e2e-data/demo-${port} --fresh --faults`,
     url: `http://127.0.0.1:${port}/api/mobile-app/version`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,
