@@ -18,6 +18,7 @@ export interface FormTemplate {
     name?: string | null;
     description?: string | null;
     requires_pass_tracking?: boolean | null;
+    /** Missing or 0 means 60. */
     pass_departure_window_minutes?: number | null;
   } | null;
   /** Raw field definitions in one of several shapes; read them through the form field model. */
@@ -26,10 +27,11 @@ export interface FormTemplate {
 
 export interface ApprovalLogEntry {
   id?: number | null;
+  /** "approved", "rejected" or another word. */
   action?: string | null;
   remarks?: string | null;
   created_at?: string | null;
-  /** Missing, empty or 0 when the system recorded the entry. */
+  /** The acting employee; missing, empty or 0 when the system recorded the entry. */
   employee_id?: number | string | null;
   employee_name?: string | null;
 }

@@ -5,7 +5,11 @@
  * the one documented here. The record types describe what the backend normally sends; every reader
  * in this folder checks types at run time and never trusts them.
  */
-import type { FormRequest as ApiFormRequest } from '../api/forms';
+import type {
+  ApprovalLogEntry as ApiApprovalLogEntry,
+  FormRequest as ApiFormRequest,
+  FormTemplate as ApiFormTemplate,
+} from '../api/forms';
 
 /** A value as JSON can carry it. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -38,44 +42,10 @@ export interface FormField {
   options: string[];
 }
 
-/** The form type part of a template answer. */
-export interface FormTemplateType {
-  id?: number | null;
-  name?: string | null;
-  description?: string | null;
-  requires_pass_tracking?: boolean | null;
-  /** Missing or 0 means 60. */
-  pass_departure_window_minutes?: number | null;
-}
-
-/** Body of the template endpoint of a form type. */
-export interface FormTemplate {
-  form_type?: FormTemplateType | null;
-  /** Raw field definitions: a list or a map, read only through `normalizeTemplateFields`. */
-  fields?: unknown;
-}
-
-/** One workflow event of a filed request. */
-export interface ApprovalLogEntry {
-  id?: number | null;
-  /** "approved", "rejected" or another word. */
-  action?: string | null;
-  remarks?: string | null;
-  created_at?: string | null;
-  /** The acting employee; missing, empty or 0 when the system recorded the entry. */
-  employee_id?: number | string | null;
-  employee_name?: string | null;
-}
-
-export interface FormRequestType {
-  id?: number | null;
-  name?: string | null;
-}
-
-export interface FormRequestApprover {
-  name?: string | null;
-  employee_id?: number | string | null;
-}
+/** The records as the backend sends them; every member may be missing or oddly typed. */
+export type FormTemplate = ApiFormTemplate;
+export type FormTemplateType = NonNullable<ApiFormTemplate['form_type']>;
+export type ApprovalLogEntry = ApiApprovalLogEntry;
 
 /** A filed request, as lists and the detail endpoint return it. */
 /** A filed request as the backend sends it (every member may be missing or oddly typed). */
