@@ -5,7 +5,7 @@
  *   const answer = await fetchSomething();
  *   if (!isCurrent()) return;          // something newer started, or the screen closed
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 
 export interface AsyncGuard {
   /** Starts new work; the returned check is true until newer work starts or the guard is cancelled. */
@@ -31,13 +31,6 @@ export function createAsyncGuard(): AsyncGuard {
 /** A guard that lives as long as the component and is cancelled when it unmounts. */
 export function useAsyncGuard(): AsyncGuard {
   const guard = useMemo(createAsyncGuard, []);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      guard.cancel();
-    };
-  }, [guard]);
+  useEffect(() => () => guard.cancel(), [guard]);
   return guard;
 }
