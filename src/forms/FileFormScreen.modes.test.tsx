@@ -20,7 +20,7 @@ import {
 import type { FakeApi } from './filing/filingTestKit';
 import { emptyPassSchedule, PassProofError } from './seams/pass';
 import type { PassPieces, PassSchedule, PassScheduleEditorProps } from './seams/pass';
-import type { RefileDraft } from './seams/refile';
+import type { RefileDraft } from '../ui/moduleScreen';
 
 const ReuseNote = 'Using the file from your original filing — choose a file to replace it';
 const CarriedOver =

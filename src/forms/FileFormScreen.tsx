@@ -6,7 +6,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useContext } from 'react';
 import { fetchFormTemplate, fileForm, refileForm, updateForm } from '../api/forms';
-import type { ModuleKey } from '../app/seams/catalogue';
+import type { ModuleKey, ModuleScreenProps, RefileDraft } from '../ui/moduleScreen';
 import { MessageLine } from '../ui/MessageLine';
 import { AttachmentRow } from './filing/AttachmentRow';
 import { ChoicePicker } from './filing/ChoicePicker';
@@ -17,7 +17,6 @@ import { ModeTexts, NoFieldsText } from './filing/mode';
 import type { FilingApi } from './filing/upload';
 import { isBlank, useFiling } from './filing/useFiling';
 import { PassPiecesContext } from './seams/pass';
-import type { RefileDraft } from './seams/refile';
 import './filing/filing.css';
 
 export const filingApi: FilingApi = { fetchFormTemplate, fileForm, refileForm, updateForm };
@@ -137,4 +136,15 @@ export function FileFormScreen(props: FileFormScreenProps) {
   );
 }
 
-export default FileFormScreen;
+/** The screen as the shell opens it. */
+export default function FileFormModule({ data, shell }: ModuleScreenProps) {
+  return (
+    <FileFormScreen
+      data={data}
+      reload={shell.reload}
+      navigate={shell.navigate}
+      draft={shell.refileDraft}
+      clearDraft={shell.clearDraft}
+    />
+  );
+}

@@ -8,6 +8,8 @@ import { useIonAlert } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { listOf } from '../api/shared';
 import { EmptyState } from '../ui/EmptyState';
+import { ListSkeleton } from '../ui/ListSkeleton';
+import type { ModuleScreenProps } from '../ui/moduleScreen';
 import { MessageLine } from '../ui/MessageLine';
 import { FiledFormRow } from './details/FiledFormRow';
 import { useFormsApi } from './details/formsApi';
@@ -21,6 +23,8 @@ import './details/details.css';
 export interface FiledFormsScreenProps {
   /** The filed-forms answer: `data`, the list of the employee's requests. */
   data: unknown;
+  /** The first answer is still on its way: placeholder rows, never the empty-state line. */
+  loading?: boolean;
   /** Loads the list again from the server. */
   reload(): Promise<void>;
   /** Opens "File a Form" with the request: an edit of a pending one, or a refile. */
@@ -64,6 +68,7 @@ function useConfirm(): (message: string) => Promise<boolean> {
 
 export function FiledFormsScreen({
   data,
+  loading = false,
   reload,
   startRefile,
   requestedFormId,
@@ -91,7 +96,9 @@ export function FiledFormsScreen({
     <>
       <div className="filed-forms" inert={sheetOpen}>
         {!sheetOpen && <MessageLine text={state.error} tone="danger" live="alert" />}
-        {requests.length === 0 ? (
+        {requests.length === 0 && loading ? (
+          <ListSkeleton />
+        ) : requests.length === 0 ? (
           !sheetOpen && <EmptyState>{NoFiledFormsText}</EmptyState>
         ) : (
           <ul className="filed-forms__list">
@@ -123,4 +130,16 @@ export function FiledFormsScreen({
   );
 }
 
-export default FiledFormsScreen;
+/** The screen as the shell opens it. */
+export default function FiledFormsModule({ data, status, shell }: ModuleScreenProps) {
+  return (
+    <FiledFormsScreen
+      data={data}
+      loading={status === 'loading'}
+      reload={shell.reload}
+      startRefile={shell.startRefile}
+      requestedFormId={shell.requestedFormId}
+      onRequestedFormHandled={shell.onRequestedFormHandled}
+    />
+  );
+}

@@ -11,11 +11,9 @@ import type {
   FormTemplate as ApiFormTemplate,
 } from '../api/forms';
 
-/** A value as JSON can carry it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+import type { JsonObject, JsonValue } from '../api/read';
+
+export type { JsonObject, JsonValue };
 
 /** Field types the filing screen knows how to edit. */
 export type FieldType = 'select' | 'textarea' | 'date' | 'time' | 'number' | 'text';

@@ -1,5 +1,6 @@
 import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
 import { EmptyState } from '../ui/EmptyState';
+import { ListSkeleton } from '../ui/ListSkeleton';
 import { genericRows, type RecordBadgeTone } from './genericRecords';
 import './genericRecordList.css';
 
@@ -8,6 +9,8 @@ export interface GenericRecordListProps {
   moduleKey: string;
   /** A list answer: its `data` member holds the records. */
   data: unknown;
+  /** The first answer is still on its way: placeholder rows, never the empty-state line. */
+  loading?: boolean;
 }
 
 const badgeColour: Record<RecordBadgeTone, string> = {
@@ -17,8 +20,9 @@ const badgeColour: Record<RecordBadgeTone, string> = {
 };
 
 /** Any module's records as read-only rows. */
-export function GenericRecordList({ moduleKey, data }: GenericRecordListProps) {
+export function GenericRecordList({ moduleKey, data, loading = false }: GenericRecordListProps) {
   const rows = genericRows(moduleKey, data);
+  if (rows.length === 0 && loading) return <ListSkeleton />;
   if (rows.length === 0) return <EmptyState>No records found.</EmptyState>;
   return (
     <IonList className="generic-records" lines="full">

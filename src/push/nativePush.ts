@@ -3,8 +3,7 @@
  * sets up nothing and gives a stop operation that does nothing; disabling succeeds at once.
  */
 
-/** A server-relative path carried by a notification. */
-export type NotificationRoute = string;
+import type { NotificationRoute } from '../ui/moduleScreen';
 
 export interface NativePushOptions {
   /** The signed-in user's id; notifications for anyone else are refused. */

@@ -3,7 +3,7 @@ import { idCardOutline, businessOutline, personOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { fetchProfilePhoto } from '../../api/employee';
-import { moduleEntry, tabEntry } from '../seams/catalogue';
+import { moduleEntry, tabEntry } from '../shell/catalogue';
 import type { Session } from '../session';
 import { ProfileCard, RecordValue } from './ProfileCard';
 import {

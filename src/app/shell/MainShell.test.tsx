@@ -4,8 +4,9 @@ import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createResponseCache } from '../../api/cache';
 import { MemoryStore } from '../../platform/storage';
-import type { NativePushOptions, NotificationRoute } from '../../push/nativePush';
-import type { CatalogueModuleKey } from '../seams/catalogue';
+import type { NativePushOptions } from '../../push/nativePush';
+import type { NotificationRoute } from '../../ui/moduleScreen';
+import type { CatalogueModuleKey } from '../../ui/moduleScreen';
 import type { Session } from '../session';
 import { ThemePreference } from '../ThemePreference';
 import { MainShell } from './MainShell';
@@ -176,7 +177,9 @@ describe('navigation', () => {
     await userEvent.click(tab('My Payslip'));
     await act(async () => forms.resolve(list('Vacation Leave')));
     expect(screen.queryByText('Vacation Leave')).toBeNull();
-    expect(screen.queryByText('No records found.')).toBeInTheDocument();
+    // Still waiting for its own answer: placeholder rows, never the empty-state line.
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeInTheDocument();
+    expect(screen.queryByText('No records found.')).toBeNull();
 
     await act(async () => payslips.resolve(list('Nov 1 to 15')));
     expect(await screen.findByText('Nov 1 to 15')).toBeInTheDocument();

@@ -12,7 +12,7 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProfileRecord } from '../home/profile';
 import type { FormRequest } from '../../forms/model';
 import { BrowserPushCard } from '../../push/browserPush';
@@ -21,12 +21,19 @@ import { useAsyncGuard } from '../../ui/asyncGuard';
 import { MessageLine } from '../../ui/MessageLine';
 import { HomeDashboard } from '../home/HomeDashboard';
 import { OtherServicesScreen } from '../others/OtherServicesScreen';
-import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
+import type {
+  CatalogueModuleKey,
+  ModuleKey,
+  ModuleShell,
+  ModuleStatus,
+  NotificationRoute,
+  RefileDraft,
+} from '../../ui/moduleScreen';
 import type { Session } from '../session';
 import { ModuleContent } from './ModuleContent';
 import { clearAddressQuery, followNotificationLink } from './notificationLink';
-import { buildRefileDraft, type RefileDraft } from '../../forms/seams/refile';
-import { activeModuleOf, requestedIdsFor, screenForRoute, type NotificationRoute } from './routes';
+import { buildRefileDraft } from '../../forms/seams/refile';
+import { activeModuleOf, requestedIdsFor, screenForRoute } from './routes';
 import { ShellTabs } from './ShellTabs';
 import { ShellToolbar } from './ShellToolbar';
 import type { ShellServices } from './shellServices';
@@ -53,6 +60,7 @@ export interface MainShellProps {
 interface ModuleView {
   key: ModuleKey;
   data: unknown;
+  status: ModuleStatus;
   error: string | null;
 }
 
@@ -75,7 +83,12 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   // The screen on show right now, for answers and events that arrive later.
   const activeKeyRef = useRef<ModuleKey>('home');
   const [profile, setProfile] = useState<ProfileRecord | null>(null);
-  const [view, setView] = useState<ModuleView>({ key: 'home', data: null, error: null });
+  const [view, setView] = useState<ModuleView>({
+    key: 'home',
+    data: null,
+    status: 'loading',
+    error: null,
+  });
   const [loading, setLoading] = useState(false);
   const [alert, setAlert] = useState<string | null>(null);
   const [requestedPollId, setRequestedPollId] = useState<number | null>(null);
@@ -118,7 +131,11 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
       const isCurrent = loadGuard.begin();
       const stillShown = () => isCurrent() && activeKeyRef.current === key;
       setLoading(true);
-      setView((shown) => ({ key, data: shown.key === key ? shown.data : null, error: null }));
+      setView((shown) =>
+        shown.key === key && shown.status === 'ready'
+          ? { ...shown, error: null }
+          : { key, data: null, status: 'loading', error: null },
+      );
       const fetcher = services.moduleFetchers[key];
       try {
         // A forced load goes to the network alone: the cache is neither read nor written.
@@ -126,11 +143,11 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
           ? await fetcher()
           : await services.cachedFetch(`module:${key}`, fetcher);
         if (!stillShown()) return;
-        setView({ key, data: answer, error: null });
+        setView({ key, data: answer, status: 'ready', error: null });
         if (key === 'notifications') setUnreadCount(unreadCountOf(answer));
       } catch {
         if (!stillShown()) return;
-        setView({ key, data: null, error: ModuleLoadErrorText });
+        setView({ key, data: null, status: 'failed', error: ModuleLoadErrorText });
       }
       setLoading(false);
     },
@@ -149,7 +166,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
     }
     loadGuard.cancel();
     setLoading(false);
-    setView({ key: activeKey, data: null, error: null });
+    setView({ key: activeKey, data: null, status: 'loading', error: null });
   }, [activeKey, loadGuard, loadModule]);
 
   const loadProfile = useCallback(async () => {
@@ -266,7 +283,35 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   const activeModule = activeModuleOf(activeKey);
   const pageTitle = pageTitleOf(activeKey);
   // Data loaded for another screen is never shown, not even for the render before its load starts.
-  const shown = view.key === activeKey ? view : { data: null, error: null };
+  const shown: Omit<ModuleView, 'key'> =
+    view.key === activeKey ? view : { data: null, status: 'loading', error: null };
+  const moduleShell = useMemo<ModuleShell>(
+    () => ({
+      reload,
+      navigate,
+      onUnreadCountChanged: setUnreadCount,
+      startRefile,
+      refileDraft: activeModule === 'file-form' ? refileDraft : null,
+      clearDraft,
+      requestedPollId,
+      onRequestedPollHandled: pollHandled,
+      requestedFormId,
+      onRequestedFormHandled: formHandled,
+    }),
+    [
+      reload,
+      navigate,
+      setUnreadCount,
+      startRefile,
+      activeModule,
+      refileDraft,
+      clearDraft,
+      requestedPollId,
+      pollHandled,
+      requestedFormId,
+      formHandled,
+    ],
+  );
 
   return (
     <IonPage className="main-shell">
@@ -308,16 +353,8 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
                 key={activeModule}
                 moduleKey={activeModule}
                 data={shown.data}
-                reload={reload}
-                navigate={navigate}
-                onUnreadCountChanged={setUnreadCount}
-                startRefile={startRefile}
-                refileDraft={activeModule === 'file-form' ? refileDraft : null}
-                clearDraft={clearDraft}
-                requestedPollId={requestedPollId}
-                onRequestedPollHandled={pollHandled}
-                requestedFormId={requestedFormId}
-                onRequestedFormHandled={formHandled}
+                status={shown.status}
+                shell={moduleShell}
               />
             </section>
           )}

@@ -1,5 +1,6 @@
 import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
-import { TabCatalogue, type ModuleKey } from '../seams/catalogue';
+import type { ModuleKey } from '../../ui/moduleScreen';
+import { TabCatalogue } from './catalogue';
 
 export interface ShellTabsProps {
   activeTab: ModuleKey;

@@ -3,10 +3,7 @@
  * carry, turned into a screen of the shell and, where the path names one, a poll or form request
  * to open at once.
  */
-import type { CatalogueModuleKey, ModuleKey } from '../seams/catalogue';
-
-/** A server-relative path carried by a notification, e.g. "/employee/forms/12". */
-export type NotificationRoute = string;
+import type { CatalogueModuleKey, ModuleKey } from '../../ui/moduleScreen';
 
 /** Tried in this order; the first prefix that matches wins. */
 const RoutePrefixes: readonly (readonly [string, ModuleKey])[] = [

@@ -1,5 +1,6 @@
 /** What the shell's frame shows for its state: titles, the lit tab, the unread badge. */
-import { moduleEntry, tabEntry, type ModuleKey } from '../seams/catalogue';
+import type { ModuleKey } from '../../ui/moduleScreen';
+import { moduleEntry, tabEntry } from './catalogue';
 import type { Session } from '../session';
 
 export const AppTitle = 'Orvane Employee Application';

@@ -1,7 +1,7 @@
 /** The note above a refile or an edit, with the button that goes back to a new filing. */
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, repeatOutline } from 'ionicons/icons';
-import type { RefileDraft } from '../seams/refile';
+import type { RefileDraft } from '../../ui/moduleScreen';
 
 const CarriedOverText =
   'Your answers were carried over — edit anything that needs updating, then submit. The approver will see your original filing, so no screenshot is needed.';

@@ -8,7 +8,7 @@ import type { Multipart } from '../../api/multipart';
 import { FileFormScreen } from '../FileFormScreen';
 import { noPassPieces, PassPiecesContext } from '../seams/pass';
 import type { PassPieces } from '../seams/pass';
-import type { RefileDraft } from '../seams/refile';
+import type { RefileDraft } from '../../ui/moduleScreen';
 import type { FilingApi } from './upload';
 
 export const formTypes = {

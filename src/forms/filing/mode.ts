@@ -1,5 +1,5 @@
 /** The three ways the filing screen sends a request, and the texts that go with each. */
-import type { RefileDraft } from '../seams/refile';
+import type { RefileDraft } from '../../ui/moduleScreen';
 
 /** new: a first filing; refile: file a timed-out request again; edit: correct a pending one. */
 export type FilingMode = 'new' | 'refile' | 'edit';

@@ -12,7 +12,7 @@ import { asText, departureWindowMinutes, isJsonObject } from '../model';
 import type { FormField, FormTemplate, JsonObject } from '../model';
 import { emptyPassSchedule } from '../seams/pass';
 import type { PassPieces, PassSchedule } from '../seams/pass';
-import type { RefileDraft } from '../seams/refile';
+import type { RefileDraft } from '../../ui/moduleScreen';
 import { AttachmentTooLargeText, isAttachmentTooLarge } from './attachment';
 import { filingMode, IncompleteText, ModeTexts, TemplateFallbackText } from './mode';
 import type { FilingMode } from './mode';

@@ -5,22 +5,8 @@
  */
 import { decodeSubmittedFields } from '../fieldsSubmitted';
 import { isJsonObject } from '../model';
-import type { FormRequest, JsonObject } from '../model';
-
-export interface RefileDraft {
-  /** The request being refiled or edited. */
-  formRequestId: number;
-  formTypeId: number;
-  formTypeName: string | null;
-  /** The values submitted with the request, decoded. */
-  fields: JsonObject;
-  timedOutApprover: string | null;
-  /** The request has a stored attachment, which the backend keeps unless a new file is sent. */
-  hasAttachment: boolean;
-  attachmentName: string | null;
-  /** True: correct the pending request in place; false: file it again. */
-  isEdit: boolean;
-}
+import type { FormRequest } from '../model';
+import type { RefileDraft } from '../../ui/moduleScreen';
 
 /** A number, or numeric text; anything else gives 0, which no request has as its id. */
 function numberOf(value: unknown): number {

@@ -1,0 +1,61 @@
+/**
+ * Every module the shell can open: its label and icon, the list it loads, and its screen. A new
+ * module is its own folder (a screen taking `ModuleScreenProps` as its default export) plus one
+ * line here. Screens load on demand; a module without a screen of its own shows its records in
+ * the generic list.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  barChartOutline,
+  bulbOutline,
+  chatbubblesOutline,
+  checkmarkDoneCircleOutline,
+  createOutline,
+  fileTrayFullOutline,
+  folderOpenOutline,
+  mailOutline,
+  megaphoneOutline,
+  notificationsOutline,
+  shieldCheckmarkOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { fetchPendingApprovals } from '../../api/approvals';
+import { fetchAttendance } from '../../api/attendance';
+import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
+import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
+import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
+import { fetchNotifications } from '../../api/notifications';
+import { fetchPayslips } from '../../api/payslips';
+import { fetchPolls } from '../../api/polls';
+import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
+
+export type ModuleScreen = LazyExoticComponent<ComponentType<ModuleScreenProps>>;
+
+export interface ModuleDefinition {
+  label: string;
+  icon: string;
+  /** Shown as a tile of the Others screen. */
+  inOthersGrid: boolean;
+  /** The module's list, as the shell loads it each time the module opens. */
+  fetch(): Promise<unknown>;
+  /** The module's own screen; the generic record list when absent. */
+  Screen?: ModuleScreen;
+}
+
+// prettier-ignore
+export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinition>> = {
+  attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance() },
+  'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazy(() => import('../../forms/FileFormScreen')) },
+  'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazy(() => import('../../forms/FiledFormsScreen')) },
+  approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals },
+  documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments },
+  memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos },
+  notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications },
+  payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips },
+  policies: { label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies },
+  polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls },
+  suggestions: { label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions },
+  announcements: { label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements },
+  chat: { label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages },
+};

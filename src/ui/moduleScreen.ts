@@ -1,0 +1,80 @@
+/**
+ * What the shell hands a module's screen: the module's loaded answer, where its load stands, and
+ * the shell operations the screen may call. Module screens live in their own subsystems and know
+ * the shell only through this contract; the shell's registry (`app/shell/moduleRegistry.ts`)
+ * names each module's fetcher and screen.
+ */
+import type { FormRequest } from '../api/forms';
+import type { JsonObject } from '../api/read';
+
+export type ModuleKey =
+  | 'home'
+  | 'more'
+  | 'attendance'
+  | 'file-form'
+  | 'filed-forms'
+  | 'approvals'
+  | 'documents'
+  | 'memos'
+  | 'notifications'
+  | 'payslips'
+  | 'policies'
+  | 'polls'
+  | 'suggestions'
+  | 'announcements'
+  | 'chat';
+
+/** The modules the shell loads data for; "home" and "more" are the shell's own screens. */
+export type CatalogueModuleKey = Exclude<ModuleKey, 'home' | 'more'>;
+
+/** A server-relative path carried by a notification, e.g. "/employee/forms/12". */
+export type NotificationRoute = string;
+
+/** The filed request that "File a Form" opens pre-filled: a refile, or an edit of a pending one. */
+export interface RefileDraft {
+  /** The request being refiled or edited. */
+  formRequestId: number;
+  formTypeId: number;
+  formTypeName: string | null;
+  /** The values submitted with the request, decoded. */
+  fields: JsonObject;
+  timedOutApprover: string | null;
+  /** The request has a stored attachment, which the backend keeps unless a new file is sent. */
+  hasAttachment: boolean;
+  attachmentName: string | null;
+  /** True: correct the pending request in place; false: file it again. */
+  isEdit: boolean;
+}
+
+/**
+ * Where the module's load stands: "loading" until its first answer (or failure) arrives,
+ * "ready" with an answer, "failed" when neither the network nor the cache gave one. A forced
+ * reload keeps the answer on show and the status "ready" while it runs.
+ */
+export type ModuleStatus = 'loading' | 'ready' | 'failed';
+
+/** The shell operations a module screen may call; one stable object for the module's visit. */
+export interface ModuleShell {
+  /** Loads the active module again from the network (never from the cache). */
+  reload(): Promise<void>;
+  navigate(key: ModuleKey, route?: NotificationRoute | null): void;
+  onUnreadCountChanged(count: number): void;
+  /** Opens "File a Form" with the request: an edit of a pending one, or a refile. */
+  startRefile(request: FormRequest, isEdit: boolean): void;
+  /** The draft "File a Form" opens with; always null for every other module. */
+  refileDraft: RefileDraft | null;
+  clearDraft(): void;
+  /** A poll a notification asked to open, until the screen says it handled it. */
+  requestedPollId: number | null;
+  onRequestedPollHandled(): void;
+  /** A form request a notification asked to open, until the screen says it handled it. */
+  requestedFormId: number | null;
+  onRequestedFormHandled(): void;
+}
+
+export interface ModuleScreenProps {
+  /** The loaded answer; null while loading, after a failure, and right after a switch. */
+  data: unknown;
+  status: ModuleStatus;
+  shell: ModuleShell;
+}
