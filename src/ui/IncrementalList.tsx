@@ -1,0 +1,60 @@
+/**
+ * A list that can grow long (thousands of rows) rendered in steps: the first rows at once, the
+ * next step when the end of what is shown comes near the screen. Rows already shown stay in the
+ * page, so the keyboard, find-in-page and screen readers reach them as in any list; the order and
+ * the rows themselves are the caller's.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface IncrementalListProps<T> {
+  items: readonly T[];
+  /** One row; it renders its own `<li>`. */
+  renderItem(item: T, index: number): ReactNode;
+  /** Rows rendered per step. */
+  step?: number;
+  className?: string;
+  'aria-label'?: string;
+  /** Called when the last row is near the screen (e.g. to fetch the next page). */
+  onNearEnd?(): void;
+}
+
+export const DefaultListStep = 40;
+
+export function IncrementalList<T>({
+  items,
+  renderItem,
+  step = DefaultListStep,
+  className,
+  onNearEnd,
+  ...rest
+}: IncrementalListProps<T>) {
+  const [limit, setLimit] = useState(step);
+  const sentinel = useRef<HTMLLIElement>(null);
+  const shown = Math.min(limit, items.length);
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  }, [onNearEnd]);
+
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        if (shown < items.length) setLimit((current) => current + step);
+        else nearEnd.current?.();
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [shown, items.length, step]);
+
+  return (
+    <ul className={className} aria-label={rest['aria-label']}>
+      {items.slice(0, shown).map((item, index) => renderItem(item, index))}
+      <li ref={sentinel} aria-hidden="true" className="incremental-list__end" />
+    </ul>
+  );
+}
