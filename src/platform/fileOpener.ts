@@ -42,9 +42,8 @@ export async function openFileBytes(request: OpenFileRequest): Promise<void> {
   const type = request.mimeType ?? (request.bytes.type || 'application/octet-stream');
   if (!Capacitor.isNativePlatform()) {
     const url = request.localUrl ?? URL.createObjectURL(request.bytes);
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
+    window.open(url, '_blank', 'noopener,noreferrer');
     if (!request.localUrl) setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    void opened;
     return;
   }
   const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
