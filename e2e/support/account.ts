@@ -21,9 +21,16 @@ export async function openPasswordSheet(page: Page) {
   const sheet = passwordSheet(page);
   await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeVisible();
   await expect(sheet.getByLabel('Current password', { exact: true })).toBeVisible();
+  // A sheet on a phone-sized window settles at its first height stop; a wide window shows a dialog.
   await expect
-    .poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint()))
-    .toBe(0.92);
+    .poll(() =>
+      sheet.evaluate(async (element) => {
+        const modal = element as HTMLIonModalElement;
+        if (!modal.breakpoints) return modal.classList.contains('show-modal');
+        return (await modal.getCurrentBreakpoint()) === 0.92;
+      }),
+    )
+    .toBe(true);
   return sheet;
 }
 

@@ -7,5 +7,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
 
-setupIonicReact({ mode: 'md' });
+// The back button is handled the same way everywhere: the phones' back press and the browser's
+// Back both go through the kit's prioritised handlers (open overlays close first).
+setupIonicReact({ mode: 'md', hardwareBackButton: true });

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
+import { useSheetLayout } from '../../ui/sheetLayout';
 import { useDialogName } from '../../ui/dialogName';
 import type { PasswordChangeForm, PasswordValues } from './usePasswordChange';
 
@@ -44,12 +45,12 @@ export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
     void form.submit();
   }
 
+  const sheetLayout = useSheetLayout(breakpoints, 0.92);
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      breakpoints={breakpoints}
-      initialBreakpoint={0.92}
+      {...sheetLayout}
       htmlAttributes={named}
       className="password-sheet"
     >

@@ -34,6 +34,7 @@ import { ModuleContent } from './ModuleContent';
 import { clearAddressQuery, followNotificationLink } from './notificationLink';
 import { buildRefileDraft } from '../../forms/seams/refile';
 import { activeModuleOf, requestedIdsFor, screenForRoute } from './routes';
+import { OfflineLine } from './OfflineLine';
 import { ShellTabs } from './ShellTabs';
 import { ShellToolbar } from './ShellToolbar';
 import type { ShellServices } from './shellServices';
@@ -42,11 +43,14 @@ import {
   ModuleLoadErrorText,
   pageTitleOf,
   subtitleOf,
+  isShellScreen,
   unreadCountOf,
   userIdText,
 } from './shellView';
 import { signOut } from './signOut';
 import { useKeyboardScroll } from './useKeyboardScroll';
+import { useBackNavigation } from './backNavigation';
+import { exitApp } from '../../platform/backButton';
 import { useUnreadCount } from './useUnreadCount';
 import './mainShell.css';
 
@@ -101,10 +105,18 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   useKeyboardScroll(contentRef);
 
-  const goTo = useCallback((key: ModuleKey) => {
+  const show = useCallback((key: ModuleKey) => {
     activeKeyRef.current = key;
     setActiveKey(key);
   }, []);
+  const back = useBackNavigation(isShellScreen, show, exitApp);
+  const goTo = useCallback(
+    (key: ModuleKey) => {
+      back.push(key);
+      show(key);
+    },
+    [back, show],
+  );
 
   const navigate = useCallback(
     (key: ModuleKey, route?: NotificationRoute | null) => {
@@ -328,6 +340,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
           <IonRefresherContent />
         </IonRefresher>
         <div className="main-shell__column">
+          <OfflineLine />
           <MessageLine text={alert} tone="danger" live="alert" />
           {PushCardScreens.includes(activeKey) && <BrowserPushCard userId={userId} />}
           {activeKey === 'home' && (

@@ -14,6 +14,11 @@ export function activeTabOf(key: ModuleKey): ModuleKey {
   return tabEntry(key) ? key : 'more';
 }
 
+/** A screen the shell can show: a tab or a module of the catalogue. */
+export function isShellScreen(key: string): key is ModuleKey {
+  return tabEntry(key) !== undefined || moduleEntry(key) !== undefined;
+}
+
 export function pageTitleOf(key: ModuleKey): string {
   return tabEntry(key)?.fullLabel ?? moduleEntry(key)?.label ?? FallbackPageTitle;
 }

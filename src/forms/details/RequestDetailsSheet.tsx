@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
+import { useSheetLayout } from '../../ui/sheetLayout';
 import { MessageLine } from '../../ui/MessageLine';
 import type { FormRequest } from '../model';
 import { RequestDetailView } from './RequestDetailView';
@@ -59,11 +60,11 @@ export function RequestDetailsSheet({
   }, [isOpen]);
   const closedByEmployee = useRef(false);
 
+  const sheetLayout = useSheetLayout(breakpoints, 0.94);
   return (
     <IonModal
       isOpen={isOpen}
-      breakpoints={breakpoints}
-      initialBreakpoint={0.94}
+      {...sheetLayout}
       onWillPresent={(event) => nameDialog(event.target, SheetTitle)}
       className="request-sheet"
       onWillDismiss={() => {

@@ -1,0 +1,140 @@
+/**
+ * Back navigation as people expect of a phone app and a web page. Every step forward (another
+ * screen of the shell, or a sheet, dialog or picker opening) adds an entry to the page's history,
+ * so that:
+ * - the browser's Back first closes the open overlay (the entry comes back if it refuses, e.g.
+ *   while it saves), then returns to the previous screen; on Home it leaves the page as usual;
+ * - the phone's back button (the document's "backbutton" event, which the widget kit turns into
+ *   its prioritised back handlers) lets an open overlay close itself, else returns to the previous
+ *   screen, and on the first screen leaves the app.
+ * An overlay closed by its own buttons takes its entry back out of the history.
+ */
+import { useEffect, useMemo, useRef } from 'react';
+import { listenForBackButton } from '../../platform/backButton';
+import type { ModuleKey } from '../../ui/moduleScreen';
+
+interface ScreenEntry {
+  hrisScreen: ModuleKey;
+  /** How many screens lie before this one in this visit. */
+  hrisDepth: number;
+}
+
+/** Overlays that take an entry; toasts come and go on their own and take none. */
+const OverlayTags = new Set(['ION-MODAL', 'ION-ACTION-SHEET', 'ION-ALERT', 'ION-POPOVER']);
+
+/** Below the widget kit's overlays (100) and menus (99): they close first. */
+const ScreenBackPriority = 10;
+
+function screenEntryOf(state: unknown): ScreenEntry | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const entry = state as Partial<ScreenEntry>;
+  return typeof entry.hrisScreen === 'string' && typeof entry.hrisDepth === 'number'
+    ? (entry as ScreenEntry)
+    : null;
+}
+
+function isTrackedOverlay(target: EventTarget | null): boolean {
+  return target instanceof Element && OverlayTags.has(target.tagName);
+}
+
+interface BackKitEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+export interface BackNavigation {
+  /** Opens another screen of the shell as a step forward. */
+  push(key: ModuleKey): void;
+}
+
+export function useBackNavigation(
+  isModuleKey: (key: string) => key is ModuleKey,
+  show: (key: ModuleKey) => void,
+  exitApp: () => void,
+): BackNavigation {
+  const showRef = useRef(show);
+  const exitRef = useRef(exitApp);
+  const keyCheck = useRef(isModuleKey);
+  useEffect(() => {
+    showRef.current = show;
+    exitRef.current = exitApp;
+    keyCheck.current = isModuleKey;
+  });
+
+  const navigation = useRef<BackNavigation>({ push: () => undefined });
+
+  useEffect(() => {
+    const history = window.history;
+    let openOverlays = 0;
+    // Entries this code takes back itself; their popstate events change nothing.
+    let ownBacks = 0;
+    // A browser Back being handed to an overlay: the screen handler must not act on it.
+    let fromBrowserBack = false;
+
+    const current = (): ScreenEntry =>
+      screenEntryOf(history.state) ?? { hrisScreen: 'home', hrisDepth: 0 };
+    // A reload opens Home: its entry is the first of this visit.
+    history.replaceState({ ...(history.state ?? {}), hrisScreen: 'home', hrisDepth: 0 }, '');
+
+    navigation.current = {
+      push(key) {
+        const here = current();
+        if (here.hrisScreen === key) return;
+        history.pushState({ hrisScreen: key, hrisDepth: here.hrisDepth + 1 }, '');
+      },
+    };
+
+    const onPresent = (event: Event) => {
+      if (!isTrackedOverlay(event.target)) return;
+      openOverlays += 1;
+      history.pushState({ ...current(), hrisOverlay: openOverlays }, '');
+    };
+    const onDismiss = (event: Event) => {
+      if (!isTrackedOverlay(event.target) || openOverlays === 0) return;
+      openOverlays -= 1;
+      ownBacks += 1;
+      history.back();
+    };
+    const onPopState = (event: PopStateEvent) => {
+      if (ownBacks > 0) {
+        ownBacks -= 1;
+        return;
+      }
+      if (openOverlays > 0) {
+        // Put the overlay's entry back until it has really closed, then ask it to close.
+        history.pushState({ ...current(), hrisOverlay: openOverlays }, '');
+        fromBrowserBack = true;
+        try {
+          document.dispatchEvent(new Event('backbutton'));
+        } finally {
+          fromBrowserBack = false;
+        }
+        return;
+      }
+      const entry = screenEntryOf(event.state);
+      if (entry && keyCheck.current(entry.hrisScreen)) showRef.current(entry.hrisScreen);
+    };
+    const onKitBack = (event: Event) => {
+      (event as BackKitEvent).detail.register(ScreenBackPriority, () => {
+        if (fromBrowserBack) return;
+        if (current().hrisDepth > 0) history.back();
+        else exitRef.current();
+      });
+    };
+
+    document.addEventListener('didPresent', onPresent);
+    document.addEventListener('didDismiss', onDismiss);
+    document.addEventListener('ionBackButton', onKitBack);
+    window.addEventListener('popstate', onPopState);
+    const stopListening = listenForBackButton();
+    return () => {
+      stopListening();
+      navigation.current = { push: () => undefined };
+      document.removeEventListener('didPresent', onPresent);
+      document.removeEventListener('didDismiss', onDismiss);
+      document.removeEventListener('ionBackButton', onKitBack);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, []);
+
+  return useMemo<BackNavigation>(() => ({ push: (key) => navigation.current.push(key) }), []);
+}
