@@ -12,6 +12,4 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
-// The back button is handled the same way everywhere: the phones' back press and the browser's
-// Back both go through the kit's prioritised handlers (open overlays close first).
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+setupIonicReact({ mode: 'md' });

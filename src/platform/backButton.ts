@@ -1,19 +1,23 @@
 /**
- * The phone's back button. On the installed apps the system's back press reaches the page as the
- * document's "backbutton" event once the app listens for it; the simulated Android build receives
- * the same event from its stand-in (a test or the demo dispatches it). Leaving the app is the
- * system's on the phones and does nothing in a browser.
+ * The phone's back button: the system's back press on the installed apps; in a browser build
+ * (the simulated Android build) the document's "backbutton" event stands in for it, which a test
+ * or the demo dispatches. Leaving the app is the system's on the phones and does nothing in a
+ * browser.
  */
 import { Capacitor } from '@capacitor/core';
 
-/** Starts listening for the system's back press; gives the operation that stops it. */
-export function listenForBackButton(): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
+/** Calls `onBack` for every back press until the returned operation stops it. */
+export function listenForBackButton(onBack: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) {
+    document.addEventListener('backbutton', onBack);
+    return () => document.removeEventListener('backbutton', onBack);
+  }
   let stopped = false;
   let remove: (() => void) | null = null;
   void import('@capacitor/app').then(({ App }) =>
-    // A listener of our own makes the native side hand every back press to the page.
-    App.addListener('backButton', () => undefined).then((handle) => {
+    App.addListener('backButton', () => {
+      if (!stopped) onBack();
+    }).then((handle) => {
       if (stopped) void handle.remove();
       else remove = () => void handle.remove();
     }),

@@ -4,9 +4,10 @@
  * so that:
  * - the browser's Back first closes the open overlay (the entry comes back if it refuses, e.g.
  *   while it saves), then returns to the previous screen; on Home it leaves the page as usual;
- * - the phone's back button (the document's "backbutton" event, which the widget kit turns into
- *   its prioritised back handlers) lets an open overlay close itself, else returns to the previous
- *   screen, and on the first screen leaves the app.
+ * - the phone's back button lets an open overlay close
+ *   itself, else returns to the previous screen, and on the first screen leaves the app.
+ * Overlays of the widget kit take part through the kit's "ionBackButton" event: each one that
+ * may close registers a handler with a priority, and the highest one runs.
  * An overlay closed by its own buttons takes its entry back out of the history.
  */
 import { useEffect, useMemo, useRef } from 'react';
@@ -37,8 +38,30 @@ function isTrackedOverlay(target: EventTarget | null): boolean {
   return target instanceof Element && OverlayTags.has(target.tagName);
 }
 
-interface BackKitEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
+type BackHandler = () => unknown;
+
+/**
+ * Asks the open overlays (and, for the phone's button, the screens) who takes a back press; runs
+ * the handler of the highest priority, the latest registered among equals. False when none did.
+ */
+function dispatchBack(screenHandler: BackHandler | null): boolean {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  if (screenHandler) handlers.push({ priority: ScreenBackPriority, handler: screenHandler });
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      bubbles: false,
+      detail: {
+        register(priority: number, handler: BackHandler) {
+          handlers.push({ priority, handler });
+        },
+      },
+    }),
+  );
+  let chosen: (typeof handlers)[number] | null = null;
+  for (const entry of handlers) if (!chosen || entry.priority >= chosen.priority) chosen = entry;
+  if (!chosen) return false;
+  void Promise.resolve(chosen.handler()).catch(() => undefined);
+  return true;
 }
 
 export interface BackNavigation {
@@ -67,9 +90,6 @@ export function useBackNavigation(
     let openOverlays = 0;
     // Entries this code takes back itself; their popstate events change nothing.
     let ownBacks = 0;
-    // A browser Back being handed to an overlay: the screen handler must not act on it.
-    let fromBrowserBack = false;
-
     const current = (): ScreenEntry =>
       screenEntryOf(history.state) ?? { hrisScreen: 'home', hrisDepth: 0 };
     // A reload opens Home: its entry is the first of this visit.
@@ -100,38 +120,31 @@ export function useBackNavigation(
         return;
       }
       if (openOverlays > 0) {
-        // Put the overlay's entry back until it has really closed, then ask it to close.
+        // Put the overlay's entry back until it has really closed, then ask it to close; one
+        // that refuses (while it saves) keeps its entry.
         history.pushState({ ...current(), hrisOverlay: openOverlays }, '');
-        fromBrowserBack = true;
-        try {
-          document.dispatchEvent(new Event('backbutton'));
-        } finally {
-          fromBrowserBack = false;
-        }
+        dispatchBack(null);
         return;
       }
       const entry = screenEntryOf(event.state);
       if (entry && keyCheck.current(entry.hrisScreen)) showRef.current(entry.hrisScreen);
     };
-    const onKitBack = (event: Event) => {
-      (event as BackKitEvent).detail.register(ScreenBackPriority, () => {
-        if (fromBrowserBack) return;
+    const onPhoneBack = () => {
+      dispatchBack(() => {
         if (current().hrisDepth > 0) history.back();
         else exitRef.current();
       });
     };
 
-    document.addEventListener('didPresent', onPresent);
+    document.addEventListener('willPresent', onPresent);
     document.addEventListener('didDismiss', onDismiss);
-    document.addEventListener('ionBackButton', onKitBack);
     window.addEventListener('popstate', onPopState);
-    const stopListening = listenForBackButton();
+    const stopListening = listenForBackButton(onPhoneBack);
     return () => {
       stopListening();
       navigation.current = { push: () => undefined };
-      document.removeEventListener('didPresent', onPresent);
+      document.removeEventListener('willPresent', onPresent);
       document.removeEventListener('didDismiss', onDismiss);
-      document.removeEventListener('ionBackButton', onKitBack);
       window.removeEventListener('popstate', onPopState);
     };
   }, []);

@@ -1,0 +1,49 @@
+/** Layout checks that a person would notice: text at the window's edge, text outside its box. */
+import type { Page } from '@playwright/test';
+
+/**
+ * Every piece of text on show that touches the window's left or right edge (closer than 4 px),
+ * or runs outside the nearest box around it (an element with a border or a background), as lines
+ * that name the text. Text cut short on purpose (an ellipsis) is not counted.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const margin = 4;
+    const width = document.documentElement.clientWidth;
+    const isBox = (element: Element) => {
+      const style = getComputedStyle(element);
+      const bordered = ['Left', 'Right'].some(
+        (side) => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+      );
+      const filled =
+        style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent';
+      return bordered || filled;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || !parent) continue;
+      if (parent.closest('[aria-hidden="true"], [hidden], script, style, template')) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility === 'hidden' || style.textOverflow === 'ellipsis') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.left < margin || rect.right > width - margin) {
+        problems.push(`"${text.slice(0, 40)}" touches the window's edge`);
+        continue;
+      }
+      let box: Element | null = parent;
+      while (box && !isBox(box)) box = box.parentElement;
+      if (!box || box === document.body || box === document.documentElement) continue;
+      const outer = box.getBoundingClientRect();
+      if (rect.left < outer.left - 1 || rect.right > outer.right + 1) {
+        problems.push(`"${text.slice(0, 40)}" runs outside its box`);
+      }
+    }
+    return problems;
+  });
+}
