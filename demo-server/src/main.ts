@@ -31,6 +31,12 @@ function stop(message: string): never {
   process.exit(2);
 }
 
+/** Ends with one line for a failure that is not the command line's fault. */
+function quit(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
 function table(headings: string[], rows: string[][]): string {
   const widths = headings.map((h, i) =>
     Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)),
@@ -62,6 +68,18 @@ function parseCli() {
   }
 }
 
+/** The state of the account's latest registered phone, as the attendance card will see it. */
+function phoneState(ctx: DemoContext, email: string): string {
+  const row = ctx.db
+    .prepare(
+      `SELECT d.status FROM attendance_devices d JOIN users u ON u.employee_id = d.employee_id
+       WHERE u.email = ? ORDER BY d.id DESC LIMIT 1`,
+    )
+    .get(email) as { status: string } | undefined;
+  if (!row || row.status === 'retired') return 'none (registers one)';
+  return row.status;
+}
+
 function printAccounts(ctx: DemoContext, url: string): void {
   out(`\nOrvane demo backend: ${url}`);
   out(`API: ${url}/api\n`);
@@ -69,13 +87,14 @@ function printAccounts(ctx: DemoContext, url: string): void {
   out('Demo accounts');
   out(
     table(
-      ['Email', 'Password', 'Name', 'Division', 'Role'],
+      ['Email', 'Password', 'Name', 'Division', 'Role', 'Attendance phone'],
       accounts.map((a) => [
         a.email,
         ctx.settings.demoPassword,
         a.name,
         a.division,
         a.isApprover ? 'Approver' : 'Employee',
+        phoneState(ctx, a.email),
       ]),
     ),
   );
@@ -142,6 +161,13 @@ function main(): void {
   const server = serve({ fetch: app.fetch, port, hostname: args.host }, (info) => {
     printAccounts(ctx, `http://${args.host}:${info.port}`);
     if (faults) out('Test control enabled at /__test');
+  });
+
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      quit(`Port ${port} is already in use: stop the other server or pass --port.`);
+    }
+    quit(`The demo backend could not start: ${error.message}`);
   });
 
   const shutdown = () => {
