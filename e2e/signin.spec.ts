@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoAccount } from './support/accounts';
 import { clearRecordedRequests, recordedRequests } from './support/demo';
-import { field, signIn, useTheme } from './support/signIn';
+import { field, signIn } from './support/signIn';
 
 const failureText = 'Unable to sign in. Check your email and password.';
 
@@ -106,26 +106,37 @@ test.describe('sign-in', () => {
 });
 
 test.describe('appearance', () => {
-  test('opens in the stored light appearance without drawing dark first', async ({ page }) => {
-    await useTheme(page, 'light');
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { themeAtFirstBody: string[] }).themeAtFirstBody = seen;
-      new MutationObserver((_, observer) => {
-        if (document.body) {
-          seen.push(document.documentElement.getAttribute('data-theme') ?? '');
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
+  // What the page carries when its body first appears, before anything can paint.
+  for (const [stored, expected] of [
+    ['light', 'light'],
+    [null, 'dark'],
+    ['blue', 'dark'],
+  ] as const) {
+    test(`with ${stored ?? 'nothing'} stored, the first paint is ${expected}`, async ({ page }) => {
+      await page.addInitScript((value) => {
+        if (value === null) window.localStorage.removeItem('orvane-employee-mobile-theme');
+        else window.localStorage.setItem('orvane-employee-mobile-theme', value);
+        const seen: string[] = [];
+        (window as unknown as { themeAtFirstBody: string[] }).themeAtFirstBody = seen;
+        new MutationObserver((_, observer) => {
+          if (document.body) {
+            seen.push(document.documentElement.getAttribute('data-theme') ?? '');
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, stored);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      const atFirstBody = await page.evaluate(
+        () => (window as unknown as { themeAtFirstBody: string[] }).themeAtFirstBody,
+      );
+      expect(atFirstBody).toEqual([expected]);
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+        'content',
+        expected === 'light' ? '#f4f2e8' : '#071412',
+      );
     });
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    const atFirstBody = await page.evaluate(
-      () => (window as unknown as { themeAtFirstBody: string[] }).themeAtFirstBody,
-    );
-    expect(atFirstBody).toEqual(['light']);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f4f2e8');
-  });
+  }
 
   test('a stored value other than dark or light opens dark and is replaced', async ({ page }) => {
     await page.goto('/');

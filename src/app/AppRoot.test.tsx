@@ -5,6 +5,8 @@ import { AppRoot, SessionExpiredNotice } from './AppRoot';
 import type { AppServices } from './services';
 import type { Session, SessionStore } from './session';
 import type { VersionCheckResult } from './versionCheck';
+import { SignInScreen } from './SignInScreen';
+import { deferred } from '../test/deferred';
 
 // The signed-in app is exercised by its own tests; here it only has to show that it is there.
 vi.mock('./SignedInApp', () => ({
@@ -129,6 +131,37 @@ describe('AppRoot and sign-in', () => {
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     },
   );
+
+  it('drops the sign-in answer from the moment the user leaves, before the screen goes', async () => {
+    const answer = deferred<Session>();
+    const saveSession = vi.fn(async () => undefined);
+    const onSignedIn = vi.fn();
+    // The screen stays mounted: only the press itself may cancel the sign-in on its way.
+    render(
+      <SignInScreen
+        notice={null}
+        installedLabel="v1"
+        buildStamp="b"
+        showInstallGuide={false}
+        installGuideOpen={false}
+        createToken={() => answer.promise}
+        saveSession={saveSession}
+        checkAppVersion={async () => null}
+        onSignedIn={onSignedIn}
+        onRegister={() => undefined}
+        onForgotPassword={() => undefined}
+      />,
+    );
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    await userEvent.fill(screen.getByLabelText('Password'), 'pw');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Register here' }));
+
+    answer.resolve(session);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(saveSession).not.toHaveBeenCalled();
+    expect(onSignedIn).not.toHaveBeenCalled();
+  });
 
   it('clears the notice when the user leaves for registration', async () => {
     const { services, fireUnauthorised } = fakeServices();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../ui/MessageLine';
+import { useAsyncAction } from '../ui/asyncAction';
 import { useAsyncGuard } from '../ui/asyncGuard';
 import { InstallGuide } from './InstallGuide';
 import type { Session } from './session';
@@ -34,11 +35,10 @@ export function SignInScreen(props: SignInScreenProps) {
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
   const guard = useAsyncGuard();
-  const signInGuard = useAsyncGuard();
+  const signIn = useAsyncAction(() => SignInFailureText);
+  const { busy, error } = signIn;
   const { checkAppVersion } = props;
 
   useEffect(() => {
@@ -53,24 +53,24 @@ export function SignInScreen(props: SignInScreenProps) {
 
   const blocked = update?.blocking === true;
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
-    if (blocked || busy) return;
-    const isCurrent = signInGuard.begin();
-    setBusy(true);
-    setError(null);
-    try {
+    if (blocked) return;
+    void signIn.run(async (isCurrent) => {
       const session = await props.createToken({ email: email.trim(), password });
       // The user left for registration or reset meanwhile: that answer signs no one in.
       if (!isCurrent()) return;
       await props.saveSession(session, remember);
       props.onSignedIn(session);
-      return;
-    } catch {
-      if (!isCurrent()) return;
-      setError(SignInFailureText);
-    }
-    setBusy(false);
+    });
+  }
+
+  /** Leaving for another screen drops a sign-in still on its way, at once. */
+  function leaveFor(open: () => void) {
+    return () => {
+      signIn.cancel();
+      open();
+    };
   }
 
   return (
@@ -106,7 +106,11 @@ export function SignInScreen(props: SignInScreenProps) {
             <CheckField label="Show password" checked={showPassword} onChange={setShowPassword} />
             <div className="sign-in__row">
               <CheckField label="Remember me" checked={remember} onChange={setRemember} />
-              <button type="button" className="text-button" onClick={props.onForgotPassword}>
+              <button
+                type="button"
+                className="text-button"
+                onClick={leaveFor(props.onForgotPassword)}
+              >
                 Forgot password?
               </button>
             </div>
@@ -117,7 +121,7 @@ export function SignInScreen(props: SignInScreenProps) {
           </form>
           <p className="sign-in__register">
             Don&apos;t have an account?{' '}
-            <button type="button" className="text-button" onClick={props.onRegister}>
+            <button type="button" className="text-button" onClick={leaveFor(props.onRegister)}>
               Register here
             </button>
           </p>

@@ -101,8 +101,10 @@ describe('session store', () => {
     const { store, secure, launch, clearCache, setBearerToken } = setup();
     await secure.set(PersistentSessionKey, JSON.stringify(alice));
     await launch.set(LaunchSessionKey, JSON.stringify(bob));
+    clearCache.mockClear();
     clearCache.mockRejectedValueOnce(new Error('quota'));
     await store.clearSession();
+    expect(clearCache).toHaveBeenCalledOnce();
     expect(await secure.keys()).toEqual([]);
     expect(await launch.keys()).toEqual([]);
     expect(setBearerToken).toHaveBeenLastCalledWith(null);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiError } from '../api/client';
-import type { PunchChallenge } from '../api/attendance';
+import type { MobileAttendanceSummary, PunchChallenge } from '../api/attendance';
 import { AttendanceDeviceError } from '../platform/attendanceDevice';
 import type { DevicePosition } from '../platform/geolocation';
 import {
@@ -26,20 +26,31 @@ import {
   takePhoto,
 } from './testing/cardScreen';
 
+/** The summary with `biometric_required` set, or left out when undefined. */
+function withBiometric(summary: MobileAttendanceSummary, biometric: boolean | undefined) {
+  const { biometric_required: _, ...rest } = summary;
+  return biometric === undefined ? rest : { ...rest, biometric_required: biometric };
+}
+
 describe('recording a punch', () => {
-  it.each<[boolean, string | null]>([
+  it.each<[boolean | undefined, string | null]>([
     [true, 'MEUCIQDsig'],
     [false, null],
+    // A summary that leaves the flag out asks for no signature.
+    [undefined, null],
   ])(
     'with biometric_required %s: location, challenge, signature if asked, then the punch',
     async (biometric, signature) => {
-      const fakes = fakeCardServices(summaryWith({ biometric_required: biometric }));
+      const fakes = fakeCardServices(withBiometric(summaryWith(), biometric));
       await readyCard(fakes);
       const photo = cameraPhoto('selfie.jpg');
       await takePhoto(fakes, photo);
-      fakes.server.summary = summaryWith(
-        { allowed_actions: ['Break Out', 'Check Out'], biometric_required: biometric },
-        { check_in: '08:05', event_dates: { check_in: '2026-10-20' } },
+      fakes.server.summary = withBiometric(
+        summaryWith(
+          { allowed_actions: ['Break Out', 'Check Out'] },
+          { check_in: '08:05', event_dates: { check_in: '2026-10-20' } },
+        ),
+        biometric,
       );
       fakes.log.length = 0;
       await confirmButton().click();
@@ -98,8 +109,10 @@ describe('recording a punch', () => {
     await expect.element(page.getByText('Time In photo saved')).toBeVisible();
     await saved.click();
     await expect.element(page.getByRole('dialog', { name: 'Today’s Time In photo' })).toBeVisible();
-    const viewer = document.querySelector('ion-modal.attendance-modal--viewer.show-modal');
-    expect(viewer?.hasAttribute('aria-label')).toBe(false);
+    // The viewer takes its "shown" state a moment after its dialog appears: wait for it.
+    const viewer = () => document.querySelector('ion-modal.attendance-modal--viewer.show-modal');
+    await expect.poll(viewer).not.toBeNull();
+    expect(viewer()?.hasAttribute('aria-label')).toBe(false);
     await expect.element(page.getByText('Saved successfully')).toBeVisible();
     await expect
       .element(page.getByRole('img', { name: 'Photo saved with the recorded Time In' }).last())
@@ -196,6 +209,22 @@ describe('recording a punch', () => {
       expect(fakes.services.requestPunchChallenge).toHaveBeenCalledTimes(2);
     },
   );
+
+  it("shows a failed punch's message only once the summary reload has finished", async () => {
+    const fakes = await readyCard();
+    await takePhoto(fakes);
+    fakes.services.submitPunch.mockRejectedValueOnce(
+      new ApiError('500', { status: 500, body: { message: 'Server error.' } }),
+    );
+    const reload = deferred<MobileAttendanceSummary>();
+    fakes.services.fetchMobileAttendance.mockReturnValueOnce(reload.promise);
+    await confirmButton().click();
+
+    await expect.poll(() => fakes.services.fetchMobileAttendance.mock.calls.length).toBe(2);
+    expect((await inDialog()).getByText('Server error.').query()).toBeNull();
+    reload.resolve(fakes.server.summary);
+    await expect.element((await inDialog()).getByRole('alert')).toHaveTextContent('Server error.');
+  });
 
   it('refuses a second confirm while the first records', async () => {
     const fakes = await readyCard();

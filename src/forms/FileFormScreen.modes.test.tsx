@@ -317,6 +317,13 @@ describe('failures', () => {
     { mode: 'refile' as const, error: status(409, {}), text: LockedText, locked: true },
     { mode: 'new' as const, error: status(409, null), text: LockedText, locked: true },
     {
+      // A lock whose message happens to name a duplicate is still the lock.
+      mode: 'edit' as const,
+      error: status(409, { message: 'Duplicate filing: locked by approver.' }),
+      text: 'Duplicate filing: locked by approver.',
+      locked: true,
+    },
+    {
       mode: 'new' as const,
       error: status(422, { message: 'Duplicate filing: a pending request has the same answers.' }),
       text: 'Duplicate filing: a pending request has the same answers. Check My Filed Forms before trying again.',
