@@ -77,7 +77,16 @@ describe('HomeDashboard', () => {
       .toBeVisible();
   });
 
-  it('falls back to the sign-in answer and shows every row as missing before the profile arrives', async () => {
+  it('shows placeholders, never "Not on record", while the profile is on its way', async () => {
+    render(
+      <HomeDashboard profile={null} profilePending session={session} fetchPhoto={emptyAnswer} />,
+    );
+    await expect.element(page.getByRole('heading', { name: 'Juan Dela Cruz' })).toBeVisible();
+    expect(page.getByText('Not on record').elements()).toHaveLength(0);
+    expect(document.querySelectorAll('[aria-busy="true"]')).toHaveLength(4);
+  });
+
+  it('falls back to the sign-in answer and shows every row as missing when no profile came', async () => {
     const fetchPhoto = vi.fn(emptyAnswer);
     render(<HomeDashboard profile={null} session={session} fetchPhoto={fetchPhoto} />);
     await expect.element(page.getByRole('heading', { name: 'Juan Dela Cruz' })).toBeVisible();

@@ -32,6 +32,8 @@ const familyIcon = tabEntry('more')?.icon ?? personalIcon;
 
 export interface HomeDashboardProps {
   profile: ProfileRecord | null;
+  /** The profile's first answer (or its failure) has not arrived yet. */
+  profilePending?: boolean;
   session: Session;
   /** The attendance card, shown last. */
   attendanceSlot?: ReactNode;
@@ -42,6 +44,7 @@ export interface HomeDashboardProps {
 /** The signed-in employee's home: greeting, the HR record in read-only cards, attendance. */
 export function HomeDashboard({
   profile,
+  profilePending = false,
   session,
   attendanceSlot,
   fetchPhoto = fetchProfilePhoto,
@@ -95,6 +98,7 @@ export function HomeDashboard({
           title={card.title}
           icon={cardIcons[card.key]}
           rows={card.rows}
+          pending={profilePending}
         />
       ))}
 
@@ -103,11 +107,16 @@ export function HomeDashboard({
         title="Family record"
         icon={familyIcon}
         rows={[{ label: 'Spouse', value: family.spouse }]}
+        pending={profilePending}
       >
         <p id={childrenId} className="profile-children__label">
           Children
         </p>
-        {family.children.length === 0 ? (
+        {family.children.length === 0 && profilePending ? (
+          <p className="profile-children__none">
+            <span className="record-pending" aria-hidden="true" />
+          </p>
+        ) : family.children.length === 0 ? (
           <p className="profile-children__none">
             <span className="record-missing">{NotOnRecord}</span>
           </p>

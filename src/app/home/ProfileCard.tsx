@@ -4,18 +4,28 @@ import type { ReactNode } from 'react';
 import { NotOnRecord } from './profile';
 import type { ProfileRowValue } from './profile';
 
-/** A value, or "Not on record" in the muted style when there is none. */
-export function RecordValue({ value }: { value: string | null }) {
+/**
+ * A value, or "Not on record" in the muted style when there is none; a placeholder while the
+ * record is still on its way (never "Not on record" for a value not yet known).
+ */
+export function RecordValue({
+  value,
+  pending = false,
+}: {
+  value: string | null;
+  pending?: boolean;
+}) {
+  if (pending && value === null) return <span className="record-pending" aria-hidden="true" />;
   return value === null ? <span className="record-missing">{NotOnRecord}</span> : <>{value}</>;
 }
 
 /** One labelled value of a record card. */
-export function ProfileRow({ label, value }: ProfileRowValue) {
+export function ProfileRow({ label, value, pending }: ProfileRowValue & { pending?: boolean }) {
   return (
     <div className="profile-row">
       <dt>{label}</dt>
       <dd>
-        <RecordValue value={value} />
+        <RecordValue value={value} pending={pending} />
       </dd>
     </div>
   );
@@ -26,15 +36,24 @@ export interface ProfileCardProps {
   title: string;
   icon: string;
   rows: ProfileRowValue[];
+  /** The record is still on its way: placeholders stand in for its values. */
+  pending?: boolean;
   /** Shown below the rows (the family card's children). */
   children?: ReactNode;
 }
 
 /** A read-only card of the employee's record. */
-export function ProfileCard({ eyebrow, title, icon, rows, children }: ProfileCardProps) {
+export function ProfileCard({
+  eyebrow,
+  title,
+  icon,
+  rows,
+  pending = false,
+  children,
+}: ProfileCardProps) {
   const titleId = useId();
   return (
-    <section className="panel profile-card" aria-labelledby={titleId}>
+    <section className="panel profile-card" aria-labelledby={titleId} aria-busy={pending}>
       <header className="profile-card__header">
         <span className="profile-card__icon">
           <IonIcon icon={icon} aria-hidden="true" />
@@ -48,7 +67,7 @@ export function ProfileCard({ eyebrow, title, icon, rows, children }: ProfileCar
       </header>
       <dl className="profile-rows">
         {rows.map((row) => (
-          <ProfileRow key={row.label} label={row.label} value={row.value} />
+          <ProfileRow key={row.label} label={row.label} value={row.value} pending={pending} />
         ))}
       </dl>
       {children}

@@ -87,6 +87,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   // The screen on show right now, for answers and events that arrive later.
   const activeKeyRef = useRef<ModuleKey>('home');
   const [profile, setProfile] = useState<ProfileRecord | null>(null);
+  const [profilePending, setProfilePending] = useState(true);
   const [view, setView] = useState<ModuleView>({
     key: 'home',
     data: null,
@@ -189,6 +190,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
     } catch {
       // The profile stays as it was.
     }
+    if (isCurrent()) setProfilePending(false);
   }, [profileGuard, services]);
 
   useEffect(() => {
@@ -346,6 +348,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
           {activeKey === 'home' && (
             <HomeDashboard
               profile={profile}
+              profilePending={profilePending}
               session={session}
               attendanceSlot={
                 <Suspense fallback={null}>
