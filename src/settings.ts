@@ -3,16 +3,18 @@
  * Every other module takes its configuration from here.
  */
 
+import { readFlag, readString } from './api/read';
+
 const env = import.meta.env;
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+  return readString(value).trim();
 }
 
+/** A switch: unset keeps the default; "true", "1", "yes" and "on" turn it on. */
 function flag(value: unknown, fallback: boolean): boolean {
-  const raw = text(value).toLowerCase();
-  if (raw === '') return fallback;
-  return raw === 'true' || raw === '1' || raw === 'yes';
+  const raw = text(value);
+  return raw === '' ? fallback : readFlag(raw);
 }
 
 function pageOrigin(): string {

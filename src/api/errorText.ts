@@ -6,21 +6,13 @@
  * `message` (the client's own text, or that of a location / photo step). Anything may arrive here —
  * an `ApiError`, a plain `Error`, an object with a message, or junk — and every result is text.
  */
+import { readText } from './read';
 
 export const AttendanceFallbackText = 'Unable to complete the request. Please try again.';
 export const ResetLinkFallbackText = 'Unable to send the reset link. Please try again.';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
-}
-
-/** A value as display text: texts as they are, numbers and booleans written out, anything else ''. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return '';
 }
 
 function bodyOf(error: unknown): Record<string, unknown> | null {
@@ -37,7 +29,7 @@ function fieldErrors(error: unknown): unknown[] | null {
 /** First entry of the first field whose value is a non-empty list. */
 function firstListEntry(error: unknown): string | null {
   for (const value of fieldErrors(error) ?? []) {
-    if (Array.isArray(value) && value.length > 0) return asText(value[0]);
+    if (Array.isArray(value) && value.length > 0) return readText(value[0]);
   }
   return null;
 }
@@ -48,11 +40,11 @@ function flatEntries(error: unknown): unknown[] {
 }
 
 function bodyMessage(error: unknown): string {
-  return asText(bodyOf(error)?.message);
+  return readText(bodyOf(error)?.message);
 }
 
 function ownMessage(error: unknown): string {
-  return isObject(error) ? asText(error.message) : '';
+  return isObject(error) ? readText(error.message) : '';
 }
 
 /** The general rule: field error, else the body's message, else the caller's fallback. */
@@ -65,7 +57,7 @@ export function apiErrorText(error: unknown, fallback: string): string {
 /** The mobile attendance card: also shows the error's own text (location, photo, key steps). */
 export function attendanceErrorText(error: unknown): string {
   for (const entry of flatEntries(error)) {
-    const text = asText(entry);
+    const text = readText(entry);
     if (text) return text;
   }
   return bodyMessage(error) || ownMessage(error) || AttendanceFallbackText;
@@ -73,7 +65,7 @@ export function attendanceErrorText(error: unknown): string {
 
 /** The pass actions: only the very first field entry counts; an empty one goes on to the message. */
 export function passActionErrorText(error: unknown, fallback: string): string {
-  const first = asText(flatEntries(error)[0]);
+  const first = readText(flatEntries(error)[0]);
   if (first) return first;
   return bodyMessage(error) || ownMessage(error) || fallback;
 }

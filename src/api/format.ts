@@ -3,6 +3,7 @@
  * from "en-PH" (the device's own locale for `formatDeviceDateTime`); no formatter fixes a time zone,
  * so times show in the device's zone. `Intl` formatters are costly to build, so each is made once.
  */
+import { readPresentText, readText } from './read';
 
 const PhilippineLocale = 'en-PH';
 
@@ -29,12 +30,7 @@ function currencyFormat(): Intl.NumberFormat {
 
 /** Absent, null, blank text, or a value that is not text at all (an object sent by mistake). */
 function isNoValue(value: unknown): boolean {
-  if (typeof value === 'string') return value.trim() === '';
-  return typeof value !== 'number' && typeof value !== 'boolean' && typeof value !== 'bigint';
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
+  return readPresentText(value) === null;
 }
 
 // YYYY-MM-DD, optionally followed by a time of day (separated by "T" or a space) and an offset.
@@ -86,7 +82,7 @@ export function parseDateTime(text: string): Date | null {
 
 function formatDateTime(value: unknown, none: string, format: () => Intl.DateTimeFormat): string {
   if (isNoValue(value)) return none;
-  const text = asText(value);
+  const text = readText(value);
   const date = parseDateTime(text);
   return date ? format().format(date) : text;
 }
@@ -139,7 +135,7 @@ const calendarDate = /^\d{4}-\d{2}-\d{2}$/;
  */
 export function formatMediumDate(value: unknown): string {
   if (isNoValue(value)) return '-';
-  const text = asText(value);
+  const text = readText(value);
   const date = calendarDate.test(text.trim()) ? parseDateTime(text) : null;
   if (!date) return text;
   return dateFormat('medium', PhilippineLocale, {
@@ -169,7 +165,7 @@ export type StatusTone = 'success' | 'danger' | 'warning' | 'medium';
 
 /** Colour role of a status badge: approved, rejected, pending; anything else is neutral. */
 export function statusTone(status: unknown): StatusTone {
-  const word = isNoValue(status) ? '' : asText(status).trim().toLowerCase();
+  const word = isNoValue(status) ? '' : readText(status).trim().toLowerCase();
   if (word === 'approved') return 'success';
   if (word === 'rejected') return 'danger';
   if (word === 'pending') return 'warning';

@@ -72,9 +72,15 @@ export function readPageInfo(answer: unknown, member?: string): PageInfo {
  */
 export function readText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
+}
+
+/** Text as it is, and finite numbers in their usual text; anything else (flags too) as ''. */
+export function readString(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /**
@@ -84,6 +90,14 @@ export function readText(value: unknown): string {
 export function readPresentText(value: unknown): string | null {
   const text = readText(value);
   return text.trim() === '' ? null : text;
+}
+
+/**
+ * A string that is not blank, as it is; anything else (numbers included, for members that must be
+ * text) is null.
+ */
+export function readNonBlankString(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 /** A finite number, or text that is one (surrounding blanks allowed); else null. */

@@ -1,4 +1,5 @@
 /** Compares the installed Android build with the release the backend announces. */
+import { readFlag, readNumber } from '../api/read';
 import { VersionCode } from '../settings';
 
 export interface ReleaseInfo {
@@ -21,20 +22,6 @@ export interface VersionCheckResult {
   blocking: boolean;
 }
 
-function asNumber(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number(value.trim());
-  return Number.NaN;
-}
-
-function trueLike(value: unknown): boolean {
-  if (typeof value === 'string') {
-    return ['true', '1', 'yes', 'on'].includes(value.trim().toLowerCase());
-  }
-  return value === true || value === 1;
-}
-
 /** The pure decision: none for a release without a usable version code. */
 export function evaluateRelease(
   body: unknown,
@@ -43,12 +30,12 @@ export function evaluateRelease(
 ): VersionCheckResult | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
   const release = body as ReleaseInfo;
-  const latest = asNumber(release.version_code);
-  if (!Number.isFinite(latest) || latest <= 0) return null;
-  const minimum = asNumber(release.minimum_version_code);
+  const latest = readNumber(release.version_code);
+  if (latest === null || latest <= 0) return null;
+  const minimum = readNumber(release.minimum_version_code);
   const outdated = installedCode < latest;
-  const belowMinimum = Number.isFinite(minimum) && installedCode < minimum;
-  const blocking = outdated && (belowMinimum || trueLike(release.update_required));
+  const belowMinimum = minimum !== null && installedCode < minimum;
+  const blocking = outdated && (belowMinimum || readFlag(release.update_required));
   return {
     release: { ...release, download_url: rewriteDownloadUrl(release.download_url) },
     outdated,

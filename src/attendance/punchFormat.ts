@@ -3,6 +3,7 @@
  * the duty date, the location messages and panel texts, and each action button's state.
  * Summary fields are read loosely (`unknown`): the card must survive missing or odd values.
  */
+import { readFields, readString } from '../api/read';
 import type { LocationCheck } from './geofence';
 
 export type AttendanceDayKey = 'check_in' | 'break_out' | 'break_in' | 'check_out';
@@ -28,9 +29,7 @@ export function actionLabelFor(event: unknown): string {
 }
 
 function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return readString(value).trim();
 }
 
 const punchTimeFormat = new Intl.DateTimeFormat('en-PH', {
@@ -167,17 +166,13 @@ export interface AttendanceActionView {
   enabled: boolean;
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
 /** One action button's phase, second line and whether it may be pressed. */
 export function attendanceActionView(
   action: AttendanceAction,
   summary: AttendanceActionSource,
   activity: AttendanceCardActivity,
 ): AttendanceActionView {
-  const today = record(summary.today);
+  const today = readFields(summary.today);
   const time = text(today[action.key]);
   const allowed = Array.isArray(summary.allowed_actions)
     ? (summary.allowed_actions as unknown[]).includes(action.event)
@@ -191,7 +186,8 @@ export function attendanceActionView(
   } else if (time !== '') {
     phase = 'done';
     detail =
-      formatPunchTime(time) + dayOffsetSuffix(today.date, record(today.event_dates)[action.key]);
+      formatPunchTime(time) +
+      dayOffsetSuffix(today.date, readFields(today.event_dates)[action.key]);
   } else if (allowed) {
     phase = 'allowed';
     detail = 'Photo required';

@@ -2,6 +2,7 @@
  * All state of the mobile attendance card, composed from its parts: the summary and its refresh,
  * the location checks, the photo intake and dialog, the punch, and the phone registration.
  */
+import { readString } from '../api/read';
 import { useCallback, useState } from 'react';
 import { attendanceErrorText } from '../api/errorText';
 import type { AttendanceCardServices } from './attendanceCardServices';
@@ -11,10 +12,6 @@ import { useCardMessage, useStillMounted } from './useCardMessage';
 import { useLocationChecks } from './useLocationChecks';
 import { usePhotoIntake } from './usePhotoIntake';
 import { useRecordPunch } from './useRecordPunch';
-
-function messageText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 export function useMobileAttendance(services: AttendanceCardServices) {
   const stillMounted = useStillMounted();
@@ -35,7 +32,7 @@ export function useMobileAttendance(services: AttendanceCardServices) {
       const publicKey = await getDevicePublicKey(services.device);
       const answer = await services.registerAttendanceDevice(deviceRegistration(publicKey));
       if (!stillMounted()) return;
-      const text = messageText(answer?.message);
+      const text = readString(answer?.message);
       show(text ? { tone: 'success', text } : null);
       await loadSummary();
     } catch (error) {

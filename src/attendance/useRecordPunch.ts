@@ -5,6 +5,7 @@
  * says what went wrong; the dialog keeps its photo for another try. A second punch is refused
  * while one records.
  */
+import { readString } from '../api/read';
 import { useCallback, useRef, useState } from 'react';
 import { attendanceErrorText } from '../api/errorText';
 import type { MobileAttendanceSummary } from '../api/attendance';
@@ -34,12 +35,6 @@ export interface PunchRecorder {
 
 function isSummary(value: unknown): value is MobileAttendanceSummary {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
 }
 
 export function useRecordPunch(
@@ -90,7 +85,7 @@ export function useRecordPunch(
         if (!stillMounted()) return;
 
         if (isSummary(result.status)) replaceSummary(result.status);
-        const text = messageText(result.message);
+        const text = readString(result.message);
         show(text ? { tone: 'success', text } : null);
         const preview = currentPreview();
         if (preview) {

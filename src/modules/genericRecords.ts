@@ -2,6 +2,7 @@
  * Reads records of any kind for a plain list: a heading, a line of text, badges and a date, each
  * from whichever well-known field a record carries.
  */
+import { readFields, readText, type Fields } from '../api/read';
 import { formatCurrency, formatDeviceDateTime } from '../api/format';
 
 export type RecordBadgeTone = 'warning' | 'accent' | 'success';
@@ -21,27 +22,14 @@ export interface GenericRow {
   date: string;
 }
 
-type Fields = Record<string, unknown>;
-
-function fieldsOf(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : {};
-}
-
 /**
  * A value worth showing as text: missing, null, empty text, 0 and false count as absent, and so do
  * lists and objects, which have no text of their own.
  */
 function shownText(value: unknown): string | null {
-  if (value === undefined || value === null || value === '' || value === 0 || value === false) {
-    return null;
-  }
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return null;
+  if (value === 0 || value === false) return null;
+  const text = readText(value);
+  return text === '' ? null : text;
 }
 
 function firstShown(values: unknown[]): string | null {
@@ -62,7 +50,7 @@ export function recordHeading(record: Fields): string {
     firstShown([
       record.title,
       record.subject,
-      fieldsOf(record.form_type).name,
+      readFields(record.form_type).name,
       record.employee_name,
     ]) ?? `Record #${idText(record)}`
   );
@@ -101,11 +89,11 @@ export function recordBadges(record: Fields): RecordBadge[] {
 
 /** The rows of a list answer; a missing answer or a `data` that is not a list gives none. */
 export function genericRows(moduleKey: string, data: unknown): GenericRow[] {
-  const items = fieldsOf(data).data;
+  const items = readFields(data).data;
   if (!Array.isArray(items)) return [];
   const seen = new Set<string>();
   return items.map((item: unknown, index) => {
-    const record = fieldsOf(item);
+    const record = readFields(item);
     let rowKey = `${moduleKey}-${idText(record)}`;
     // Records without an id, or sharing one, still need a row identity of their own.
     if (idText(record) === '' || seen.has(rowKey)) rowKey = `${rowKey}#${index}`;

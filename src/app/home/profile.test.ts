@@ -10,7 +10,6 @@ import {
   heroTexts,
   initialsOf,
   photoKeyOf,
-  presentText,
   profileCards,
 } from './profile';
 
@@ -40,21 +39,6 @@ describe('greetingFor', () => {
     [23, 59, 'Good evening'],
   ])('at %i:%i says %s', (hour, minute, greeting) => {
     expect(greetingFor(new Date(2026, 9, 20, hour, minute))).toBe(greeting);
-  });
-});
-
-describe('presentText', () => {
-  it.each([
-    [0, '0'],
-    ['  ', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [{ text: 'x' }, null],
-    [['x'], null],
-    [' Makati ', ' Makati '],
-  ])('%j gives %j', (value, text) => {
-    expect(presentText(value)).toBe(text);
   });
 });
 

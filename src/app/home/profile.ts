@@ -3,6 +3,7 @@
  * rows of the record cards and their "Not on record" fallbacks. Every field may be missing, null
  * or of an odd type; nothing here throws on any of them.
  */
+import { readPresentText, readRecord, type Fields } from '../../api/read';
 import type { ProfileChild, ProfileRecord } from '../../api/employee';
 import { formatMediumDate } from '../../api/format';
 import type { Session } from '../session';
@@ -16,30 +17,9 @@ export const DefaultEmployeeNumber = 'Employee';
 export const CorrectionsNote =
   'For corrections, coordinate with HR so your official employee record stays updated.';
 
-type Fields = Record<string, unknown>;
-
-function fieldsOf(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Fields)
-    : null;
-}
-
-/**
- * A value as display text when it is present: not missing, and its text trimmed is not empty.
- * Numbers count (0 shows as "0"); objects and lists sent by mistake count as absent.
- */
-export function presentText(value: unknown): string | null {
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
-    text = String(value);
-  } else return null;
-  return text.trim() === '' ? null : text;
-}
-
 /** The first letters of the first two words, upper-cased; "HR" when the name has no words. */
 export function initialsOf(name: unknown): string {
-  const words = (presentText(name) ?? '')
+  const words = (readPresentText(name) ?? '')
     .split(' ')
     .map((word) => word.trim())
     .filter((word) => word !== '')
@@ -62,7 +42,7 @@ export function greetingFor(now: Date = new Date()): string {
  * shows "Not on record"); a value that does not read as a date is shown as it came.
  */
 export function formatBirthday(date: unknown): string | null {
-  if (presentText(date) === null) return null;
+  if (readPresentText(date) === null) return null;
   return formatMediumDate(date);
 }
 
@@ -75,21 +55,25 @@ export interface HeroTexts {
 
 /** The hero card's texts: the profile's own, else the sign-in answer's, else the defaults. */
 export function heroTexts(profile: unknown, session: Session | null | undefined): HeroTexts {
-  const record = fieldsOf(profile);
-  const user = fieldsOf(session?.user);
-  const employee = fieldsOf(user?.employee);
+  const record = readRecord(profile);
+  const user = readRecord(session?.user);
+  const employee = readRecord(user?.employee);
   return {
-    name: presentText(record?.full_name) ?? presentText(user?.name) ?? '',
-    position: presentText(record?.position) ?? presentText(employee?.position) ?? DefaultPosition,
-    division: presentText(record?.division) ?? presentText(employee?.division) ?? DefaultDivision,
+    name: readPresentText(record?.full_name) ?? readPresentText(user?.name) ?? '',
+    position:
+      readPresentText(record?.position) ?? readPresentText(employee?.position) ?? DefaultPosition,
+    division:
+      readPresentText(record?.division) ?? readPresentText(employee?.division) ?? DefaultDivision,
     employeeNumber:
-      presentText(record?.employee_id) ?? presentText(user?.employee_id) ?? DefaultEmployeeNumber,
+      readPresentText(record?.employee_id) ??
+      readPresentText(user?.employee_id) ??
+      DefaultEmployeeNumber,
   };
 }
 
 /** The profile's own employee number, which is what the photo request waits for. */
 export function photoKeyOf(profile: unknown): string | null {
-  return presentText(fieldsOf(profile)?.employee_id);
+  return readPresentText(readRecord(profile)?.employee_id);
 }
 
 export interface ProfileRowValue {
@@ -112,7 +96,7 @@ type RowSource = [label: string, read: (record: Fields | null) => string | null]
 const field =
   (name: keyof ProfileRecord) =>
   (record: Fields | null): string | null =>
-    presentText(record?.[name]);
+    readPresentText(record?.[name]);
 
 const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: RowSource[] }[] = [
   {
@@ -152,7 +136,7 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
 
 /** The personal, payroll and emergency cards with their rows, in the order shown. */
 export function profileCards(profile: unknown): ProfileCardContent[] {
-  const record = fieldsOf(profile);
+  const record = readRecord(profile);
   return cardSources.map(({ key, eyebrow, title, rows }) => ({
     key,
     eyebrow,
@@ -175,14 +159,14 @@ export interface FamilyRecord {
 
 /** The family card's content. */
 export function familyRecord(profile: unknown): FamilyRecord {
-  const record = fieldsOf(profile);
+  const record = readRecord(profile);
   const listed: unknown[] = Array.isArray(record?.children) ? record.children : [];
   return {
-    spouse: presentText(record?.spouse_name),
+    spouse: readPresentText(record?.spouse_name),
     children: listed.map((entry) => {
-      const child = fieldsOf(entry);
+      const child = readRecord(entry);
       return {
-        name: presentText(child?.full_name),
+        name: readPresentText(child?.full_name),
         birthdate: formatBirthday(child?.birthdate),
       };
     }),

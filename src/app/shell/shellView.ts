@@ -1,4 +1,5 @@
 /** What the shell's frame shows for its state: titles, the lit tab, the unread badge. */
+import { readNumber, readNonBlankString, readRecord } from '../../api/read';
 import type { ModuleKey } from '../../ui/moduleScreen';
 import { moduleEntry, tabEntry } from './catalogue';
 import type { Session } from '../session';
@@ -23,27 +24,17 @@ export function pageTitleOf(key: ModuleKey): string {
   return tabEntry(key)?.fullLabel ?? moduleEntry(key)?.label ?? FallbackPageTitle;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 /** The profile's division, else the one the sign-in answer carried; null when neither is set. */
 export function subtitleOf(profile: unknown, session: Session): string | null {
-  const employee = record(record(session.user)?.employee);
-  return nonEmptyText(record(profile)?.division) ?? nonEmptyText(employee?.division);
+  const employee = readRecord(readRecord(session.user)?.employee);
+  return (
+    readNonBlankString(readRecord(profile)?.division) ?? readNonBlankString(employee?.division)
+  );
 }
 
 /** An answer's `unread_count` as a number; missing or unreadable gives 0. */
 export function unreadCountOf(answer: unknown): number {
-  const raw = record(answer)?.unread_count;
-  const count = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return readNumber(readRecord(answer)?.unread_count) ?? 0;
 }
 
 /** The badge's text, or null when no badge shows. */
@@ -58,6 +49,6 @@ export function notificationsButtonLabel(count: number): string {
 
 /** The signed-in user's id as text, the way notification links and push data name it. */
 export function userIdText(session: Session): string {
-  const id = record(session.user)?.id;
+  const id = readRecord(session.user)?.id;
   return id === undefined || id === null ? '' : String(id);
 }

@@ -1,5 +1,6 @@
 /** The texts of the update dialog, read defensively from the release the backend announced. */
 import { parseDateTime } from '../../api/format';
+import { readString } from '../../api/read';
 import type { VersionCheckResult } from '../versionCheck';
 
 export const UpdateRequiredTitle = 'Update required';
@@ -13,9 +14,7 @@ export const RequiredFootnote =
 export const HighlightsHeading = 'What’s new';
 
 function textOf(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return readString(value).trim();
 }
 
 let releaseTimeFormat: Intl.DateTimeFormat | null = null;

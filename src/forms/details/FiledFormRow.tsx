@@ -9,7 +9,7 @@ import {
 import { formatDeviceDateTime } from '../../api/format';
 import { requestCurrentStep, requestFiledAt, requestRefileCount, requestStatus } from '../model';
 import type { FormRequest } from '../model';
-import { isTrueLike } from '../seams/refile';
+import { readFlag } from '../../api/read';
 import { RequestStatusBadge } from './RequestStatusBadge';
 import {
   currentApproverName,
@@ -61,7 +61,7 @@ function RejectionNote({
         <p className="filed-row__note-title">{note.title}</p>
         <p className="filed-row__note-remarks">{note.remarks}</p>
         <p className="filed-row__note-detail">{note.detail}</p>
-        {isTrueLike(request.can_refile) && onRefile && (
+        {readFlag(request.can_refile) && onRefile && (
           <IonButton
             className="filed-row__control"
             size="small"
@@ -108,7 +108,7 @@ export function FiledFormRow({
       </div>
       <p className="filed-row__line">Filed {formatDeviceDateTime(requestFiledAt(request))}</p>
       <p className="filed-row__meta">{metaLine(request)}</p>
-      {isTrueLike(request.can_modify) && (
+      {readFlag(request.can_modify) && (
         <div className="filed-row__actions">
           <IonButton
             className="filed-row__control"

@@ -7,7 +7,7 @@ import { visibleFieldRows } from '../fieldsSubmitted';
 import { asText, isJsonObject, requestCurrentStep, requestFiledAt, requestStatus } from '../model';
 import type { FormRequest } from '../model';
 import { PassPiecesContext } from '../seams/pass';
-import { isTrueLike } from '../seams/refile';
+import { readFlag } from '../../api/read';
 import { AttachmentViewer } from './AttachmentViewer';
 import { FieldRows, SummaryPairs } from './FieldRows';
 import { PreviousFilingPanel } from './PreviousFilingPanel';
@@ -60,9 +60,9 @@ export function RequestDetailView({
   const status = requestStatus(request);
   const rows = visibleFieldRows(request.fields);
   const logs = sortApprovalLogs(request.approval_logs);
-  const showRefile = isTrueLike(request.can_refile) && onRefile !== undefined;
+  const showRefile = readFlag(request.can_refile) && onRefile !== undefined;
   const showChange =
-    isTrueLike(request.can_modify) && onRefile !== undefined && onWithdraw !== undefined;
+    readFlag(request.can_modify) && onRefile !== undefined && onWithdraw !== undefined;
 
   return (
     <article className="request-detail" aria-labelledby={`${ids}-title`}>
@@ -150,7 +150,7 @@ export function RequestDetailView({
         ) : (
           <p className="detail-empty">No submitted details were recorded.</p>
         )}
-        {isTrueLike(request.has_attachment) && id !== null && (
+        {readFlag(request.has_attachment) && id !== null && (
           <>
             <p className="detail-caption">Attachment</p>
             <AttachmentViewer requestId={id} label={`Attachment for request ${id}`} />

@@ -1,14 +1,10 @@
 /** The form types the picker offers, read from the form types answer. */
+import { readNumber } from '../../api/read';
 import { asText, isJsonObject } from '../model';
 
 export interface FormTypeChoice {
   id: number;
   name: string;
-}
-
-function idOf(value: unknown): number | null {
-  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof id === 'number' && Number.isFinite(id) ? id : null;
 }
 
 /**
@@ -21,7 +17,7 @@ export function formTypeChoices(data: unknown): FormTypeChoice[] {
   const choices: FormTypeChoice[] = [];
   for (const entry of list as unknown[]) {
     if (!isJsonObject(entry)) continue;
-    const id = idOf(entry.id);
+    const id = readNumber(entry.id);
     if (id === null) continue;
     const name = asText(entry.name).trim();
     choices.push({ id, name: name === '' ? `Form type ${id}` : name });
