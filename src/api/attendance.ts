@@ -28,6 +28,9 @@ export interface AttendanceQuery {
   cutoff?: AttendanceCutoff;
 }
 
+/** The four attendance events as the server names them. */
+export type AttendanceEvent = 'Check In' | 'Break Out' | 'Break In' | 'Check Out';
+
 export interface AttendanceEventTimes {
   check_in?: string | null;
   break_out?: string | null;
@@ -87,7 +90,7 @@ export interface DeviceRegistration {
 
 export interface PunchChallengeRequest extends LocationFix {
   device_id: number | string;
-  event_type: string;
+  event_type: AttendanceEvent;
 }
 
 export interface PunchChallenge {

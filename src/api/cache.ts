@@ -4,9 +4,10 @@
  * Network first: the stored answer is used only when the request fails. Storage failures never
  * raise: reading then gives nothing, writing is skipped.
  */
+import { StorageKeys } from '../platform/storageKeys';
 import { persistentStore, type KeyValueStore } from '../platform/storage';
 
-export const CacheKeyPrefix = 'hris-cache:';
+export const CacheKeyPrefix = StorageKeys.cachePrefix;
 
 export interface ResponseCache {
   /** The stored answer for the key, or null (no entry, unreadable entry, stored null). */

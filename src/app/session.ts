@@ -6,6 +6,7 @@
  * An entry that an earlier install left in plain persistent storage is moved to the encrypted
  * storage the first time it is read.
  */
+import { StorageKeys } from '../platform/storageKeys';
 import type { Session as ApiSession, SessionUser } from '../api/auth';
 import type { KeyValueStore } from '../platform/storage';
 
@@ -13,8 +14,8 @@ import type { KeyValueStore } from '../platform/storage';
 export type Session = ApiSession & { user: SessionUser };
 export type { SessionUser };
 
-export const PersistentSessionKey = 'hris-session';
-export const LaunchSessionKey = 'hris-session-temporary';
+export const PersistentSessionKey = StorageKeys.session;
+export const LaunchSessionKey = StorageKeys.launchSession;
 
 export interface SessionStoreDeps {
   /** Where a remembered session lives (encrypted on the phones). */

@@ -1,10 +1,10 @@
 /** The dark and light appearance: reading, storing and applying the choice. */
-import { AppFlavor } from '../settings';
+import { StorageKeys } from '../platform/storageKeys';
 import type { SyncStore } from '../platform/syncStorage';
 
 export type Theme = 'dark' | 'light';
 
-export const ThemeStorageKey = `orvane-${AppFlavor}-mobile-theme`;
+export const ThemeStorageKey = StorageKeys.theme;
 
 export const ThemeColours: Record<Theme, string> = { dark: '#071412', light: '#f4f2e8' };
 

@@ -1,20 +1,7 @@
 /** Compares the installed Android build with the release the backend announces. */
 import { readFlag, readNumber } from '../api/read';
+import type { ReleaseInfo } from '../api/version';
 import { VersionCode } from '../settings';
-
-export interface ReleaseInfo {
-  version_code?: unknown;
-  minimum_version_code?: unknown;
-  update_required?: unknown;
-  download_url?: unknown;
-  name?: unknown;
-  version?: unknown;
-  build?: unknown;
-  size?: unknown;
-  published_at?: unknown;
-  highlights?: unknown;
-  [key: string]: unknown;
-}
 
 export interface VersionCheckResult {
   release: ReleaseInfo & { download_url: string };

@@ -15,7 +15,7 @@ import {
   timeOutline,
   cameraOutline,
 } from 'ionicons/icons';
-import type { MobileAttendanceSummary } from '../api/attendance';
+import type { MobileAttendanceSummary, AttendanceEvent } from '../api/attendance';
 import type { LocationCheck } from './geofence';
 import {
   actionLabelFor,
@@ -36,7 +36,7 @@ export interface AttendanceControlsProps {
   processingPhoto: boolean;
   savedPhoto: SavedPhoto | null;
   onCheckLocation(): void;
-  onAction(event: string): void;
+  onAction(event: AttendanceEvent): void;
   onViewSavedPhoto(): void;
 }
 

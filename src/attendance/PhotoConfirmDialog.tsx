@@ -2,6 +2,7 @@
  * The full-screen confirmation of an attendance photo. It repeats the card's message line, which
  * the dialog covers, so a refused or failed punch is read right where the user is.
  */
+import type { AttendanceEvent } from '../api/attendance';
 import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useDialogName } from '../ui/dialogName';
@@ -12,7 +13,7 @@ import type { ShownMessage } from './useCardMessage';
 export interface PhotoConfirmDialogProps {
   open: boolean;
   /** The event the photo is for. */
-  event: string | null;
+  event: AttendanceEvent | null;
   preview: string | null;
   hasPhoto: boolean;
   recording: boolean;

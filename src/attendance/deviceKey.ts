@@ -3,6 +3,7 @@
  * a signature over a punch challenge. Failures of the plugin are passed up unchanged; a declined
  * biometric prompt is recognised with `isSignCancelled`.
  */
+import type { DeviceRegistration } from '../api/attendance';
 import {
   AttendanceDevice,
   AttendanceDeviceCancelled,
@@ -11,12 +12,6 @@ import {
 
 export const DeviceLabel = 'Android attendance phone';
 export const DevicePlatform = 'android';
-
-export interface DeviceRegistration {
-  public_key: string;
-  device_label: string;
-  platform: string;
-}
 
 /** The registration body for this phone's public key. */
 export function deviceRegistration(publicKey: string): DeviceRegistration {

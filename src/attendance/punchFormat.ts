@@ -3,6 +3,7 @@
  * the duty date, the location messages and panel texts, and each action button's state.
  * Summary fields are read loosely (`unknown`): the card must survive missing or odd values.
  */
+import type { AttendanceEvent } from '../api/attendance';
 import { readFields, readString } from '../api/read';
 import type { LocationCheck } from './geofence';
 
@@ -10,7 +11,7 @@ export type AttendanceDayKey = 'check_in' | 'break_out' | 'break_in' | 'check_ou
 
 export interface AttendanceAction {
   /** Sent as `event_type` and matched in `allowed_actions`. */
-  event: string;
+  event: AttendanceEvent;
   /** Key in `today` and `today.event_dates`. */
   key: AttendanceDayKey;
   label: string;

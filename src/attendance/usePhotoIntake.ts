@@ -7,6 +7,7 @@
  * way with its own message; a preview that cannot be read keeps the pending action (so the
  * refresh stays paused) until the next action or camera return.
  */
+import type { AttendanceEvent } from '../api/attendance';
 import { useCallback, useRef, useState } from 'react';
 import { attendanceErrorText } from '../api/errorText';
 import { useAsyncGuard } from '../ui/asyncGuard';
@@ -21,7 +22,7 @@ import type { CardMessages } from './useCardMessage';
 
 export interface PhotoIntake {
   /** The event a photo is being taken or confirmed for. */
-  pendingAction: string | null;
+  pendingAction: AttendanceEvent | null;
   processing: boolean;
   photoFile: File | null;
   preview: string | null;
@@ -29,7 +30,7 @@ export interface PhotoIntake {
   /** The preview as it is now, for a punch that ends after awaits. */
   currentPreview(): string | null;
   /** An action button: call straight from the tap, so the browser may open its picker. */
-  startAction(event: string): void;
+  startAction(event: AttendanceEvent): void;
   /** "Retake": the camera again for the same action. */
   retake(): void;
   /** Closes the dialog and returns to idle. */
@@ -42,7 +43,7 @@ export function usePhotoIntake(
   services: AttendanceCardServices,
   messages: Pick<CardMessages, 'show'>,
 ): PhotoIntake {
-  const [pendingAction, setPendingAction] = useState<string | null>(null);
+  const [pendingAction, setPendingAction] = useState<AttendanceEvent | null>(null);
   const [processing, setProcessing] = useState(false);
   const [photoFile, setPhotoFile] = useState<File | null>(null);
   const [preview, setPreviewState] = useState<string | null>(null);
@@ -125,7 +126,7 @@ export function usePhotoIntake(
   );
 
   const startAction = useCallback(
-    (event: string) => {
+    (event: AttendanceEvent) => {
       setPendingAction(event);
       void intake(services.takeAttendancePhoto());
     },

@@ -8,7 +8,7 @@
 import { readString } from '../api/read';
 import { useCallback, useRef, useState } from 'react';
 import { attendanceErrorText } from '../api/errorText';
-import type { MobileAttendanceSummary } from '../api/attendance';
+import type { MobileAttendanceSummary, AttendanceEvent } from '../api/attendance';
 import type { AttendanceCardServices } from './attendanceCardServices';
 import { isSignCancelled, signChallengePayload } from './deviceKey';
 import { toLocationFix } from './geofence';
@@ -23,14 +23,14 @@ export const BiometricCancelledText =
 
 export interface SavedPhoto {
   preview: string;
-  event: string;
+  event: AttendanceEvent;
 }
 
 export interface PunchRecorder {
   /** The event whose punch is running. */
   recording: string | null;
   savedPhoto: SavedPhoto | null;
-  recordPunch(event: string, photo: File | null): Promise<void>;
+  recordPunch(event: AttendanceEvent, photo: File | null): Promise<void>;
 }
 
 function isSummary(value: unknown): value is MobileAttendanceSummary {
@@ -45,17 +45,17 @@ export function useRecordPunch(
   location: Pick<LocationChecks, 'runCheck'>,
   photo: Pick<PhotoIntake, 'currentPreview' | 'closeDialog'>,
 ): PunchRecorder {
-  const [recording, setRecording] = useState<string | null>(null);
+  const [recording, setRecording] = useState<AttendanceEvent | null>(null);
   const [savedPhoto, setSavedPhoto] = useState<SavedPhoto | null>(null);
   // Read and set synchronously, so a second confirm in the same tick is refused too.
-  const recordingRef = useRef<string | null>(null);
+  const recordingRef = useRef<AttendanceEvent | null>(null);
   const { show, showPunchOutcome } = messages;
   const { latest, replaceSummary, loadSummary } = summary;
   const { runCheck } = location;
   const { currentPreview, closeDialog } = photo;
 
   const recordPunch = useCallback(
-    async (event: string, file: File | null) => {
+    async (event: AttendanceEvent, file: File | null) => {
       const current = latest();
       const device = current?.device;
       if (!current || !device || recordingRef.current !== null) return;

@@ -16,6 +16,7 @@
  * Errors carry a `message` and may carry a `code`; a declined confirmation fails with
  * `code` "cancelled".
  */
+import { StorageKeys } from './storageKeys';
 import { registerPlugin } from '@capacitor/core';
 
 export interface AttendanceDevicePlugin {
@@ -43,7 +44,7 @@ export interface KeyPairStore {
   save(pair: CryptoKeyPair): Promise<void>;
 }
 
-const databaseName = 'hris-attendance-device';
+const databaseName = StorageKeys.attendanceDeviceDatabase;
 const storeName = 'keys';
 const recordKey = 'attendance-key';
 

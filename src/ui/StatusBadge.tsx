@@ -1,9 +1,9 @@
 import { IonBadge } from '@ionic/react';
 
-export type StatusToneName = 'success' | 'danger' | 'warning' | 'medium';
+import type { StatusTone } from '../api/format';
 
 /** A status word in the colour of its tone. */
-export function StatusBadge({ text, tone }: { text: string; tone: StatusToneName }) {
+export function StatusBadge({ text, tone }: { text: string; tone: StatusTone }) {
   return (
     <IonBadge color={tone} className="status-badge">
       {text}

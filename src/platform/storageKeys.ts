@@ -1,0 +1,23 @@
+/**
+ * Every name under which the app keeps something on the device, in one list. The page's inline
+ * pre-paint step (`src/web/index.html`) repeats the theme key, as it runs before any module.
+ */
+import { AppFlavor } from '../settings';
+
+export const StorageKeys = {
+  /** The session with "Remember me" on (encrypted storage on the phones). */
+  session: 'hris-session',
+  /** The session with "Remember me" off (per-launch storage). */
+  launchSession: 'hris-session-temporary',
+  /** Followed by the cache key: the last good answer of a request. */
+  cachePrefix: 'hris-cache:',
+  theme: `orvane-${AppFlavor}-mobile-theme`,
+  /** The device push tokens this install registered. */
+  nativePushTokens: 'hris-native-push-tokens',
+  /** The browser push record. */
+  webPush: 'hris-firebase-web-push',
+  /** The browser stand-in's database of the attendance key pair. */
+  attendanceDeviceDatabase: 'hris-attendance-device',
+} as const;
+
+export type StorageKeyName = keyof typeof StorageKeys;
