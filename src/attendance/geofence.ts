@@ -6,6 +6,7 @@
  * passes use the asin form and accept every site whose circle contains the phone.
  * Everything here is pure; the location requests live in `location.ts`.
  */
+import type { LocationFix } from '../api/attendance';
 import type { DevicePosition } from '../platform/geolocation';
 
 export const EarthRadiusMeters = 6371000;
@@ -25,13 +26,7 @@ export interface GeoSite {
 }
 
 /** A position in the form in which it goes to the server. */
-export interface LocationFix {
-  latitude: number;
-  longitude: number;
-  accuracy_meters: number;
-  /** Time of the fix, YYYY-MM-DDTHH:MM:SS.sssZ. */
-  captured_at: string;
-}
+export type { LocationFix };
 
 export interface SiteProximity {
   site: GeoSite;
