@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { resetLinkErrorText } from '../../api/errorText';
 import { MessageLine } from '../../ui/MessageLine';
-import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useAsyncAction } from '../../ui/asyncAction';
 import { answerMessage } from './answerMessage';
 import { BrandBlock } from './BrandBlock';
 import '../signIn.css';
@@ -21,10 +21,9 @@ export interface PasswordResetScreenProps {
 /** Asks the backend to e-mail a password reset link. */
 export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordResetScreenProps) {
   const [email, setEmail] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
-  const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const guard = useAsyncGuard();
+  const [sentText, setSentText] = useState<string | null>(null);
+  const sending = useAsyncAction(resetLinkErrorText);
+  const { busy } = sending;
   const emailField = useRef<HTMLInputElement>(null);
 
   // The widget kit draws the page's scroll container a few frames after mounting it, and focus
@@ -44,23 +43,14 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
     return () => cancelAnimationFrame(request);
   }, []);
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
     if (busy) return;
-    const isCurrent = guard.begin();
-    setBusy(true);
-    setMessage(null);
-    setSent(false);
-    try {
+    setSentText(null);
+    void sending.run(async (isCurrent) => {
       const answer = await requestPasswordReset(email.trim());
-      if (!isCurrent()) return;
-      setMessage(answerMessage(answer, ResetLinkSentText));
-      setSent(true);
-    } catch (failure) {
-      if (!isCurrent()) return;
-      setMessage(resetLinkErrorText(failure));
-    }
-    setBusy(false);
+      if (isCurrent()) setSentText(answerMessage(answer, ResetLinkSentText));
+    });
   }
 
   return (
@@ -81,7 +71,10 @@ export function PasswordResetScreen({ requestPasswordReset, onBack }: PasswordRe
             value={email}
             onChange={setEmail}
           />
-          <MessageLine text={message} tone={sent ? 'success' : 'danger'} />
+          <MessageLine
+            text={sentText ?? sending.error}
+            tone={sentText !== null ? 'success' : 'danger'}
+          />
           <button type="submit" className="solid-button" disabled={busy}>
             {busy ? 'Sending reset link...' : 'Email password reset link'}
           </button>

@@ -3,7 +3,7 @@ import type { FormEvent } from 'react';
 import type { Registration } from '../../api/auth';
 import { registrationErrorText } from '../../api/errorText';
 import { MessageLine } from '../../ui/MessageLine';
-import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useAsyncAction } from '../../ui/asyncAction';
 import { answerMessage } from './answerMessage';
 import { BrandBlock } from './BrandBlock';
 import '../signIn.css';
@@ -28,17 +28,14 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const guard = useAsyncGuard();
+  const registration = useAsyncAction((failure) =>
+    registrationErrorText(failure, RegistrationFailedText),
+  );
+  const { busy, error } = registration;
 
-  async function submit(event: FormEvent) {
+  function submit(event: FormEvent) {
     event.preventDefault();
-    if (busy) return;
-    const isCurrent = guard.begin();
-    setBusy(true);
-    setError(null);
-    try {
+    void registration.run(async (isCurrent) => {
       // The two passwords go as typed: the backend compares them.
       const answer = await registerEmployee({
         employee_id: employeeId.trim(),
@@ -47,14 +44,8 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
         password,
         password_confirmation: confirmation,
       });
-      if (!isCurrent()) return;
-      onBack(answerMessage(answer, RegistrationSucceededText));
-      return;
-    } catch (failure) {
-      if (!isCurrent()) return;
-      setError(registrationErrorText(failure, RegistrationFailedText));
-    }
-    setBusy(false);
+      if (isCurrent()) onBack(answerMessage(answer, RegistrationSucceededText));
+    });
   }
 
   return (

@@ -5,7 +5,7 @@
 import { useCallback, useState } from 'react';
 import type { PasswordChange } from '../../api/employee';
 import { apiErrorText } from '../../api/errorText';
-import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useAsyncAction } from '../../ui/asyncAction';
 import { answerMessage } from '../account/answerMessage';
 
 export const MinPasswordLength = 8;
@@ -46,10 +46,9 @@ export interface PasswordChangeForm {
 export function usePasswordChange(changePassword: ChangePassword): PasswordChangeForm {
   const [values, setValues] = useState<PasswordValues>(emptyValues);
   const [showPasswords, setShowPasswords] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const guard = useAsyncGuard();
+  const saving = useAsyncAction((failure) => apiErrorText(failure, PasswordUpdateFailedText));
+  const { busy, error, setError } = saving;
 
   const setValue = useCallback(
     (name: keyof PasswordValues, value: string) =>
@@ -59,7 +58,7 @@ export function usePasswordChange(changePassword: ChangePassword): PasswordChang
   const clearTexts = useCallback(() => {
     setSuccess(null);
     setError(null);
-  }, []);
+  }, [setError]);
 
   async function submit() {
     if (busy) return;
@@ -69,9 +68,7 @@ export function usePasswordChange(changePassword: ChangePassword): PasswordChang
       setError(refused);
       return;
     }
-    const isCurrent = guard.begin();
-    setBusy(true);
-    try {
+    await saving.run(async (isCurrent) => {
       const answer = await changePassword({
         current_password: values.current,
         password: values.next,
@@ -81,11 +78,7 @@ export function usePasswordChange(changePassword: ChangePassword): PasswordChang
       setValues(emptyValues);
       setShowPasswords(false);
       setSuccess(answerMessage(answer, PasswordUpdatedText));
-    } catch (failure) {
-      if (!isCurrent()) return;
-      setError(apiErrorText(failure, PasswordUpdateFailedText));
-    }
-    setBusy(false);
+    });
   }
 
   return {
