@@ -5,8 +5,7 @@
  * when the reloaded summary arrives updates the location panel but leaves that message alone, so
  * the user still reads why nothing was recorded. Any other new message replaces it as usual.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAsyncGuard } from '../ui/asyncGuard';
+import { useCallback, useState } from 'react';
 import type { CardMessage } from './punchFormat';
 
 export interface ShownMessage extends CardMessage {
@@ -35,18 +34,4 @@ export function useCardMessage(): CardMessages {
     [],
   );
   return { message, show, showPunchOutcome, showAutomatic };
-}
-
-/**
- * True while the component is mounted. The card's operations overlap on purpose (a refresh may
- * land during a punch and is kept), so they are not superseded by each other, only by unmounting.
- */
-export function useStillMounted(): () => boolean {
-  const guard = useAsyncGuard();
-  const current = useRef<() => boolean>(() => false);
-  useEffect(() => {
-    current.current = guard.begin();
-    return () => guard.cancel();
-  }, [guard]);
-  return useCallback(() => current.current(), []);
 }

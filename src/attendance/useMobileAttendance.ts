@@ -8,13 +8,14 @@ import { attendanceErrorText } from '../api/errorText';
 import type { AttendanceCardServices } from './attendanceCardServices';
 import { deviceRegistration, getDevicePublicKey } from './deviceKey';
 import { useAttendanceSummary, useSummaryRefresh } from './useAttendanceSummary';
-import { useCardMessage, useStillMounted } from './useCardMessage';
+import { useStillOnScreen } from '../ui/asyncGuard';
+import { useCardMessage } from './useCardMessage';
 import { useLocationChecks } from './useLocationChecks';
 import { usePhotoIntake } from './usePhotoIntake';
 import { useRecordPunch } from './useRecordPunch';
 
 export function useMobileAttendance(services: AttendanceCardServices) {
-  const stillMounted = useStillMounted();
+  const stillMounted = useStillOnScreen();
   const messages = useCardMessage();
   const photo = usePhotoIntake(services, messages);
   const summary = useAttendanceSummary(services, stillMounted, messages);

@@ -5,7 +5,7 @@
  *   const answer = await fetchSomething();
  *   if (!isCurrent()) return;          // something newer started, or the screen closed
  */
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export interface AsyncGuard {
   /** Starts new work; the returned check is true until newer work starts or the guard is cancelled. */
@@ -33,4 +33,18 @@ export function useAsyncGuard(): AsyncGuard {
   const guard = useMemo(createAsyncGuard, []);
   useEffect(() => () => guard.cancel(), [guard]);
   return guard;
+}
+
+/**
+ * The one "still on screen" check: true while the component is mounted. For work that is not
+ * superseded by newer work of its kind (operations that overlap on purpose), only by leaving.
+ */
+export function useStillOnScreen(): () => boolean {
+  const guard = useAsyncGuard();
+  const current = useRef<() => boolean>(() => false);
+  useEffect(() => {
+    current.current = guard.begin();
+    return () => guard.cancel();
+  }, [guard]);
+  return useCallback(() => current.current(), []);
 }
