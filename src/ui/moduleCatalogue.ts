@@ -19,5 +19,5 @@ export interface ModuleCatalogueLookup {
 export const ModuleCatalogueService = defineService<ModuleCatalogueLookup>('module-catalogue', {
   iconOf: () => undefined,
   moduleForRoute: () => null,
-  isCatalogueModule: (key): key is CatalogueModuleKey => false,
+  isCatalogueModule: (_key): _key is CatalogueModuleKey => false,
 });
