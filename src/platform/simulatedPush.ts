@@ -1,7 +1,8 @@
 /**
  * The push service of the simulated phone builds (demo and tests only). It plays the part of the
- * phone's push service with the demo backend: registering gives this browser a device token
- * (kept until unregistered) and opens a stream from the backend's stand-in push service; every
+ * phone's push service with the demo backend: registering gives this browser tab a device token
+ * (kept until unregistered; each tab is its own phone, so an approver and a filer can be tried
+ * side by side) and opens a stream from the backend's stand-in push service; every
  * message on it appears in an on-page tray, as the phone's system shows it, and also counts as a
  * foreground arrival while the page is visible. Tapping a tray entry is a notification tap.
  * Server text is only ever set as text.
@@ -42,10 +43,10 @@ function emit<T>(set: Listeners<T>, value: T): void {
 }
 
 function deviceToken(): string {
-  const stored = window.localStorage.getItem(TokenKey);
+  const stored = window.sessionStorage.getItem(TokenKey);
   if (stored) return stored;
   const token = `sim-${crypto.randomUUID()}`;
-  window.localStorage.setItem(TokenKey, token);
+  window.sessionStorage.setItem(TokenKey, token);
   return token;
 }
 
@@ -147,7 +148,7 @@ function connect(token: string): void {
       if (stream !== control) return;
       stream = null;
       setTimeout(() => {
-        if (stream === null && window.localStorage.getItem(TokenKey) === token) connect(token);
+        if (stream === null && window.sessionStorage.getItem(TokenKey) === token) connect(token);
       }, ReconnectDelayMs);
     });
 }
@@ -177,7 +178,7 @@ export const simulatedPush: PushAdapter = {
     const open = stream;
     stream = null;
     open?.abort();
-    window.localStorage.removeItem(TokenKey);
+    window.sessionStorage.removeItem(TokenKey);
   },
   async removeAllDelivered() {
     tray?.replaceChildren();
