@@ -123,6 +123,11 @@ const jsonEndpoints: Record<string, JsonEndpoint> = {
     path: () => '/api/employee/push-tokens',
     body: { token: 'fuzz-push-token' },
   },
+  'simulated push stream': {
+    method: 'POST',
+    path: () => '/api/push-service/stream',
+    body: { token: 'fuzz-device-token' },
+  },
   'device registration': {
     method: 'POST',
     path: () => '/api/employee/mobile-attendance/devices',

@@ -1,29 +1,26 @@
-/**
- * Device push registration on the installed app. Stand-in until registration is built: starting
- * sets up nothing and gives a stop operation that does nothing; disabling succeeds at once.
- */
+/** Device push of this app run, wired to the phone's push service, storage and the backend. */
+import { registerPushToken, unregisterPushToken } from '../api/push';
+import { appEvents } from '../platform/appEvents';
+import { platformName } from '../platform/identity';
+import { pushService } from '../platform/push';
+import { persistentStore } from '../platform/storage';
+import { AppFlavor, NativePushEnabled } from '../settings';
+import { createNativePush } from './nativePushRegistration';
 
-import type { NotificationRoute } from '../ui/moduleScreen';
+export type { NativePushOptions, StopNativePush } from './nativePushRegistration';
 
-export interface NativePushOptions {
-  /** The signed-in user's id; notifications for anyone else are refused. */
-  userId: string;
-  /** Raised by a caller that leaves before the stop operation arrives: every listener goes inert. */
-  signal: AbortSignal;
-  /** Shows one line of text to the user. */
-  onError(text: string): void;
-}
+const devicePush = createNativePush({
+  platform: platformName,
+  enabled: NativePushEnabled,
+  appFlavor: AppFlavor,
+  push: pushService,
+  events: appEvents,
+  store: persistentStore,
+  registerPushToken,
+  unregisterPushToken,
+});
 
-/** Removes this registration's listeners; the tokens and the phone's registration stay. */
-export type StopNativePush = () => void;
-
-export async function startNativePush(
-  _onTap: (route: NotificationRoute | null) => void,
-  _onReceived: () => void,
-  _options: NativePushOptions,
-): Promise<StopNativePush> {
-  return () => undefined;
-}
+export const startNativePush = devicePush.startNativePush;
 
 /** Removes the phone's push tokens on the backend and unregisters the phone. */
-export async function disableNativePush(): Promise<void> {}
+export const disableNativePush = devicePush.disableNativePush;

@@ -12,6 +12,7 @@ import { payslipsGroup } from './payslips';
 import { pollsGroup } from './polls';
 import { profileGroup } from './profile';
 import { pushGroup } from './push';
+import { pushServiceGroup } from './push-service';
 import { suggestionsGroup } from './suggestions';
 import { versionGroup } from './version';
 
@@ -35,4 +36,5 @@ export const routeGroups: readonly RouteGroup[] = [
   mobileAttendanceGroup,
   formsGroup,
   approvalsGroup,
+  pushServiceGroup,
 ];

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Db, DemoContext, RouteGroup } from '../context';
 import { isoAgo } from '../db';
 import { currentUser, fail, failValidation, idParam, issueText, parseJson } from '../http';
+import { pushToUser } from '../pushService';
 import { userIdByEmail } from './company';
 
 const schema = `
@@ -51,7 +52,16 @@ export function createNotification(db: Db, ctx: DemoContext, n: NewNotification)
       createdAt,
       n.readAt ?? null,
     );
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  // A new unread notification also goes to the account's phones.
+  if (!n.readAt) {
+    pushToUser(ctx, n.userId, {
+      title: n.title,
+      body: n.message,
+      data: { recipient_user_id: n.userId, route: n.route ?? null, notification_id: id },
+    });
+  }
+  return id;
 }
 
 export function unreadCount(db: Db, userId: number): number {
@@ -189,6 +199,64 @@ const extraBody = z.object({
   unread: z.number().int().min(1).max(1000),
 });
 
+const eventBody = z.object({
+  email: z.string().trim().min(1),
+  kind: z.enum(['payslip', 'poll', 'announcement']),
+});
+
+function shortDate(day: string): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  return Number.isNaN(date.getTime())
+    ? day
+    : date.toLocaleDateString('en-PH', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+}
+
+type HrEvent = Pick<NewNotification, 'category' | 'title' | 'message'> & { route: string };
+
+function hrEvent(
+  db: Db,
+  userId: number,
+  kind: 'payslip' | 'poll' | 'announcement',
+): HrEvent | null {
+  if (kind === 'payslip') {
+    const slip = db
+      .prepare(
+        `SELECT p.period_start, p.period_end FROM payslips p JOIN users u ON u.employee_id = p.employee_id
+          WHERE u.id = ? AND p.status = 'finalized' ORDER BY p.period_start DESC LIMIT 1`,
+      )
+      .get(userId) as { period_start: string; period_end: string } | undefined;
+    if (!slip) return null;
+    return {
+      category: 'payslip',
+      title: 'Your payslip is ready',
+      message: `Your payslip for the ${shortDate(slip.period_start)} to ${shortDate(slip.period_end)} cut-off is now available.`,
+      route: '/employee/payslips',
+    };
+  }
+  if (kind === 'poll') {
+    const poll = db
+      .prepare('SELECT id, title FROM polls ORDER BY opens_at DESC, id DESC LIMIT 1')
+      .get() as { id: number; title: string } | undefined;
+    if (!poll) return null;
+    return {
+      category: 'poll',
+      title: `New poll: ${poll.title}`,
+      message: 'A new poll is open. Cast your vote before it closes.',
+      route: `/employee/poll-insights/${poll.id}`,
+    };
+  }
+  const post = db
+    .prepare('SELECT id, title FROM announcements ORDER BY published_at DESC, id DESC LIMIT 1')
+    .get() as { id: number; title: string } | undefined;
+  if (!post) return null;
+  return {
+    category: 'announcement',
+    title: `New announcement: ${post.title}`,
+    message: 'HR posted a new announcement.',
+    route: `/employee/announcements/${post.id}`,
+  };
+}
+
 function pageUrl(requestUrl: string, page: number): string {
   const url = new URL(requestUrl);
   url.search = '';
@@ -266,6 +334,18 @@ export const notificationsGroup: RouteGroup = {
   },
 
   testRoutes(test, ctx) {
+    // An HR event of another workflow reaches the account: a payslip released, a poll opened,
+    // an announcement posted. Each notifies about the newest record of its kind.
+    test.post('/notifications/events', async (c) => {
+      const body = await parseJson(c, eventBody);
+      const userId = userIdByEmail(ctx.db, body.email);
+      if (userId === undefined) fail(404, 'No account has that email.');
+      const event = hrEvent(ctx.db, userId, body.kind);
+      if (!event) fail(404, 'There is no record of that kind to announce.');
+      const id = createNotification(ctx.db, ctx, { userId, ...event });
+      return c.json({ id, route: event.route, unread_count: unreadCount(ctx.db, userId) }, 201);
+    });
+
     // Adds unread notifications to an account (a badge over 99, a long inbox).
     test.post('/notifications', async (c) => {
       const body = await parseJson(c, extraBody);

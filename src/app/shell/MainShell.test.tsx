@@ -157,12 +157,14 @@ describe('navigation', () => {
     expect(await screen.findByText('payslips record')).toBeInTheDocument();
   });
 
-  it('lights "Others" for a module opened from the notifications button', async () => {
+  it('lights no tab while the inbox opened from the notifications button shows', async () => {
     const { services } = fakeServices();
     renderShell(services);
     await toolbarButton('Notifications').click();
     expect(pageTitle()).toHaveTextContent('Notifications');
-    expect(tab('Other Services')).toHaveAttribute('aria-current', 'page');
+    for (const label of ['Home', 'File a Form', 'My Filed Forms', 'My Payslip', 'Other Services']) {
+      expect(tab(label)).not.toHaveAttribute('aria-current');
+    }
   });
 
   it('never shows the first module’s late answer after switching to another', async () => {

@@ -5,8 +5,20 @@
  */
 import { Suspense } from 'react';
 import { GenericRecordList } from '../../modules/GenericRecordList';
-import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
+import { ModuleCatalogueService, type ModuleCatalogueLookup } from '../../ui/moduleCatalogue';
+import type { CatalogueModuleKey, ModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
+import { ServicesProvider, provide } from '../../ui/services';
 import { ModuleRegistry } from './moduleRegistry';
+import { moduleForRoute } from './routes';
+
+/** The catalogue as module screens may look it up (icons, where a route leads). */
+const catalogueLookup: ModuleCatalogueLookup = {
+  iconOf: (key) => ModuleRegistry[key].icon,
+  moduleForRoute,
+  isCatalogueModule: (key: ModuleKey): key is CatalogueModuleKey =>
+    Object.hasOwn(ModuleRegistry, key),
+};
+const screenServices = [provide(ModuleCatalogueService, catalogueLookup)];
 
 export interface ModuleContentProps extends ModuleScreenProps {
   moduleKey: CatalogueModuleKey;
@@ -24,9 +36,11 @@ export function ModuleContent({ moduleKey, ...screen }: ModuleContentProps) {
     );
   }
   return (
-    <Suspense fallback={<ScreenLoading />}>
-      <Screen {...screen} />
-    </Suspense>
+    <ServicesProvider values={screenServices}>
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen {...screen} />
+      </Suspense>
+    </ServicesProvider>
   );
 }
 

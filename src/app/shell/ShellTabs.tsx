@@ -3,7 +3,8 @@ import type { ModuleKey } from '../../ui/moduleScreen';
 import { TabCatalogue } from './catalogue';
 
 export interface ShellTabsProps {
-  activeTab: ModuleKey;
+  /** The lit tab; none while a screen that belongs to no tab shows (the inbox). */
+  activeTab: ModuleKey | null;
   onSelect(key: ModuleKey): void;
 }
 

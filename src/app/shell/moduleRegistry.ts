@@ -51,7 +51,7 @@ export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinitio
   approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals },
   documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments },
   memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos },
-  notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications },
+  notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazy(() => import('../../modules/notifications/NotificationInbox')) },
   payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips },
   policies: { label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies },
   polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls },

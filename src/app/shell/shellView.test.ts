@@ -20,7 +20,7 @@ describe('titles and the lit tab', () => {
     ['filed-forms', 'My Filed Forms', 'filed-forms'],
     ['more', 'Other Services', 'more'],
     ['attendance', 'My Attendance', 'more'],
-    ['notifications', 'Notifications', 'more'],
+    ['notifications', 'Notifications', null],
     ['approvals', 'HR Form Approvals', 'more'],
   ] as const)('%s is titled %s and lights %s', (key, title, tab) => {
     expect(pageTitleOf(key)).toBe(title);

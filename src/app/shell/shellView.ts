@@ -10,8 +10,12 @@ export const ModuleLoadErrorText =
   'Unable to load this module. Cached data will appear here after the first successful sync.';
 export const ForeignNotificationText = 'This notification belongs to another account.';
 
-/** Modules opened from the Others grid, a notification or a push tap light the "Others" tab. */
-export function activeTabOf(key: ModuleKey): ModuleKey {
+/**
+ * Modules opened from the Others grid, a notification or a push tap light the "Others" tab. The
+ * inbox is opened from the toolbar's bell, not from Others, so no tab is lit while it shows.
+ */
+export function activeTabOf(key: ModuleKey): ModuleKey | null {
+  if (key === 'notifications') return null;
   return tabEntry(key) ? key : 'more';
 }
 

@@ -1,0 +1,57 @@
+/**
+ * The stand-in for the phones' push service: simulated phones hold a stream open for their device
+ * token, and a message sent to an account reaches every phone whose token that account has
+ * registered with the backend. Streams live in memory, per running server.
+ */
+import type { DemoContext } from './context';
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  /** The data part: `recipient_user_id`, `route`, `notification_id`. */
+  data: Record<string, unknown>;
+}
+
+type Deliver = (message: PushMessage) => void;
+
+const streamsByServer = new WeakMap<DemoContext, Map<string, Set<Deliver>>>();
+
+function streams(ctx: DemoContext): Map<string, Set<Deliver>> {
+  let found = streamsByServer.get(ctx);
+  if (!found) {
+    found = new Map();
+    streamsByServer.set(ctx, found);
+  }
+  return found;
+}
+
+/** Holds a phone's stream; gives the operation that lets it go. */
+export function openDeviceStream(ctx: DemoContext, token: string, deliver: Deliver): () => void {
+  const all = streams(ctx);
+  const forToken = all.get(token) ?? new Set<Deliver>();
+  forToken.add(deliver);
+  all.set(token, forToken);
+  return () => {
+    forToken.delete(deliver);
+    if (forToken.size === 0 && all.get(token) === forToken) all.delete(token);
+  };
+}
+
+/** Sends to the account's registered phones that are listening; answers how many received it. */
+export function pushToUser(ctx: DemoContext, userId: number, message: PushMessage): number {
+  const all = streams(ctx);
+  if (all.size === 0) return 0;
+  const tokens = ctx.db
+    .prepare(
+      "SELECT token FROM push_tokens WHERE user_id = ? AND platform IN ('android', 'ios') ORDER BY id",
+    )
+    .all(userId) as { token: string }[];
+  let delivered = 0;
+  for (const { token } of tokens) {
+    for (const deliver of all.get(token) ?? []) {
+      deliver(message);
+      delivered += 1;
+    }
+  }
+  return delivered;
+}
