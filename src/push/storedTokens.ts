@@ -4,8 +4,9 @@
  * entries that are not text are dropped. Storage failures reach the caller.
  */
 import type { KeyValueStore } from '../platform/storage';
+import { StorageKeys } from '../platform/storageKeys';
 
-export const StoredPushTokensKey = 'hris-native-push-tokens';
+export const StoredPushTokensKey = StorageKeys.nativePushTokens;
 
 export function parseStoredTokens(raw: string | null): string[] {
   if (raw === null) return [];
