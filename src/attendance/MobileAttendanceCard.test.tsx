@@ -1,3 +1,5 @@
+import { provide, renderWithServices } from '../test/services';
+import { AttendanceCardService } from './attendanceCardServices';
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -30,7 +32,9 @@ describe('what the card shows', () => {
   ])('shows nothing at all when %s', async (_case, load) => {
     const fakes = fakeCardServices();
     fakes.services.fetchMobileAttendance.mockImplementation(load);
-    const { container } = render(<MobileAttendanceCard services={fakes.services} />);
+    const { container } = renderWithServices(<MobileAttendanceCard />, [
+      provide(AttendanceCardService, fakes.services),
+    ]);
     await vi.waitFor(() => expect(fakes.services.fetchMobileAttendance).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(container.innerHTML).toBe('');

@@ -13,16 +13,12 @@ import {
   RegistrationBlock,
 } from './AttendanceCardParts';
 import { AttendanceControls } from './AttendanceControls';
-import { attendanceCardServices, type AttendanceCardServices } from './attendanceCardServices';
+import { useService } from '../ui/services';
+import { AttendanceCardService } from './attendanceCardServices';
 import { PhotoConfirmDialog } from './PhotoConfirmDialog';
 import { SavedPhotoViewer } from './SavedPhotoViewer';
 import { useMobileAttendance, type MobileAttendanceState } from './useMobileAttendance';
 import './mobileAttendanceCard.css';
-
-export interface MobileAttendanceCardProps {
-  /** The backend and platform the card works with; the app's own unless a test says otherwise. */
-  services?: AttendanceCardServices;
-}
 
 function MiddleBlock({ card }: { card: MobileAttendanceState }) {
   const summary = card.summary;
@@ -53,9 +49,8 @@ function MiddleBlock({ card }: { card: MobileAttendanceState }) {
   );
 }
 
-export function MobileAttendanceCard({
-  services = attendanceCardServices,
-}: MobileAttendanceCardProps) {
+export function MobileAttendanceCard() {
+  const services = useService(AttendanceCardService);
   const card = useMobileAttendance(services);
   const { summary, photo, punch } = card;
 

@@ -1,8 +1,9 @@
 /**
  * Everything the mobile attendance card reaches outside itself: the attendance endpoints, the
  * platform's location service, camera and attendance key, and the photo codec. The card runs on
- * `attendanceCardServices`; tests hand it fakes with the same shape.
+ * `AttendanceCardService`; tests provide fakes with the same shape.
  */
+import { defineService } from '../ui/services';
 import {
   fetchMobileAttendance,
   registerAttendanceDevice,
@@ -44,7 +45,7 @@ export interface AttendanceCardServices {
   readPhotoPreview(file: Blob): Promise<string>;
 }
 
-export const attendanceCardServices: AttendanceCardServices = {
+const attendanceCardServices: AttendanceCardServices = {
   isAndroid: isAndroidApp(),
   fetchMobileAttendance,
   registerAttendanceDevice,
@@ -56,3 +57,6 @@ export const attendanceCardServices: AttendanceCardServices = {
   photoCodec,
   readPhotoPreview,
 };
+
+/** The card's slot: the real pieces unless a test provides fakes. */
+export const AttendanceCardService = defineService('attendance-card', attendanceCardServices);

@@ -1,9 +1,10 @@
-import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { BinaryAnswer } from '../../api/client';
 import type { Session } from '../session';
+import { provide, renderWithServices } from '../../test/services';
 import { HomeDashboard } from './HomeDashboard';
+import { ProfilePhotoService } from './useProfilePhoto';
 import type { ProfileRecord } from './profile';
 
 const session: Session = {
@@ -51,7 +52,9 @@ afterEach(() => {
 
 describe('HomeDashboard', () => {
   it("shows the profile's record in its cards", async () => {
-    render(<HomeDashboard profile={profile} session={session} fetchPhoto={emptyAnswer} />);
+    renderWithServices(<HomeDashboard profile={profile} session={session} />, [
+      provide(ProfilePhotoService, emptyAnswer),
+    ]);
     await expect
       .element(page.getByRole('heading', { name: 'Juan Miguel O. Dela Cruz' }))
       .toBeVisible();
@@ -78,9 +81,9 @@ describe('HomeDashboard', () => {
   });
 
   it('shows placeholders, never "Not on record", while the profile is on its way', async () => {
-    render(
-      <HomeDashboard profile={null} profilePending session={session} fetchPhoto={emptyAnswer} />,
-    );
+    renderWithServices(<HomeDashboard profile={null} profilePending session={session} />, [
+      provide(ProfilePhotoService, emptyAnswer),
+    ]);
     await expect.element(page.getByRole('heading', { name: 'Juan Dela Cruz' })).toBeVisible();
     expect(page.getByText('Not on record').elements()).toHaveLength(0);
     expect(document.querySelectorAll('[aria-busy="true"]')).toHaveLength(4);
@@ -88,7 +91,9 @@ describe('HomeDashboard', () => {
 
   it('falls back to the sign-in answer and shows every row as missing when no profile came', async () => {
     const fetchPhoto = vi.fn(emptyAnswer);
-    render(<HomeDashboard profile={null} session={session} fetchPhoto={fetchPhoto} />);
+    renderWithServices(<HomeDashboard profile={null} session={session} />, [
+      provide(ProfilePhotoService, fetchPhoto),
+    ]);
     await expect.element(page.getByRole('heading', { name: 'Juan Dela Cruz' })).toBeVisible();
     await expect.element(page.getByText('Field Officer')).toBeVisible();
     await expect.element(page.getByText('Operations')).toBeVisible();
@@ -100,13 +105,13 @@ describe('HomeDashboard', () => {
   });
 
   it('shows the slot it is given last', async () => {
-    render(
+    renderWithServices(
       <HomeDashboard
         profile={profile}
         session={session}
-        fetchPhoto={emptyAnswer}
         attendanceSlot={<section aria-label="Mobile attendance">card</section>}
       />,
+      [provide(ProfilePhotoService, emptyAnswer)],
     );
     const slot = page.getByRole('region', { name: 'Mobile attendance' });
     await expect.element(slot).toBeVisible();
@@ -116,20 +121,14 @@ describe('HomeDashboard', () => {
 
 describe('profile photo', () => {
   it('shows the photo, and the initials for an empty answer', async () => {
-    const { rerender } = render(
-      <HomeDashboard profile={profile} session={session} fetchPhoto={pngAnswer} />,
-    );
+    const { rerender } = renderWithServices(<HomeDashboard profile={profile} session={session} />, [
+      provide(ProfilePhotoService, pngAnswer),
+    ]);
     await expect
       .element(page.getByRole('img', { name: 'Juan Miguel O. Dela Cruz profile' }))
       .toBeVisible();
 
-    rerender(
-      <HomeDashboard
-        profile={{ ...profile, employee_id: 'ORV-2' }}
-        session={session}
-        fetchPhoto={emptyAnswer}
-      />,
-    );
+    rerender(<HomeDashboard profile={{ ...profile, employee_id: 'ORV-2' }} session={session} />);
     await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
     expect(page.getByRole('img').elements()).toHaveLength(0);
   });
@@ -144,7 +143,9 @@ describe('profile photo', () => {
       },
     ],
   ])('falls back to the initials after %s', async (_case, fetchPhoto) => {
-    render(<HomeDashboard profile={profile} session={session} fetchPhoto={fetchPhoto} />);
+    renderWithServices(<HomeDashboard profile={profile} session={session} />, [
+      provide(ProfilePhotoService, fetchPhoto),
+    ]);
     await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
     await new Promise((done) => setTimeout(done, 100));
     await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
@@ -155,23 +156,18 @@ describe('profile photo', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const create = vi.spyOn(URL, 'createObjectURL');
     const fetchPhoto = vi.fn(pngAnswer);
-    const { rerender, unmount } = render(
-      <HomeDashboard profile={profile} session={session} fetchPhoto={fetchPhoto} />,
+    const { rerender, unmount } = renderWithServices(
+      <HomeDashboard profile={profile} session={session} />,
+      [provide(ProfilePhotoService, fetchPhoto)],
     );
     await expect.element(page.getByRole('img')).toBeVisible();
     const first = create.mock.results[0]?.value as string;
 
     // A new profile answer with the same number asks nothing again.
-    rerender(<HomeDashboard profile={{ ...profile }} session={session} fetchPhoto={fetchPhoto} />);
+    rerender(<HomeDashboard profile={{ ...profile }} session={session} />);
     expect(fetchPhoto).toHaveBeenCalledTimes(1);
 
-    rerender(
-      <HomeDashboard
-        profile={{ ...profile, employee_id: 'ORV-2' }}
-        session={session}
-        fetchPhoto={fetchPhoto}
-      />,
-    );
+    rerender(<HomeDashboard profile={{ ...profile, employee_id: 'ORV-2' }} session={session} />);
     expect(revoke).toHaveBeenCalledWith(first);
     await expect.poll(() => create.mock.calls.length).toBe(2);
     expect(fetchPhoto).toHaveBeenCalledTimes(2);
@@ -185,9 +181,9 @@ describe('profile photo', () => {
   it('drops an answer that arrives after the screen closed', async () => {
     const create = vi.spyOn(URL, 'createObjectURL');
     const late = deferred<BinaryAnswer>();
-    const { unmount } = render(
-      <HomeDashboard profile={profile} session={session} fetchPhoto={() => late.promise} />,
-    );
+    const { unmount } = renderWithServices(<HomeDashboard profile={profile} session={session} />, [
+      provide(ProfilePhotoService, () => late.promise),
+    ]);
     unmount();
     late.resolve(await pngAnswer());
     await new Promise((done) => setTimeout(done, 50));
@@ -199,16 +195,10 @@ describe('profile photo', () => {
     const second = deferred<BinaryAnswer>();
     const answers = [first.promise, second.promise];
     const fetchPhoto = () => answers.shift() ?? emptyAnswer();
-    const { rerender } = render(
-      <HomeDashboard profile={profile} session={session} fetchPhoto={fetchPhoto} />,
-    );
-    rerender(
-      <HomeDashboard
-        profile={{ ...profile, employee_id: 'ORV-2' }}
-        session={session}
-        fetchPhoto={fetchPhoto}
-      />,
-    );
+    const { rerender } = renderWithServices(<HomeDashboard profile={profile} session={session} />, [
+      provide(ProfilePhotoService, fetchPhoto),
+    ]);
+    rerender(<HomeDashboard profile={{ ...profile, employee_id: 'ORV-2' }} session={session} />);
     second.resolve(await emptyAnswer());
     first.resolve(await pngAnswer());
     await new Promise((done) => setTimeout(done, 50));

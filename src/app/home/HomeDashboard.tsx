@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { idCardOutline, businessOutline, personOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { fetchProfilePhoto } from '../../api/employee';
+import { useService } from '../../ui/services';
 import { moduleEntry, tabEntry } from '../shell/catalogue';
 import type { Session } from '../session';
 import { ProfileCard, RecordValue } from './ProfileCard';
@@ -17,8 +17,7 @@ import {
   profileCards,
 } from './profile';
 import type { ProfileCardKey, ProfileRecord } from './profile';
-import { useProfilePhoto } from './useProfilePhoto';
-import type { FetchPhoto } from './useProfilePhoto';
+import { ProfilePhotoService, useProfilePhoto } from './useProfilePhoto';
 import './home.css';
 
 const personalIcon = personOutline;
@@ -37,8 +36,6 @@ export interface HomeDashboardProps {
   session: Session;
   /** The attendance card, shown last. */
   attendanceSlot?: ReactNode;
-  /** The photo request; the backend's by default. */
-  fetchPhoto?: FetchPhoto;
 }
 
 /** The signed-in employee's home: greeting, the HR record in read-only cards, attendance. */
@@ -47,10 +44,9 @@ export function HomeDashboard({
   profilePending = false,
   session,
   attendanceSlot,
-  fetchPhoto = fetchProfilePhoto,
 }: HomeDashboardProps) {
   const hero = heroTexts(profile, session);
-  const photo = useProfilePhoto(photoKeyOf(profile), fetchPhoto);
+  const photo = useProfilePhoto(photoKeyOf(profile), useService(ProfilePhotoService));
   const family = familyRecord(profile);
   const nameId = useId();
   const childrenId = useId();

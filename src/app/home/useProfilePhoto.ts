@@ -4,11 +4,16 @@
  * screen closes, and an answer that arrives after that is dropped. An empty answer, a failed
  * request or an image that does not draw leaves the initials.
  */
+import { fetchProfilePhoto } from '../../api/employee';
+import { defineService } from '../../ui/services';
 import { useCallback, useEffect, useState } from 'react';
 import type { BinaryAnswer } from '../../api/client';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 
 export type FetchPhoto = () => Promise<BinaryAnswer>;
+
+/** Where the home's photo comes from: the backend unless a test provides another. */
+export const ProfilePhotoService = defineService<FetchPhoto>('profile-photo', fetchProfilePhoto);
 
 export interface ProfilePhoto {
   /** The local image address, or null for the initials. */

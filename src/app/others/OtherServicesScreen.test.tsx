@@ -1,4 +1,3 @@
-import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/client';
@@ -6,7 +5,8 @@ import type { PasswordChange } from '../../api/employee';
 import type { SyncStore } from '../../platform/syncStorage';
 import { ThemePreference } from '../ThemePreference';
 import { OtherServicesScreen } from './OtherServicesScreen';
-import type { ChangePassword } from './usePasswordChange';
+import { PasswordChangeService, type ChangePassword } from './usePasswordChange';
+import { provide, renderWithServices } from '../../test/services';
 
 function memoryStore(initial: Record<string, string> = {}): SyncStore & { values: typeof initial } {
   const values = { ...initial };
@@ -24,10 +24,11 @@ function renderScreen(
   const changePassword = vi.fn(
     options.changePassword ?? (() => Promise.resolve({ message: 'Password updated.' })),
   );
-  render(
+  renderWithServices(
     <ThemePreference store={options.store ?? memoryStore()}>
-      <OtherServicesScreen onNavigate={onNavigate} changePassword={changePassword} />
+      <OtherServicesScreen onNavigate={onNavigate} />
     </ThemePreference>,
+    [provide(PasswordChangeService, changePassword)],
   );
   return { onNavigate, changePassword };
 }

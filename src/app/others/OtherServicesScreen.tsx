@@ -1,31 +1,24 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward, keyOutline, moonOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { changePassword as sendPasswordChange } from '../../api/employee';
 import { ModuleCatalogue } from '../shell/catalogue';
 import type { ModuleKey } from '../../ui/moduleScreen';
 import { useThemePreference } from '../ThemePreference';
 import { PasswordSheet } from './PasswordSheet';
 import { usePasswordChange } from './usePasswordChange';
-import type { ChangePassword } from './usePasswordChange';
 import './others.css';
 
 const gridEntries = ModuleCatalogue.filter((entry) => entry.inOthersGrid);
 
 export interface OtherServicesScreenProps {
   onNavigate(key: ModuleKey): void;
-  /** The password request; the backend's by default. */
-  changePassword?: ChangePassword;
 }
 
 /** The modules without a tab of their own, and the account settings. */
-export function OtherServicesScreen({
-  onNavigate,
-  changePassword = sendPasswordChange,
-}: OtherServicesScreenProps) {
+export function OtherServicesScreen({ onNavigate }: OtherServicesScreenProps) {
   const { isDark, setTheme } = useThemePreference();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const form = usePasswordChange(changePassword);
+  const form = usePasswordChange();
   const ids = useId();
 
   function openSheet() {

@@ -2,6 +2,8 @@
  * The password change form: its values, the two client checks (length, then match) and the
  * request. The values live as long as the Others screen, so they survive closing the sheet.
  */
+import { changePassword } from '../../api/employee';
+import { defineService, useService } from '../../ui/services';
 import { useCallback, useState } from 'react';
 import type { PasswordChange } from '../../api/employee';
 import { apiErrorText } from '../../api/errorText';
@@ -15,6 +17,12 @@ export const PasswordUpdatedText = 'Password updated successfully.';
 export const PasswordUpdateFailedText = 'Unable to update password.';
 
 export type ChangePassword = (change: PasswordChange) => Promise<unknown>;
+
+/** The password request: the backend's unless a test provides another. */
+export const PasswordChangeService = defineService<ChangePassword>(
+  'password-change',
+  changePassword,
+);
 
 export interface PasswordValues {
   current: string;
@@ -43,7 +51,8 @@ export interface PasswordChangeForm {
   submit(): Promise<void>;
 }
 
-export function usePasswordChange(changePassword: ChangePassword): PasswordChangeForm {
+export function usePasswordChange(): PasswordChangeForm {
+  const sendChange = useService(PasswordChangeService);
   const [values, setValues] = useState<PasswordValues>(emptyValues);
   const [showPasswords, setShowPasswords] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
@@ -69,7 +78,7 @@ export function usePasswordChange(changePassword: ChangePassword): PasswordChang
       return;
     }
     await saving.run(async (isCurrent) => {
-      const answer = await changePassword({
+      const answer = await sendChange({
         current_password: values.current,
         password: values.next,
         password_confirmation: values.confirmation,

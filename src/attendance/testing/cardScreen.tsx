@@ -1,5 +1,7 @@
 /** Rendering the attendance card with fakes, and finding its parts the way a user would. */
-import { render } from '@testing-library/react';
+import { provide, renderWithServices } from '../../test/services';
+import { AttendanceCardService } from '../attendanceCardServices';
+
 import { expect, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { MobileAttendanceCard } from '../MobileAttendanceCard';
@@ -35,13 +37,13 @@ export async function inDialog() {
 
 /** Renders the card and waits for its first load to be asked for. */
 export async function showCard(fakes: CardFakes) {
-  render(<MobileAttendanceCard services={fakes.services} />);
+  renderWithServices(<MobileAttendanceCard />, [provide(AttendanceCardService, fakes.services)]);
   await vi.waitFor(() => expect(fakes.services.fetchMobileAttendance).toHaveBeenCalled());
 }
 
 /** Shows an approved phone inside the site, ready for Time In. */
 export async function readyCard(fakes: CardFakes = fakeCardServices()) {
-  render(<MobileAttendanceCard services={fakes.services} />);
+  renderWithServices(<MobileAttendanceCard />, [provide(AttendanceCardService, fakes.services)]);
   await expect.element(action('Time In')).toBeEnabled();
   return fakes;
 }
