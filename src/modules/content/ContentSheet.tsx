@@ -46,7 +46,7 @@ export function ContentSheet({ title, isOpen, onClose, children }: ContentSheetP
           <IonButton onClick={onClose}>Close</IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonContent className="ion-padding content-sheet__content">{children}</IonContent>
+      <IonContent className="content-sheet__content">{children}</IonContent>
     </IonModal>
   );
 }
