@@ -62,7 +62,10 @@ function median(values: number[]): number {
 export async function benchOfflineFallback(page: Page, control: APIRequestContext) {
   await openMemos(page);
   const title = (
-    await page.locator('main h2, main h3, .generic-records__heading').first().textContent()
+    await page
+      .locator('main h2, main h3, .generic-records__heading, .content-row__heading')
+      .first()
+      .textContent()
   )?.trim();
   if (!title) throw new Error('no memo on screen to measure');
 

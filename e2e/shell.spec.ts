@@ -53,13 +53,13 @@ test.describe('offline modules', () => {
     await injectFault(request, { path: memosPath, mode: 'drop', count: -1 });
     await openFromOthers(page, 'My Memo');
     await expect(page.getByText(moduleLoadError)).toBeVisible();
-    await expect(page.getByText('No records found.')).toBeVisible();
+    await expect(page.getByText('No memos have been issued to you yet.')).toBeVisible();
 
     // Online: the answer shows and is kept.
     await clearFaults(request);
     await shellTab(page, 'Home').click();
     await openFromOthers(page, 'My Memo');
-    const firstRow = page.locator('.generic-records__heading').first();
+    const firstRow = page.getByRole('list', { name: 'Memos' }).getByRole('button').first();
     await expect(firstRow).toBeVisible();
     const firstTitle = (await firstRow.textContent()) ?? '';
     expect(firstTitle).not.toBe('');
@@ -70,7 +70,9 @@ test.describe('offline modules', () => {
       await injectFault(request, { path: memosPath, count: -1, ...fault });
       await shellTab(page, 'Home').click();
       await openFromOthers(page, 'My Memo');
-      await expect(page.locator('.generic-records__heading').first()).toHaveText(firstTitle);
+      await expect(
+        page.getByRole('list', { name: 'Memos' }).getByRole('button').first(),
+      ).toHaveText(firstTitle);
       await expect(page.getByText(moduleLoadError)).toHaveCount(0);
       await clearFaults(request);
     }
@@ -141,7 +143,9 @@ test.describe('sign-out', () => {
     await page.goto('/');
     await signIn(page, demoAccount);
     await openFromOthers(page, 'My Memo');
-    await expect(page.locator('.generic-records__heading').first()).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Memos' }).getByRole('button').first(),
+    ).toBeVisible();
     const cacheKeys = () =>
       page.evaluate(() =>
         Object.keys(window.localStorage).filter((key) => key.startsWith('hris-cache:')),
@@ -168,7 +172,9 @@ test.describe('accessibility', () => {
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
       await openFromOthers(page, 'My Memo');
-      await expect(page.locator('.generic-records__heading').first()).toBeVisible();
+      await expect(
+        page.getByRole('list', { name: 'Memos' }).getByRole('button').first(),
+      ).toBeVisible();
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     });
   }

@@ -293,9 +293,9 @@ describe('documents', () => {
     for (const d of data) {
       const answer = await download(d.view_url);
       expect(answer.status).toBe(200);
-      expect(answer.type).toBe(
-        d.original_filename.endsWith('.png') ? 'image/png' : 'application/pdf',
-      );
+      const types = { png: 'image/png', pdf: 'application/pdf', txt: 'text/plain; charset=utf-8' };
+      const extension = d.original_filename.split('.').pop() as keyof typeof types;
+      expect(answer.type).toBe(types[extension]);
     }
   });
 

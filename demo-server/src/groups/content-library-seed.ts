@@ -220,7 +220,37 @@ export function seedDocuments(
         ],
       ),
     );
+    const itAcceptableUse = writeStoredFile(
+      ctx,
+      `${folder}/IT-Acceptable-Use-Acknowledgement.txt`,
+      Buffer.from(
+        [
+          `${CompanyName}`,
+          'IT ACCEPTABLE USE ACKNOWLEDGEMENT',
+          '',
+          `Employee: ${e.full_name} (${e.employee_number})`,
+          `Acknowledged: ${longDate(addDays(today, -20))}`,
+          '',
+          'I have read the IT Acceptable Use Policy and agree to:',
+          '- keep my company account password to myself and change it every 90 days;',
+          '- lock my computer whenever I leave my desk;',
+          '- store company files only on the shared drive, never on personal USB drives;',
+          '- report lost phones and laptops to the IT Help Desk (local 2100) within the day.',
+          '',
+        ].join('\n'),
+        'utf8',
+      ),
+    );
     const docs: [string, string, string, string, boolean, string, number][] = [
+      [
+        'IT Acceptable Use Acknowledgement',
+        'IT-Acceptable-Use-Acknowledgement.txt',
+        'Your signed acknowledgement of the IT acceptable use rules.',
+        'Acknowledgements',
+        false,
+        itAcceptableUse,
+        20,
+      ],
       [
         'Certificate of Employment',
         'Certificate-of-Employment.pdf',

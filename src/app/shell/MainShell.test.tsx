@@ -197,7 +197,7 @@ describe('module loads', () => {
     await userEvent.click(tab('Other Services'));
     await userEvent.click(await screen.findByRole('button', { name: 'My Memo' }));
     expect(await screen.findByText(loadError)).toBeVisible();
-    expect(screen.getByText('No records found.')).toBeInTheDocument();
+    expect(await screen.findByText('No memos have been issued to you yet.')).toBeInTheDocument();
   });
 
   it('shows the cached answer without an error when the network fails', async () => {

@@ -1,0 +1,141 @@
+/**
+ * "Announcements": what HR posts to everyone or to the employee's division, pinned ones first.
+ * Opening an unread one marks it read on the server; the list then reloads to show it.
+ */
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { megaphoneOutline, openOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { formatLongDateTime } from '../../api/format';
+import { readRecord, type Fields } from '../../api/read';
+import { EmptyState } from '../../ui/EmptyState';
+import { IncrementalList } from '../../ui/IncrementalList';
+import { ListSkeleton } from '../../ui/ListSkeleton';
+import { MessageLine } from '../../ui/MessageLine';
+import type { ModuleScreenProps } from '../../ui/moduleScreen';
+import { useService } from '../../ui/services';
+import { ContentBadge, ContentRow } from './ContentRow';
+import { ContentSheet } from './ContentSheet';
+import { announcementRow, announcementsOf, readAnnouncement } from './contentRecords';
+import { ContentApiSlot } from './contentServices';
+import { FileViewer } from './FileViewer';
+import { RichText } from './RichText';
+import { useRecordDetail } from './useRecordDetail';
+import './content.css';
+
+export const NoAnnouncementsText = 'No announcements have been posted yet.';
+
+export interface AnnouncementListProps {
+  data: unknown;
+  loading?: boolean;
+  /** Loads the list again from the server. */
+  onReload(): Promise<void>;
+}
+
+interface OpenFile {
+  title: string;
+  url: string;
+}
+
+export function AnnouncementList({ data, loading = false, onReload }: AnnouncementListProps) {
+  const api = useService(ContentApiSlot);
+  const rows = announcementsOf(data);
+  const [file, setFile] = useState<OpenFile | null>(null);
+
+  const load = useCallback(
+    async (id: number) => readRecord((await api.fetchAnnouncement(id))?.announcement),
+    [api],
+  );
+  // The list shows the new read state once it has reloaded; the shell reports a failed reload.
+  const markRead = useCallback(
+    (row: Fields) => {
+      if (readAnnouncement(row).unread) void onReload().catch(() => undefined);
+    },
+    [onReload],
+  );
+  const sheet = useRecordDetail(load, 'Unable to load this announcement.', markRead);
+  const sheetOpen = sheet.row !== null;
+
+  function close() {
+    setFile(null);
+    sheet.close();
+  }
+
+  const shown = readAnnouncement(sheet.detail ?? sheet.row);
+  return (
+    <>
+      <div className="content-screen" inert={sheetOpen}>
+        {rows.length === 0 && loading ? (
+          <ListSkeleton />
+        ) : rows.length === 0 ? (
+          <EmptyState>{NoAnnouncementsText}</EmptyState>
+        ) : (
+          <IncrementalList
+            className="content-list"
+            aria-label="Announcements"
+            items={rows}
+            renderItem={(record, index) => {
+              const row = announcementRow(record, index);
+              return (
+                <ContentRow
+                  key={row.key}
+                  row={row}
+                  icon={megaphoneOutline}
+                  highlighted={readAnnouncement(record).unread}
+                  onOpen={() => sheet.open(record)}
+                />
+              );
+            }}
+          />
+        )}
+      </div>
+      <ContentSheet title="Announcement" isOpen={sheetOpen} onClose={close}>
+        <div inert={file !== null}>
+          {sheet.loading ? (
+            <div className="content-loading" role="status">
+              <IonSpinner name="crescent" aria-hidden="true" />
+              <span>Loading announcement...</span>
+            </div>
+          ) : sheet.error ? (
+            <MessageLine text={sheet.error} tone="danger" live="alert" />
+          ) : (
+            sheetOpen && (
+              <article className="content-detail">
+                <h2 className="content-detail__title">
+                  {shown.title ?? `Announcement #${String(shown.record.id ?? '')}`}
+                </h2>
+                {(shown.pinned || shown.date !== null) && (
+                  <p className="content-detail__meta">
+                    {shown.pinned && <ContentBadge badge={{ text: 'Pinned', tone: 'warning' }} />}
+                    {shown.date !== null && <span>{formatLongDateTime(shown.date)}</span>}
+                  </p>
+                )}
+                <RichText html={shown.content} fallback={shown.excerpt} />
+                {shown.attachmentUrl !== null && (
+                  <IonButton
+                    size="small"
+                    fill="outline"
+                    onClick={() =>
+                      setFile({
+                        title: shown.title ?? 'Attachment',
+                        url: shown.attachmentUrl ?? '',
+                      })
+                    }
+                  >
+                    <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+                    View attachment
+                  </IonButton>
+                )}
+              </article>
+            )
+          )}
+        </div>
+      </ContentSheet>
+      <FileViewer title={file?.title ?? ''} url={file?.url ?? null} onClose={() => setFile(null)} />
+    </>
+  );
+}
+
+/** The screen as the shell opens it. */
+export default function AnnouncementsModule({ data, status, shell }: ModuleScreenProps) {
+  return <AnnouncementList data={data} loading={status === 'loading'} onReload={shell.reload} />;
+}

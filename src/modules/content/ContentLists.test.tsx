@@ -1,0 +1,289 @@
+import { screen, waitFor } from '@testing-library/react';
+import { page, userEvent } from 'vitest/browser';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/client';
+import { formatLongDateTime } from '../../api/format';
+import type { AnnouncementAnswer, PolicyAnswer } from '../../api/content';
+import { deferred } from '../../test/deferred';
+import { AnnouncementList, NoAnnouncementsText } from './AnnouncementList';
+import { button, dialog, fakeContentApi, renderContent } from './contentTestKit';
+import { DocumentList, NoDocumentsText } from './DocumentList';
+import { MemoList, NoMemosText, ProtectedMemoText } from './MemoList';
+import { NoPoliciesText, NoPolicyContentText, PolicyList } from './PolicyList';
+
+const noReload = () => Promise.resolve();
+
+function row(name: RegExp) {
+  return page.getByRole('button', { name });
+}
+
+describe('the content lists', () => {
+  it.each<[string, (data: unknown, loading: boolean) => React.ReactElement, unknown, string]>([
+    [
+      'announcements',
+      (d, l) => <AnnouncementList data={d} loading={l} onReload={noReload} />,
+      { announcements: { data: 'x' } },
+      NoAnnouncementsText,
+    ],
+    ['memos', (d, l) => <MemoList data={d} loading={l} />, { data: {} }, NoMemosText],
+    ['policies', (d, l) => <PolicyList data={d} loading={l} />, null, NoPoliciesText],
+    ['documents', (d, l) => <DocumentList data={d} loading={l} />, [], NoDocumentsText],
+  ])(
+    '%s: placeholders while loading, the empty text after an answer without a list',
+    async (_name, view, empty, text) => {
+      const { rerender } = renderContent(view(null, true));
+      expect(screen.getByRole('status', { name: 'Loading...' })).toBeVisible();
+      expect(screen.queryByText(text)).toBeNull();
+      rerender(view(empty, false));
+      expect(screen.getByText(text)).toBeVisible();
+    },
+  );
+});
+
+describe('AnnouncementList', () => {
+  const unread = {
+    id: '7',
+    title: 'Office closure',
+    excerpt: 'The office is closed on Monday.',
+    is_pinned: true,
+    read_at: null,
+    published_at: '2026-12-20T09:30:00+08:00',
+    attachment_url: 'http://127.0.0.1:8100/storage/a/Schedule.pdf',
+  };
+  const read = { id: 8, excerpt: 'Seen already', read_at: '2026-12-21T10:00:00+08:00' };
+  const list = { announcements: { data: [unread, read] } };
+
+  it('shows rows with their badges, and marks an unread one read by reloading the list', async () => {
+    const api = fakeContentApi({
+      fetchAnnouncement: async () => ({
+        announcement: {
+          ...unread,
+          content:
+            '<p>Closed &amp; locked.</p><script>alert(1)</script><img src=x onerror="alert(2)">' +
+            '<p>&lt;b&gt;not bold&lt;/b&gt;</p>',
+        },
+      }),
+    });
+    const onReload = vi.fn(noReload);
+    renderContent(<AnnouncementList data={list} onReload={onReload} />, api);
+    await expect
+      .element(row(/^Office closure The office is closed on Monday\. Pinned Unread /))
+      .toBeVisible();
+    await expect.element(row(/^Announcement #8 Seen already$/)).toBeVisible();
+
+    await userEvent.click(row(/^Office closure/));
+    await expect.element(dialog('Announcement')).toBeVisible();
+    await expect.element(page.getByText('Closed & locked.')).toBeVisible();
+    expect(api.fetchAnnouncement).toHaveBeenCalledWith(7);
+    expect(screen.getByText('<b>not bold</b>')).toBeVisible();
+    // Scripts, handlers and encoded markup show only as text: no element came from the server.
+    const body = screen.getByText('Closed & locked.').closest('article');
+    expect(body?.querySelector('img, script, b')).toBeNull();
+    expect(screen.getByText(formatLongDateTime(unread.published_at))).toBeVisible();
+    expect(onReload).toHaveBeenCalledTimes(1);
+    await expect.element(button('View attachment')).toBeVisible();
+  });
+
+  it('does not reload for a read announcement, and shows "No content available." without body or excerpt', async () => {
+    const api = fakeContentApi({
+      fetchAnnouncement: async () => ({
+        announcement: { id: 9, title: 'Bare', read_at: 'x', content: '  ' },
+      }),
+    });
+    const onReload = vi.fn(noReload);
+    renderContent(
+      <AnnouncementList
+        data={{ announcements: { data: [{ id: 9, title: 'Bare', read_at: 'x' }] } }}
+        onReload={onReload}
+      />,
+      api,
+    );
+    await userEvent.click(row(/^Bare/));
+    await expect.element(page.getByText('No content available.')).toBeVisible();
+    expect(onReload).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure text, and drops an answer that arrives after the sheet closed', async () => {
+    const held = deferred<AnnouncementAnswer>();
+    const answers: (() => Promise<AnnouncementAnswer>)[] = [
+      () => Promise.reject(new ApiError('x', { status: 500 })),
+      () => held.promise,
+      () => Promise.resolve({ announcement: { id: 8, content: '<p>Second answer</p>' } }),
+    ];
+    const api = fakeContentApi({
+      fetchAnnouncement: () => answers.shift()?.() ?? Promise.resolve({}),
+    });
+    const onReload = vi.fn(noReload);
+    renderContent(<AnnouncementList data={list} onReload={onReload} />, api);
+
+    await userEvent.click(row(/^Office closure/));
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Unable to load this announcement.');
+    await userEvent.click(button('Close'));
+    await userEvent.click(row(/^Office closure/));
+    await expect.element(page.getByText('Loading announcement...')).toBeVisible();
+    await userEvent.click(button('Close'));
+    await userEvent.click(row(/^Announcement #8/));
+    await expect.element(page.getByText('Second answer')).toBeVisible();
+    held.resolve({ announcement: { ...unread, content: '<p>First answer</p>' } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('First answer')).toBeNull();
+    expect(onReload).not.toHaveBeenCalled();
+  });
+});
+
+describe('MemoList', () => {
+  const file = (name: string) => ({
+    id: name,
+    original_filename: name,
+    view_url: `http://127.0.0.1:8100/storage/m/${name}`,
+  });
+  const memos = {
+    data: [
+      {
+        id: 1,
+        title: 'Dress code',
+        target_label: 'All employees',
+        content: '<p>Wear your ID.</p>',
+        created_at: '2026-12-01T08:00:00+08:00',
+        attachments: [file('Guide.pdf')],
+      },
+      {
+        id: 2,
+        title: 'Salary review',
+        author: 'HR Department',
+        is_password_protected: true,
+        content: '',
+        attachments: [file('a.pdf'), file('b.pdf'), file('c.pdf')],
+      },
+      { id: 3, title: 'Notice', content: null, attachments: [{ id: 9 }] },
+    ],
+  };
+
+  it('counts attachments and marks protected memos', async () => {
+    renderContent(<MemoList data={memos} />);
+    await expect.element(row(/^Dress code All employees 1 attachment /)).toBeVisible();
+    await expect
+      .element(row(/^Salary review HR Department Password protected 3 attachments$/))
+      .toBeVisible();
+  });
+
+  it('opens a memo on its own record, and its attachment in the viewer', async () => {
+    const api = fakeContentApi();
+    renderContent(<MemoList data={memos} />, api);
+    await userEvent.click(row(/^Dress code/));
+    await expect.element(dialog('Memo')).toBeVisible();
+    await expect.element(page.getByText('Wear your ID.')).toBeVisible();
+    await userEvent.click(button('Guide.pdf'));
+    await expect.element(dialog('Guide.pdf')).toBeVisible();
+    expect(api.downloadForViewer).toHaveBeenCalledWith('http://127.0.0.1:8100/storage/m/Guide.pdf');
+  });
+
+  it('shows the protected text for empty content; only a protected memo disables its files', async () => {
+    renderContent(<MemoList data={memos} />);
+    const isDisabled = (name: string) =>
+      screen.getByText(name).closest('ion-button')?.hasAttribute('disabled') ?? null;
+
+    await userEvent.click(row(/^Salary review/));
+    await expect.element(page.getByText(ProtectedMemoText)).toBeVisible();
+    expect(isDisabled('a.pdf')).toBe(true);
+    await userEvent.click(button('Close'));
+    await expect.element(page.getByText(ProtectedMemoText)).not.toBeInTheDocument();
+
+    await userEvent.click(row(/^Notice/));
+    await expect.element(page.getByText(ProtectedMemoText)).toBeVisible();
+    expect(isDisabled('Attachment')).toBe(false);
+  });
+});
+
+describe('PolicyList', () => {
+  const policies = {
+    data: [
+      {
+        id: 4,
+        title: 'Code of Conduct',
+        description: 'How we work',
+        version_number: 3,
+        effective_date: '2026-01-15',
+      },
+    ],
+  };
+
+  it.each<[string, PolicyAnswer, string]>([
+    [
+      'the body when content is null',
+      {
+        policy: {
+          id: 4,
+          title: 'Code of Conduct',
+          current_version: {
+            version_number: '3',
+            effective_date: '2026-01-15',
+            content: null,
+            body: '<p>Body text</p>',
+          },
+        },
+      },
+      'Body text',
+    ],
+    [
+      'the content first',
+      {
+        policy: {
+          id: 4,
+          title: 'Code of Conduct',
+          current_version: { content: '<p>Content text</p>', body: '<p>Body text</p>' },
+        },
+      },
+      'Content text',
+    ],
+    [
+      'the fallback for a policy without a version',
+      { policy: { id: 4, title: 'Code of Conduct' } },
+      NoPolicyContentText,
+    ],
+  ])('shows %s', async (_case, answer, text) => {
+    const api = fakeContentApi({ fetchPolicy: async () => answer });
+    renderContent(<PolicyList data={policies} />, api);
+    await expect.element(row(/^Code of Conduct How we work v3 Effective /)).toBeVisible();
+    await userEvent.click(row(/^Code of Conduct/));
+    await expect.element(dialog('Policy')).toBeVisible();
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(api.fetchPolicy).toHaveBeenCalledWith(4);
+  });
+
+  it('shows the failure text', async () => {
+    const api = fakeContentApi({ fetchPolicy: () => Promise.reject(new ApiError('x')) });
+    renderContent(<PolicyList data={policies} />, api);
+    await userEvent.click(row(/^Code of Conduct/));
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Unable to load this policy.');
+  });
+});
+
+describe('DocumentList', () => {
+  it('opens a document in the viewer, titled by its title or file name; one without an address opens nothing', async () => {
+    const api = fakeContentApi();
+    const data = {
+      data: [
+        {
+          id: 1,
+          original_filename: 'COE.pdf',
+          category_label: 'Certificates',
+          is_password_protected: true,
+          view_url: 'http://127.0.0.1:8100/storage/d/COE.pdf',
+        },
+        { id: 2, title: 'Old file' },
+      ],
+    };
+    renderContent(<DocumentList data={data} />, api);
+    await expect.element(row(/^COE\.pdf COE\.pdf Certificates Password protected$/)).toBeVisible();
+    await userEvent.click(row(/^Old file/));
+    expect(api.downloadForViewer).not.toHaveBeenCalled();
+    await userEvent.click(row(/^COE\.pdf/));
+    await expect.element(dialog('COE.pdf')).toBeVisible();
+    await waitFor(() =>
+      expect(api.downloadForViewer).toHaveBeenCalledWith('http://127.0.0.1:8100/storage/d/COE.pdf'),
+    );
+  });
+});

@@ -1,0 +1,141 @@
+import { screen, waitFor } from '@testing-library/react';
+import { page, userEvent } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
+import { ApiError, type BinaryAnswer } from '../../api/client';
+import { deferred } from '../../test/deferred';
+import {
+  answerOf,
+  button,
+  dialog,
+  fakeContentApi,
+  fakeFileSupport,
+  pngAnswer,
+  renderContent,
+  SmallPdf,
+} from './contentTestKit';
+import {
+  FileViewer,
+  NotPreviewableText,
+  OpenOutsideFailedText,
+  PdfNotPreviewableText,
+} from './FileViewer';
+
+const FileUrl = 'http://127.0.0.1:8100/storage/documents/abc/Company-ID.png';
+
+describe('FileViewer', () => {
+  it('downloads the address, shows a picture named by the title and opens it outside', async () => {
+    const api = fakeContentApi();
+    const files = fakeFileSupport();
+    renderContent(
+      <FileViewer title="Company ID" url={FileUrl} onClose={() => {}} />,
+      api,
+      files.support,
+    );
+    await expect.element(dialog('Company ID')).toBeVisible();
+    const image = await screen.findByRole('img', { name: 'Company ID' });
+    expect(api.downloadForViewer).toHaveBeenCalledWith(FileUrl);
+    expect(image.getAttribute('src')).toBe(files.created[0]);
+
+    await userEvent.click(button('Open outside the app'));
+    expect(files.support.openFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        fileName: 'Company ID.png',
+        mimeType: 'image/png',
+        localUrl: files.created[0],
+      }),
+    );
+  });
+
+  it.each<[string, BinaryAnswer, string]>([
+    ['a plain-text file', answerOf('Hello', 'text/plain'), NotPreviewableText],
+    ['a file without a type', answerOf('Hello', ''), NotPreviewableText],
+    [
+      'a PDF the reader cannot read',
+      answerOf('%PDF-1.4 broken', 'application/pdf'),
+      PdfNotPreviewableText,
+    ],
+  ])('shows the fallback text for %s, with the button below', async (_case, answer, text) => {
+    const api = fakeContentApi({ downloadForViewer: async () => answer });
+    renderContent(<FileViewer title="File" url={FileUrl} onClose={() => {}} />, api);
+    await expect.element(button('Open outside the app')).toBeVisible();
+    // A PDF is handed to the reader first, which takes a moment to refuse it.
+    await waitFor(() => expect(screen.getByText(text)).toBeVisible(), { timeout: 5000 });
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('embeds a PDF where the page can show one', async () => {
+    const api = fakeContentApi({
+      downloadForViewer: async () => answerOf(SmallPdf, 'application/pdf'),
+    });
+    const files = fakeFileSupport({ canEmbedPdf: () => true });
+    renderContent(
+      <FileViewer title="Handbook" url={FileUrl} onClose={() => {}} />,
+      api,
+      files.support,
+    );
+    const frame = await screen.findByTitle('Handbook');
+    expect(frame.tagName).toBe('IFRAME');
+    expect(frame.getAttribute('src')).toBe(files.created[0]);
+  });
+
+  it('draws the pages of a PDF where the page cannot show one', async () => {
+    const api = fakeContentApi({
+      downloadForViewer: async () => answerOf(SmallPdf, 'application/pdf'),
+    });
+    renderContent(<FileViewer title="Handbook" url={FileUrl} onClose={() => {}} />, api);
+    await expect.element(page.getByRole('img', { name: 'Page 1 of 1' })).toBeInTheDocument();
+    expect(screen.queryByText(PdfNotPreviewableText)).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'the server message',
+      new ApiError('x', { status: 404, body: { message: 'File not found.' } }),
+      'File not found.',
+    ],
+    ['the fallback', new ApiError('x'), 'Unable to open this file.'],
+  ])('shows %s when the download fails', async (_case, failure, text) => {
+    const api = fakeContentApi({ downloadForViewer: () => Promise.reject(failure) });
+    renderContent(<FileViewer title="File" url={FileUrl} onClose={() => {}} />, api);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('says so when the file cannot be opened outside the app', async () => {
+    const files = fakeFileSupport({ openFile: () => Promise.reject(new Error('No viewer')) });
+    renderContent(
+      <FileViewer title="ID" url={FileUrl} onClose={() => {}} />,
+      undefined,
+      files.support,
+    );
+    await userEvent.click(button('Open outside the app'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(OpenOutsideFailedText);
+  });
+
+  it('releases every address once, and drops a download that lands after the viewer closed', async () => {
+    const first = deferred<BinaryAnswer>();
+    const second = deferred<BinaryAnswer>();
+    const answers = [first.promise, second.promise, Promise.resolve(pngAnswer())];
+    const api = fakeContentApi({
+      downloadForViewer: () => answers.shift() ?? Promise.reject(new Error()),
+    });
+    const files = fakeFileSupport();
+    const view = (url: string | null) => <FileViewer title="ID" url={url} onClose={() => {}} />;
+    const { rerender } = renderContent(view(`${FileUrl}?1`), api, files.support);
+    await expect.element(page.getByText('Opening file...')).toBeVisible();
+
+    // Closed while the first download runs: its answer arrives later and is dropped.
+    rerender(view(null));
+    first.resolve(pngAnswer());
+    // Another file; the viewer then moves on to a third before the second answers, with an error.
+    rerender(view(`${FileUrl}?2`));
+    rerender(view(`${FileUrl}?3`));
+    second.reject(new ApiError('x', { status: 500, body: { message: 'Late failure.' } }));
+    await screen.findByRole('img', { name: 'ID' });
+    expect(screen.queryByText('Late failure.')).toBeNull();
+    expect(files.created).toHaveLength(1);
+
+    rerender(view(null));
+    await waitFor(() => expect(files.released).toEqual(files.created));
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+});
