@@ -66,7 +66,7 @@ export function PayslipDetailsSheet({
           <IonButton onClick={onClose}>Close</IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonContent className="ion-padding">
+      <IonContent className="payslip-sheet__content">
         {loading ? (
           <div className="payslip-sheet__loading" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />
