@@ -16,7 +16,8 @@ export function PayslipDetails({ slip }: { slip: PayslipDetail }) {
     ['Employer contributions', positiveLines(slip.employer_contributions)],
   ] as const;
   return (
-    <div className="payslip-details">
+    // Focusable, so that the keyboard can scroll a long breakdown.
+    <section className="payslip-details" tabIndex={0} aria-label="Payslip details">
       <div className="payslip-details__period">
         <p className="payslip-caption">Payroll period</p>
         <p className="payslip-details__dates">{payPeriodText(slip)}</p>
@@ -50,6 +51,6 @@ export function PayslipDetails({ slip }: { slip: PayslipDetail }) {
             </section>
           ),
       )}
-    </div>
+    </section>
   );
 }

@@ -31,7 +31,7 @@ const firstDetail: PayslipAnswer = {
       { id: 3, description: 'De minimis benefit', amount: '1200.00' },
     ],
     deductions: [{ id: 4, name: 'Absences', amount: '0.00' }],
-    employer_contributions: [{ id: 5, amount: 875 }, 'junk'],
+    employer_contributions: [{ id: 5, amount: 875 }, 'junk' as never],
   },
 };
 
