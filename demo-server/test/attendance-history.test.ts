@@ -103,6 +103,33 @@ describe('attendance record', () => {
     expect(record.logs.flatMap((d) => d.entries).every((e) => e.source === 'mobile')).toBe(true);
   });
 
+  it('logs a reader swipe without a direction as a day with no times', async () => {
+    const record = await attendance(await server.signIn(), '?year=2026&month=10');
+    const logged = record.logs.filter(
+      (d) => !d.check_in && !d.break_out && !d.break_in && !d.check_out,
+    );
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatchObject({
+      events_count: 1,
+      entries: [{ event_type: 'Swipe', source: 'biometric' }],
+      remarks: 'Swipe without a direction; Missing Time In; Missing Time Out',
+    });
+    expect(record.absences).not.toContain(logged[0]?.date);
+  });
+
+  it('gives field staff client visits between their first Time In and last Time Out', async () => {
+    const record = await attendance(await server.signIn(OtherEmail), '?year=2026&month=10');
+    const visitDays = record.logs.filter((d) => d.events_count >= 6);
+    expect(visitDays.length).toBeGreaterThan(15);
+    for (const day of visitDays) {
+      const times = day.entries.map((e) => e.time);
+      expect(day.check_in).toBe(times[0]);
+      expect(day.check_out).toBe(times.at(-1));
+      expect(day.entries.at(-1)?.event_type).toBe('Check Out');
+    }
+    expect(record.logs.reduce((total, d) => total + d.events_count, 0)).toBeGreaterThan(100);
+  });
+
   it("holds only the employee's own punches", async () => {
     const record = await attendance(await server.signIn(), '?year=2026&month=10');
     const ids = record.logs.flatMap((d) => d.entries.map((e) => e.id));

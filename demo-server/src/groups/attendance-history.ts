@@ -23,7 +23,8 @@ CREATE TABLE attendance_events (
   id INTEGER PRIMARY KEY,
   employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
   work_date TEXT NOT NULL,
-  event_type TEXT NOT NULL CHECK (event_type IN ('Check In', 'Break Out', 'Break In', 'Check Out')),
+  event_type TEXT NOT NULL
+    CHECK (event_type IN ('Check In', 'Break Out', 'Break In', 'Check Out', 'Swipe')),
   occurred_at TEXT NOT NULL,
   source TEXT NOT NULL,
   site_name TEXT,

@@ -1,6 +1,6 @@
 import type { Db } from '../context';
 import { fail } from '../http';
-import { type AttendanceEventType, hhmm, minutesOf } from './attendance-seed';
+import { type AttendanceEventType, type LedgerEventType, hhmm, minutesOf } from './attendance-seed';
 import {
   type DateRange,
   type Holiday,
@@ -21,7 +21,7 @@ import {
 interface EventRow {
   id: number;
   work_date: string;
-  event_type: AttendanceEventType;
+  event_type: LedgerEventType;
   occurred_at: string;
   source: string;
   site_name: string | null;
@@ -73,9 +73,10 @@ function dayRecord(date: string, events: EventRow[], profile: ProfileRow) {
   let checkOutMinutes: number | null = null;
   const entries = events.map((e) => {
     const local = localParts(e.occurred_at);
-    const key = keyOf[e.event_type];
+    // A swipe without a direction is logged but sets no time.
+    const key = e.event_type === 'Swipe' ? null : keyOf[e.event_type];
     // The first of each punch counts, except Time Out, where the last one does.
-    if (times[key] === undefined || key === 'check_out') {
+    if (key && (times[key] === undefined || key === 'check_out')) {
       times[key] = local.time;
       eventDates[key] = local.date !== date ? local.date : null;
       if (key === 'check_in') checkInMinutes = minutesFromDay(date, local);
@@ -101,6 +102,7 @@ function dayRecord(date: string, events: EventRow[], profile: ProfileRow) {
   const remarks: string[] = [];
   if (holiday) remarks.push(`Worked on ${holiday.name}`);
   if (late > 0) remarks.push(`Late by ${late} min`);
+  if (events.some((e) => e.event_type === 'Swipe')) remarks.push('Swipe without a direction');
   if (times.check_in === undefined) remarks.push('Missing Time In');
   if (times.check_out === undefined) remarks.push('Missing Time Out');
   else if (eventDates.check_out) remarks.push('Time Out on the next day');

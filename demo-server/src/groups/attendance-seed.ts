@@ -13,15 +13,18 @@ import {
 /**
  * Attendance logs of the current and the previous month for every employee: mostly complete
  * days, with a few late arrivals, an absence, a leave, a forgotten Time Out, a month-end
- * overnight shift in Finance, and field work on a special holiday in Field Operations. Today is
+ * overnight shift and a reader swipe without a direction in Finance, client visits punched in
+ * and out by the field staff, and field work on a special holiday in Field Operations. Today is
  * left empty for the mobile attendance card to fill.
  */
 
 export type AttendanceEventType = 'Check In' | 'Break Out' | 'Break In' | 'Check Out';
+/** A reader swipe whose direction the reader could not tell: logged, but no punch. */
+export type LedgerEventType = AttendanceEventType | 'Swipe';
 
 export interface NewAttendanceEvent {
   employeeId: number;
-  eventType: AttendanceEventType;
+  eventType: LedgerEventType;
   /** ISO 8601 instant of the punch. */
   occurredAt: string;
   /** The Manila date the punch counts for; by default the Manila date of `occurredAt`. */
@@ -72,7 +75,7 @@ export function minutesOf(text: string): number {
   return (h ?? 0) * 60 + (m ?? 0);
 }
 
-type DayPlan = 'normal' | 'late' | 'absent' | 'leave' | 'open' | 'review' | 'overnight';
+type DayPlan = 'normal' | 'late' | 'absent' | 'leave' | 'open' | 'review' | 'overnight' | 'logged';
 
 /** Which working days of a month get which exception, picked in a stable order per employee. */
 function planMonth(e: EmployeeRow, workdays: string[], isPrevious: boolean): Map<string, DayPlan> {
@@ -94,6 +97,8 @@ function planMonth(e: EmployeeRow, workdays: string[], isPrevious: boolean): Map
     take('leave');
     take('open');
     if (e.division === 'Information Technology') take('review');
+    // The Finance floor's reader once logged a swipe without telling in from out.
+    if (e.division === 'Finance') take('logged');
   }
   const lates = Math.min(
     Math.floor(workdays.length / 5),
@@ -131,7 +136,7 @@ export function seedAttendance(db: Db, ctx: DemoContext): void {
     insertProfile.run(e.id, fieldBased ? 1 : 0, hhmm(shiftStart), hhmm(shiftEnd), 10);
     const source = fieldBased ? 'mobile' : 'biometric';
 
-    const punch = (date: string, type: AttendanceEventType, minutes: number, seconds: number) =>
+    const punch = (date: string, type: LedgerEventType, minutes: number, seconds: number) =>
       recordAttendanceEvent(db, {
         employeeId: e.id,
         eventType: type,
@@ -164,6 +169,10 @@ export function seedAttendance(db: Db, ctx: DemoContext): void {
           insertLeave.run(e.id, date, h('lt') < 0.5 ? 'Vacation leave' : 'Sick leave');
           continue;
         }
+        if (kind === 'logged') {
+          punch(date, 'Swipe', shiftStart - 10 + Math.floor(h('sw') * 20), sec('sw'));
+          continue;
+        }
         const timeIn =
           kind === 'late'
             ? shiftStart + 11 + Math.floor(h('late') * 35)
@@ -177,6 +186,16 @@ export function seedAttendance(db: Db, ctx: DemoContext): void {
           const breakOut = 12 * 60 + Math.floor(h('bo') * 10);
           punch(date, 'Break Out', breakOut, sec('bo'));
           punch(date, 'Break In', breakOut + 52 + Math.floor(h('bi') * 10), sec('bi'));
+        }
+        if (fieldBased && (kind === 'normal' || kind === 'late')) {
+          // Client visits between the first Time In and the last Time Out, each punched in and out.
+          const visits = 2 + Math.floor(h('visits') * 3);
+          const span = (timeOut - timeIn - 120) / visits;
+          for (let v = 0; v < visits; v += 1) {
+            const arrive = timeIn + 60 + Math.floor(span * v + h(`va${v}`) * 20);
+            punch(date, 'Check In', arrive, sec(`va${v}`));
+            punch(date, 'Check Out', arrive + 25 + Math.floor(h(`vl${v}`) * 30), sec(`vl${v}`));
+          }
         }
         if (kind !== 'open') punch(date, 'Check Out', timeOut, sec('out'));
       }

@@ -114,6 +114,7 @@ function dayEvents(db: Db, employeeId: number, date: string): EventRow[] {
     .prepare(
       `SELECT id, work_date, event_type, occurred_at, source, site_name, mobile_photo_id
          FROM attendance_events WHERE employee_id = ? AND work_date = ?
+          AND event_type <> 'Swipe'
         ORDER BY occurred_at, id`,
     )
     .all(employeeId, date) as EventRow[];
@@ -139,7 +140,8 @@ export function dutyState(db: Db, employeeId: number, now: Date): DutyState {
   const latest = (
     db
       .prepare(
-        'SELECT MAX(work_date) AS d FROM attendance_events WHERE employee_id = ? AND work_date <= ?',
+        `SELECT MAX(work_date) AS d FROM attendance_events
+          WHERE employee_id = ? AND work_date <= ? AND event_type <> 'Swipe'`,
       )
       .get(employeeId, today) as { d: string | null }
   ).d;

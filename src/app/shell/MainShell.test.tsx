@@ -37,7 +37,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const list = (...titles: string[]) => ({ data: titles.map((title, i) => ({ id: i + 1, title })) });
+/** A list answer; the payslip screen shows each record's period, the generic list its title. */
+const list = (...titles: string[]) => ({
+  data: titles.map((title, i) => ({ id: i + 1, title, period_start: title })),
+});
+/** A record of `list` on whichever screen shows it. */
+const recordText = (title: string) => new RegExp(`^${title}( - -)?$`);
 
 interface PushHooks {
   tap(route: NotificationRoute | null): void;
@@ -154,7 +159,7 @@ describe('navigation', () => {
     expect(pageTitle()).toHaveTextContent('My Payslip');
     expect(tab('My Payslip')).toHaveAttribute('aria-current', 'page');
     expect(tab('Home')).not.toHaveAttribute('aria-current');
-    expect(await screen.findByText('payslips record')).toBeInTheDocument();
+    expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
   });
 
   it('lights no tab while the inbox opened from the notifications button shows', async () => {
@@ -184,7 +189,7 @@ describe('navigation', () => {
     expect(screen.queryByText('No records found.')).toBeNull();
 
     await act(async () => payslips.resolve(list('Nov 1 to 15')));
-    expect(await screen.findByText('Nov 1 to 15')).toBeInTheDocument();
+    expect(await screen.findByText(recordText('Nov 1 to 15'))).toBeInTheDocument();
     expect(screen.queryByText('Vacation Leave')).toBeNull();
   });
 });
@@ -206,7 +211,7 @@ describe('module loads', () => {
     fetchers.payslips.mockRejectedValue(new Error('offline'));
     renderShell(services);
     await userEvent.click(tab('My Payslip'));
-    expect(await screen.findByText('Cached payslip')).toBeInTheDocument();
+    expect(await screen.findByText(recordText('Cached payslip'))).toBeInTheDocument();
     expect(screen.queryByText(loadError)).toBeNull();
   });
 
@@ -233,7 +238,7 @@ describe('pull-to-refresh', () => {
     const { services, fetchers, store } = fakeServices();
     renderShell(services);
     await userEvent.click(tab('My Payslip'));
-    expect(await screen.findByText('payslips record')).toBeInTheDocument();
+    expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
     const kept = store.entries.get('hris-cache:module:payslips');
 
     const profile = deferred<{ full_name: string }>();
@@ -258,7 +263,7 @@ describe('pull-to-refresh', () => {
     expect(complete).not.toHaveBeenCalled();
     await act(async () => unread.resolve({ unread_count: 5 }));
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
-    expect(screen.getByText('Fresh payslip')).toBeInTheDocument();
+    expect(screen.getByText(recordText('Fresh payslip'))).toBeInTheDocument();
     // The module's forced reload leaves its cached answer alone.
     expect(store.entries.get('hris-cache:module:payslips')).toBe(kept);
   });

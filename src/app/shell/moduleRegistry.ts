@@ -45,14 +45,14 @@ export interface ModuleDefinition {
 
 // prettier-ignore
 export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinition>> = {
-  attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance() },
+  attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazy(() => import('../../attendance/history/AttendanceHistoryScreen')) },
   'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazy(() => import('../../forms/FileFormScreen')) },
   'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazy(() => import('../../forms/FiledFormsScreen')) },
   approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals },
   documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazy(() => import('../../modules/content/DocumentList')) },
   memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazy(() => import('../../modules/content/MemoList')) },
   notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazy(() => import('../../modules/notifications/NotificationInbox')) },
-  payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips },
+  payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazy(() => import('../../modules/payslips/PayslipList')) },
   policies: { label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazy(() => import('../../modules/content/PolicyList')) },
   polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls },
   suggestions: { label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions },

@@ -1,0 +1,134 @@
+import { screen, within } from '@testing-library/react';
+import { page } from 'vitest/browser';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/client';
+import { formatCurrency } from '../../api/format';
+import type { PayslipAnswer, PayslipSummary } from '../../api/payslips';
+import { deferred } from '../../test/deferred';
+import { provide, renderWithServices } from '../../test/services';
+import { PayslipList } from './PayslipList';
+import { PayslipApi } from './payslipServices';
+
+const first: PayslipSummary = {
+  id: 36,
+  period_start: '2026-11-01',
+  period_end: '2026-11-15',
+  net_pay: '22155.02',
+  gross_pay: 27549.71,
+  total_deduction: 5394.69,
+};
+const second: PayslipSummary = { id: 37, period_start: '2026-11-16', net_pay: null };
+
+const firstDetail: PayslipAnswer = {
+  payslip: {
+    ...first,
+    designation: 'Payroll Officer',
+    basic_pay: 23000,
+    total_allowance: 1200,
+    allowances: [
+      { id: 1, name: 'Night differential', amount: 0 },
+      { id: 2, name: 'Refund', amount: -50 },
+      { id: 3, description: 'De minimis benefit', amount: '1200.00' },
+    ],
+    deductions: [{ id: 4, name: 'Absences', amount: '0.00' }],
+    employer_contributions: [{ id: 5, amount: 875 }, 'junk' as never],
+  },
+};
+
+type Fetch = (id: number | string) => Promise<PayslipAnswer>;
+
+function renderList(fetchPayslip: Fetch, data: unknown = { data: [first, second] }) {
+  const api = { fetchPayslip: vi.fn(fetchPayslip) };
+  renderWithServices(<PayslipList data={data} />, [provide(PayslipApi, api)]);
+  return api;
+}
+
+const card = (period: RegExp) => page.getByRole('button', { name: period });
+const sheet = () => page.getByRole('dialog', { name: 'Payslip details' });
+
+describe('PayslipList', () => {
+  it('shows each payslip as a card, and its positive lines only in the sheet', async () => {
+    const api = renderList(async () => firstDetail);
+    const cards = screen.getAllByRole('listitem');
+    expect(cards[0]).toHaveTextContent(
+      `Payroll periodNov 1, 2026 - Nov 15, 2026FinalizedNet pay${formatCurrency(22155.02)}`,
+    );
+    // A payslip without an end date or a net pay shows "-" and zero.
+    expect(cards[1]).toHaveTextContent(`Nov 16, 2026 - -`);
+    expect(cards[1]).toHaveTextContent(`Net pay${formatCurrency(0)}`);
+
+    await card(/Nov 1, 2026 - Nov 15, 2026/).click();
+    expect(api.fetchPayslip).toHaveBeenCalledWith('36');
+    await expect.element(sheet()).toBeVisible();
+    await expect.element(page.getByText('Payroll Officer')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Allowances' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Deductions' })).toBeNull();
+    // The total stays in the grid while the section of zero deductions is left out.
+    expect(screen.getAllByRole('term').map((term) => term.textContent)).toEqual([
+      'Basic pay',
+      'Gross pay',
+      'Allowances',
+      'Deductions',
+    ]);
+    expect(screen.getAllByRole('definition').map((amount) => amount.textContent)).toEqual(
+      [23000, 27549.71, 1200, 5394.69].map(formatCurrency),
+    );
+    const allowances = screen.getByRole('heading', { name: 'Allowances' }).nextElementSibling;
+    expect(within(allowances as HTMLElement).getAllByRole('listitem')).toHaveLength(1);
+    expect(allowances).toHaveTextContent(`De minimis benefit${formatCurrency(1200)}`);
+    const employer = screen.getByRole('heading', { name: 'Employer contributions' });
+    expect(employer.nextElementSibling).toHaveTextContent(`Payroll item${formatCurrency(875)}`);
+    expect(screen.queryByText('Night differential')).toBeNull();
+    expect(screen.queryByText('Refund')).toBeNull();
+  });
+
+  it('shows only the payslip tapped last, whichever answer arrives last', async () => {
+    const answers = new Map([
+      ['36', deferred<PayslipAnswer>()],
+      ['37', deferred<PayslipAnswer>()],
+    ]);
+    renderList((id) => answers.get(String(id))!.promise);
+    await card(/Nov 1, 2026 - Nov 15, 2026/).click();
+    await expect.element(page.getByText('Loading payslip...')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.element(sheet()).not.toBeInTheDocument();
+
+    await card(/Nov 16, 2026/).click();
+    answers.get('37')!.resolve({});
+    answers.get('36')!.resolve(firstDetail);
+    await expect.element(page.getByText('Employee payroll')).toBeVisible();
+    expect(screen.queryByText('Payroll Officer')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Allowances' })).toBeNull();
+    expect(screen.getAllByText('Nov 16, 2026 - -').length).toBeGreaterThan(1);
+  });
+
+  it('shows a failed load in the sheet, and a new tap tries again', async () => {
+    const api = renderList(async () => {
+      throw new ApiError('failed', { status: 500, body: {} });
+    });
+    await card(/Nov 1, 2026 - Nov 15, 2026/).click();
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Unable to load payslip details.');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    api.fetchPayslip.mockImplementation(async () => firstDetail);
+    await card(/Nov 1, 2026 - Nov 15, 2026/).click();
+    await expect.element(page.getByText('Payroll Officer')).toBeVisible();
+    expect(api.fetchPayslip).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([null, {}, { data: 'none' }, { data: [] }])(
+    'says there are no payslips for %j',
+    (data) => {
+      renderList(async () => ({}), data);
+      expect(screen.getByText('No finalized payslips are available yet.')).toBeVisible();
+    },
+  );
+
+  it('shows placeholder rows, not the empty line, while the list loads', () => {
+    renderWithServices(<PayslipList data={null} loading />);
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeVisible();
+    expect(screen.queryByText('No finalized payslips are available yet.')).toBeNull();
+  });
+});

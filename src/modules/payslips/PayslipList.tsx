@@ -1,0 +1,137 @@
+/**
+ * "My Payslips": the employee's finalized payslips as cards, each opening a sheet with the full
+ * breakdown it fetches from the server. Only the payslip tapped last is ever shown in the sheet.
+ */
+import { IonIcon } from '@ionic/react';
+import { chevronForwardOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { apiErrorText } from '../../api/errorText';
+import { formatCurrency } from '../../api/format';
+import type { PayslipDetail, PayslipSummary } from '../../api/payslips';
+import { readPresentText } from '../../api/read';
+import { useAsyncGuard } from '../../ui/asyncGuard';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListSkeleton } from '../../ui/ListSkeleton';
+import type { ModuleScreenProps } from '../../ui/moduleScreen';
+import { useService } from '../../ui/services';
+import { PayslipDetailsSheet } from './PayslipDetailsSheet';
+import {
+  NoPayslipsText,
+  PayslipFailedText,
+  payPeriodText,
+  payslipDetailOf,
+  payslipSummaries,
+} from './payslipRecords';
+import { PayslipApi } from './payslipServices';
+import './payslips.css';
+
+export interface PayslipListProps {
+  /** The list answer the shell loaded: `data`, the payslips; may be absent. */
+  data: unknown;
+  /** The shell's first answer is on its way. */
+  loading?: boolean;
+}
+
+interface SheetState {
+  tapped: PayslipSummary;
+  detail: PayslipDetail | null;
+  error: string | null;
+  loading: boolean;
+}
+
+export function PayslipList({ data, loading = false }: PayslipListProps) {
+  const api = useService(PayslipApi);
+  const guard = useAsyncGuard();
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const slips = payslipSummaries(data);
+
+  const openPayslip = async (tapped: PayslipSummary) => {
+    const isCurrent = guard.begin();
+    setSheet({ tapped, detail: null, error: null, loading: true });
+    try {
+      const id = readPresentText(tapped.id) ?? '';
+      const answer = await api.fetchPayslip(id);
+      if (isCurrent()) {
+        setSheet({ tapped, detail: payslipDetailOf(answer, tapped), error: null, loading: false });
+      }
+    } catch (failure) {
+      if (isCurrent()) {
+        setSheet({
+          tapped,
+          detail: null,
+          error: apiErrorText(failure, PayslipFailedText),
+          loading: false,
+        });
+      }
+    }
+  };
+
+  const closeSheet = useCallback(() => {
+    guard.cancel();
+    setSheet(null);
+  }, [guard]);
+
+  const sheetOpen = sheet !== null;
+  return (
+    <>
+      <div className="payslips" inert={sheetOpen}>
+        {slips.length === 0 && loading ? (
+          <ListSkeleton />
+        ) : slips.length === 0 ? (
+          <EmptyState>{NoPayslipsText}</EmptyState>
+        ) : (
+          <ul className="payslips__list">
+            {slips.map((slip, index) => (
+              <li key={`${String(slip.id)}-${index}`}>
+                <button
+                  type="button"
+                  className="panel payslip-card"
+                  onClick={() => void openPayslip(slip)}
+                >
+                  <span className="payslip-card__head">
+                    <span>
+                      <span className="payslip-caption">Payroll period</span>
+                      <span className="payslip-card__period">{payPeriodText(slip)}</span>
+                    </span>
+                    <span className="payslip-card__chip">Finalized</span>
+                  </span>
+                  <span className="payslip-card__net">
+                    <span>Net pay</span>
+                    <strong>{formatCurrency(slip.net_pay)}</strong>
+                  </span>
+                  <span className="payslip-card__figures">
+                    <span>
+                      <span className="payslip-caption">Gross pay</span>
+                      <span className="payslip-card__amount">{formatCurrency(slip.gross_pay)}</span>
+                    </span>
+                    <span className="payslip-card__right">
+                      <span className="payslip-caption">Deductions</span>
+                      <span className="payslip-card__amount">
+                        {formatCurrency(slip.total_deduction)}
+                      </span>
+                    </span>
+                  </span>
+                  <span className="payslip-card__link">
+                    View details <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <PayslipDetailsSheet
+        isOpen={sheetOpen}
+        loading={sheet?.loading ?? false}
+        error={sheet?.error ?? null}
+        slip={sheet ? (sheet.detail ?? sheet.tapped) : null}
+        onClose={closeSheet}
+      />
+    </>
+  );
+}
+
+/** The screen as the shell opens it. */
+export default function PayslipsModule({ data, status }: ModuleScreenProps) {
+  return <PayslipList data={data} loading={status === 'loading'} />;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import {
+  lineName,
+  payPeriodText,
+  payrollRoleText,
+  payslipDetailOf,
+  payslipSummaries,
+  positiveLines,
+} from './payslipRecords';
+
+describe('positiveLines', () => {
+  it('keeps records whose amount is above zero, in the order received', () => {
+    const kept = positiveLines([
+      { id: 1, name: 'Zero', amount: 0 },
+      { id: 2, name: 'Refund', amount: -50 },
+      { id: 3, name: 'Rice subsidy', amount: 1200 },
+      { id: 4, name: 'Missing' },
+      { id: 5, name: 'Text', amount: '350.50' },
+      { id: 6, name: 'Words', amount: 'a lot' },
+      { id: 7, name: 'Null', amount: null },
+      'Overtime',
+      null,
+      [{ amount: 5 }],
+      { id: 8, name: 'Empty text', amount: '' },
+    ]);
+    expect(kept.map((line) => line.id)).toEqual([3, 5]);
+  });
+
+  it.each([null, undefined, 'lines', { amount: 5 }, 12])('keeps nothing of %j', (value) => {
+    expect(positiveLines(value)).toEqual([]);
+  });
+});
+
+describe('payslip texts', () => {
+  it.each([
+    [{ name: 'SSS', description: 'Employee share' }, 'SSS'],
+    [{ name: '  ', description: 'Employee share' }, 'Employee share'],
+    [{ amount: 5 }, 'Payroll item'],
+  ])('the line %j is named %j', (line, name) => {
+    expect(lineName(line)).toBe(name);
+  });
+
+  it.each([
+    [{ designation: 'Payroll Officer', division: 'Finance' }, 'Payroll Officer'],
+    [{ designation: '', division: 'Finance' }, 'Finance'],
+    [{}, 'Employee payroll'],
+  ])('%j reads %j', (slip, text) => {
+    expect(payrollRoleText(slip)).toBe(text);
+  });
+
+  it('shows "-" for a missing date and an unreadable one as it came', () => {
+    expect(payPeriodText({ period_start: '2026-11-01' })).toBe('Nov 1, 2026 - -');
+    expect(payPeriodText({ period_start: 'soon', period_end: '2026-11-15' })).toBe(
+      'soon - Nov 15, 2026',
+    );
+  });
+
+  it('stands the tapped summary in for a detail answer without a payslip', () => {
+    const tapped = { id: 3, net_pay: 100 };
+    expect(payslipDetailOf({}, tapped)).toBe(tapped);
+    expect(payslipDetailOf({ payslip: 'none' }, tapped)).toBe(tapped);
+    expect(payslipDetailOf(null, tapped)).toBe(tapped);
+    expect(payslipDetailOf({ payslip: { id: 3, basic_pay: 5 } }, tapped)).toEqual({
+      id: 3,
+      basic_pay: 5,
+    });
+  });
+
+  it('lists the records of the answer only', () => {
+    expect(payslipSummaries({ data: [{ id: 1 }, 'x', null, { id: 2 }] })).toEqual([
+      { id: 1 },
+      { id: 2 },
+    ]);
+    expect(payslipSummaries(null)).toEqual([]);
+    expect(payslipSummaries({ data: 'none' })).toEqual([]);
+  });
+});
