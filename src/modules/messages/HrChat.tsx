@@ -61,9 +61,12 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
         )
       )}
       <form className="messages__panel" onSubmit={submit} noValidate>
+        {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
+            text would otherwise join its name. */}
         <IonTextarea
           className="messages__field"
           label="Message"
+          aria-label="Message"
           labelPlacement="stacked"
           fill="outline"
           autoGrow

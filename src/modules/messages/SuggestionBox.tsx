@@ -49,9 +49,12 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
   return (
     <div className="messages">
       <form className="messages__panel" onSubmit={submit} noValidate>
+        {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
+            text would otherwise join its name. */}
         <IonInput
           className="messages__field"
           label="Subject"
+          aria-label="Subject"
           labelPlacement="stacked"
           fill="outline"
           value={subject}
@@ -60,6 +63,7 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
         <IonTextarea
           className="messages__field"
           label="Message"
+          aria-label="Message"
           labelPlacement="stacked"
           fill="outline"
           autoGrow
