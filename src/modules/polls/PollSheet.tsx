@@ -23,7 +23,7 @@ const breakpoints = [0, 0.96, 1];
 
 function PollHeader({ detail }: { detail: PollDetailView }) {
   return (
-    <header className="poll-detail__header">
+    <div className="poll-detail__header">
       <IonIcon className="poll-detail__icon" icon={barChartOutline} aria-hidden="true" />
       <div>
         <p className="poll-detail__status">
@@ -39,7 +39,7 @@ function PollHeader({ detail }: { detail: PollDetailView }) {
           <p className="poll-detail__description">{detail.poll.description}</p>
         )}
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -105,6 +105,19 @@ function PollDetail({ sheet, detail }: { sheet: PollSheetState; detail: PollDeta
   );
 }
 
+/**
+ * Keyboard users scroll a long poll too: the scrolling element, inside the content's shadow root,
+ * becomes focusable as soon as the content (mounted anew each time the sheet opens) is ready.
+ */
+function letKeyboardScroll(content: HTMLIonContentElement | null) {
+  content
+    ?.getScrollElement()
+    .then((scroller) => {
+      if (scroller.tabIndex < 0) scroller.tabIndex = 0;
+    })
+    .catch(() => undefined);
+}
+
 /** One poll in a bottom sheet: loading, a failed load, or the poll itself. */
 export function PollSheet({ sheet }: { sheet: PollSheetState }) {
   const named = useDialogName(PollSheetTitle);
@@ -144,7 +157,7 @@ export function PollSheet({ sheet }: { sheet: PollSheetState }) {
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonContent className="poll-sheet__content">
+      <IonContent ref={letKeyboardScroll} className="poll-sheet__content">
         {sheet.loading ? (
           <div className="poll-sheet__loading" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />
