@@ -106,6 +106,7 @@ describe('poll details and votes', () => {
     const token = await server.signIn();
     const { closed } = await seeded(token);
     for (const o of (await poll(token, closed.id)).options) {
+      expect(o.image_path).toMatch(/^public\/poll-options\//);
       const res = await server.app.request(`/storage/${o.image_path}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');

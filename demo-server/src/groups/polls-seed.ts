@@ -47,11 +47,11 @@ const demoPolls: SeedPoll[] = [
     openedDaysAgo: 6,
     closesInDays: 20,
     options: [
-      { label: 'Gym membership subsidy' },
-      { label: 'Free annual flu vaccine' },
+      { label: 'Gym membership subsidy', picture: [46, 110, 150], alt: 'Treadmills by a window' },
+      { label: 'Free annual flu vaccine', picture: [60, 150, 140], alt: 'Nurse at a clinic desk' },
       { label: 'Mental health counselling sessions' },
       { label: 'Weekly Zumba at the Makati office' },
-      { label: 'Healthy pantry snacks' },
+      { label: 'Healthy pantry snacks', alt: 'Fruit basket with bananas and mangoes' },
     ],
     votes: {
       'ORV-10021': [2, 3],
@@ -136,7 +136,7 @@ export function seedPolls(db: Db, ctx: DemoContext): void {
       const image = o.picture
         ? writeStoredFile(
             ctx,
-            `polls/${pollIndex + 1}/option-${i + 1}.png`,
+            `public/poll-options/${pollIndex + 1}/option-${i + 1}.png`,
             picturePng(240, 140, o.picture, [
               { kind: 'circle', x: 190, y: 36, w: 20, colour: [255, 214, 102] },
               { kind: 'rect', x: 0, y: 100, w: 240, h: 40, colour: [250, 250, 250] },

@@ -54,8 +54,8 @@ export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinitio
   notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazy(() => import('../../modules/notifications/NotificationInbox')) },
   payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazy(() => import('../../modules/payslips/PayslipList')) },
   policies: { label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazy(() => import('../../modules/content/PolicyList')) },
-  polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls },
-  suggestions: { label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions },
+  polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazy(() => import('../../modules/polls/PollList')) },
+  suggestions: { label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazy(() => import('../../modules/messages/SuggestionBox')) },
   announcements: { label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazy(() => import('../../modules/content/AnnouncementList')) },
-  chat: { label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages },
+  chat: { label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazy(() => import('../../modules/messages/HrChat')) },
 };

@@ -1,0 +1,89 @@
+/** "HR Chat": the conversation with HR, oldest first, and a message sent exactly as typed. */
+import { IonButton, IonTextarea } from '@ionic/react';
+import { useMemo, useState, type FormEvent } from 'react';
+import { apiErrorText } from '../../api/errorText';
+import { useAsyncAction } from '../../ui/asyncAction';
+import { IncrementalList } from '../../ui/IncrementalList';
+import { ListSkeleton } from '../../ui/ListSkeleton';
+import { MessageLine } from '../../ui/MessageLine';
+import type { ModuleScreenProps } from '../../ui/moduleScreen';
+import { useService } from '../../ui/services';
+import { readChatMessages } from './chatModel';
+import { MessagesService } from './messagesService';
+import './messages.css';
+
+export const ChatFailedText = 'Unable to send your message. Check your connection and try again.';
+
+const sendErrorText = (failure: unknown) => apiErrorText(failure, ChatFailedText);
+
+export interface HrChatProps {
+  /** The list answer: `data`, the messages in the order to show. */
+  data: unknown;
+  loading?: boolean;
+  onReload(): Promise<void>;
+}
+
+export function HrChat({ data, loading = false, onReload }: HrChatProps) {
+  const backend = useService(MessagesService);
+  const send = useAsyncAction(sendErrorText);
+  const [body, setBody] = useState('');
+  const messages = useMemo(() => readChatMessages(data), [data]);
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    if (body.length === 0) return;
+    void send.run(async (isCurrent) => {
+      await backend.sendChatMessage(body);
+      if (!isCurrent()) return;
+      setBody('');
+      // The shell reports a failed reload itself; the send has succeeded.
+      await onReload().catch(() => undefined);
+    });
+  }
+
+  return (
+    <div className="messages">
+      {messages.length === 0 && loading ? (
+        <ListSkeleton rows={3} />
+      ) : (
+        messages.length > 0 && (
+          <IncrementalList
+            className="chat-thread"
+            aria-label="Conversation with HR"
+            items={messages}
+            renderItem={(message) => (
+              <li key={message.key} className="chat-message">
+                <h3 className="chat-message__sender">{message.senderName}</h3>
+                <p className="chat-message__body">{message.body}</p>
+              </li>
+            )}
+          />
+        )
+      )}
+      <form className="messages__panel" onSubmit={submit} noValidate>
+        {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
+            text would otherwise join its name. */}
+        <IonTextarea
+          className="messages__field"
+          label="Message"
+          aria-label="Message"
+          labelPlacement="stacked"
+          fill="outline"
+          autoGrow
+          rows={3}
+          value={body}
+          onIonInput={(event) => setBody(String(event.detail.value ?? ''))}
+        />
+        <MessageLine text={send.error} tone="danger" live="alert" />
+        <IonButton type="submit" expand="block" disabled={body.length === 0 || send.busy}>
+          Send message
+        </IonButton>
+      </form>
+    </div>
+  );
+}
+
+/** The screen as the shell opens it. */
+export default function HrChatModule({ data, status, shell }: ModuleScreenProps) {
+  return <HrChat data={data} loading={status === 'loading'} onReload={shell.reload} />;
+}

@@ -1,0 +1,87 @@
+/**
+ * "Suggestion Box": a subject and a message sent to HR exactly as typed, above the employee's
+ * earlier suggestions.
+ */
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { useState, type FormEvent } from 'react';
+import { apiErrorText } from '../../api/errorText';
+import { useAsyncAction } from '../../ui/asyncAction';
+import { MessageLine } from '../../ui/MessageLine';
+import type { ModuleScreenProps } from '../../ui/moduleScreen';
+import { useService } from '../../ui/services';
+import { GenericRecordList } from '../GenericRecordList';
+import { MessagesService } from './messagesService';
+import './messages.css';
+
+export const SuggestionFailedText =
+  'Unable to send your suggestion. Check your connection and try again.';
+
+const sendErrorText = (failure: unknown) => apiErrorText(failure, SuggestionFailedText);
+
+export interface SuggestionBoxProps {
+  /** The list answer: `data`, the employee's suggestions. */
+  data: unknown;
+  loading?: boolean;
+  onReload(): Promise<void>;
+}
+
+export function SuggestionBox({ data, loading = false, onReload }: SuggestionBoxProps) {
+  const backend = useService(MessagesService);
+  const send = useAsyncAction(sendErrorText);
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  // Spaces count as typed text: what the employee typed is sent as it is.
+  const filled = subject.length > 0 && message.length > 0;
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    if (!filled) return;
+    void send.run(async (isCurrent) => {
+      await backend.submitSuggestion({ subject, message });
+      if (!isCurrent()) return;
+      setSubject('');
+      setMessage('');
+      // The shell reports a failed reload itself; the send has succeeded.
+      await onReload().catch(() => undefined);
+    });
+  }
+
+  return (
+    <div className="messages">
+      <form className="messages__panel" onSubmit={submit} noValidate>
+        {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
+            text would otherwise join its name. */}
+        <IonInput
+          className="messages__field"
+          label="Subject"
+          aria-label="Subject"
+          labelPlacement="stacked"
+          fill="outline"
+          value={subject}
+          onIonInput={(event) => setSubject(String(event.detail.value ?? ''))}
+        />
+        <IonTextarea
+          className="messages__field"
+          label="Message"
+          aria-label="Message"
+          labelPlacement="stacked"
+          fill="outline"
+          autoGrow
+          rows={4}
+          value={message}
+          onIonInput={(event) => setMessage(String(event.detail.value ?? ''))}
+        />
+        <MessageLine text={send.error} tone="danger" live="alert" />
+        <IonButton type="submit" expand="block" disabled={!filled || send.busy}>
+          Send suggestion
+        </IonButton>
+      </form>
+      <GenericRecordList moduleKey="suggestions" data={data} loading={loading} />
+    </div>
+  );
+}
+
+/** The screen as the shell opens it. */
+export default function SuggestionBoxModule({ data, status, shell }: ModuleScreenProps) {
+  return <SuggestionBox data={data} loading={status === 'loading'} onReload={shell.reload} />;
+}

@@ -1,0 +1,154 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ApiError } from '../../api/client';
+import { deferred } from '../../test/deferred';
+import { provide, renderWithServices } from '../../test/services';
+import { HrChat } from './HrChat';
+import { MessagesService, type MessagesBackend } from './messagesService';
+import { SuggestionBox } from './SuggestionBox';
+
+function fakeBackend(overrides: Partial<MessagesBackend> = {}) {
+  return {
+    submitSuggestion: vi.fn<MessagesBackend['submitSuggestion']>(
+      overrides.submitSuggestion ?? (async () => ({ message: 'Sent.' })),
+    ),
+    sendChatMessage: vi.fn<MessagesBackend['sendChatMessage']>(
+      overrides.sendChatMessage ?? (async () => ({})),
+    ),
+  };
+}
+
+/** The native field inside a labelled Ionic input or text area. */
+function field(label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+describe('SuggestionBox', () => {
+  it('sends subject and message exactly as typed, clears them, then reloads', async () => {
+    const backend = fakeBackend();
+    const reloaded = deferred<void>();
+    const reload = vi.fn(() => reloaded.promise);
+    renderWithServices(
+      <SuggestionBox
+        data={{ data: [{ id: 4, subject: 'Bike rack', message: 'At the basement, please.' }] }}
+        onReload={reload}
+      />,
+      [provide(MessagesService, backend)],
+    );
+    await expect.element(screen.getByRole('heading', { name: 'Bike rack' })).toBeVisible();
+    await expect.element(button('Send suggestion')).toBeDisabled();
+
+    await userEvent.type(field('Subject'), '  Pantry ');
+    await expect.element(button('Send suggestion')).toBeDisabled();
+    await userEvent.type(field('Message'), '   ');
+    await expect.element(button('Send suggestion')).toBeEnabled();
+    await userEvent.type(field('Message'), 'More fruit{Enter}please  ');
+    await userEvent.click(button('Send suggestion'));
+
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(backend.submitSuggestion).toHaveBeenCalledWith({
+      subject: '  Pantry ',
+      message: '   More fruit\nplease  ',
+    });
+    await expect.element(field('Subject')).toHaveValue('');
+    await expect.element(field('Message')).toHaveValue('');
+    // Until the reload has ended, nothing can be sent again.
+    await userEvent.type(field('Subject'), 'Again');
+    await userEvent.type(field('Message'), 'Again');
+    await expect.element(button('Send suggestion')).toBeDisabled();
+    reloaded.resolve();
+    await expect.element(button('Send suggestion')).toBeEnabled();
+  });
+
+  it('keeps the typed texts after a failed send and says why', async () => {
+    const backend = fakeBackend({
+      submitSuggestion: async () => {
+        throw new ApiError('Unprocessable', {
+          status: 422,
+          body: { errors: { subject: ['The subject field is required.'] } },
+        });
+      },
+    });
+    const reload = vi.fn(async () => undefined);
+    renderWithServices(<SuggestionBox data={null} onReload={reload} />, [
+      provide(MessagesService, backend),
+    ]);
+    await userEvent.type(field('Subject'), ' ');
+    await userEvent.type(field('Message'), 'Hello');
+    await userEvent.click(button('Send suggestion'));
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('The subject field is required.');
+    await expect.element(field('Subject')).toHaveValue(' ');
+    await expect.element(field('Message')).toHaveValue('Hello');
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.getByText('No records found.')).toBeVisible();
+  });
+});
+
+describe('HrChat', () => {
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['a list that is not one', { data: { 0: { id: 1, body: 'Hi' } } }],
+  ])('shows an empty conversation for %s, with the send panel usable', async (_case, data) => {
+    const backend = fakeBackend();
+    renderWithServices(<HrChat data={data} onReload={async () => undefined} />, [
+      provide(MessagesService, backend),
+    ]);
+    expect(screen.queryByRole('listitem')).toBeNull();
+    expect(screen.queryByText('No records found.')).toBeNull();
+    await userEvent.type(field('Message'), 'Hi HR');
+    await userEvent.click(button('Send message'));
+    await waitFor(() => expect(backend.sendChatMessage).toHaveBeenCalledWith('Hi HR'));
+  });
+
+  it('shows the messages in order and sends one exactly as typed', async () => {
+    const backend = fakeBackend();
+    const reload = vi.fn(async () => undefined);
+    renderWithServices(
+      <HrChat
+        data={{
+          data: [
+            { id: 1, sender_name: 'HR Help Desk', body: 'Welcome to HR Chat.' },
+            { id: 2, sender_name: 'Juan Dela Cruz', body: '<b>Salamat</b> po!' },
+          ],
+        }}
+        onReload={reload}
+      />,
+      [provide(MessagesService, backend)],
+    );
+    const senders = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(senders).toEqual(['HR Help Desk', 'Juan Dela Cruz']);
+    // Server text stays text.
+    expect(screen.getByText('<b>Salamat</b> po!')).toBeVisible();
+
+    await expect.element(button('Send message')).toBeDisabled();
+    await userEvent.type(field('Message'), '  ');
+    await expect.element(button('Send message')).toBeEnabled();
+    await userEvent.type(field('Message'), 'Leave credits? ');
+    await userEvent.click(button('Send message'));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(backend.sendChatMessage).toHaveBeenCalledWith('  Leave credits? ');
+    await expect.element(field('Message')).toHaveValue('');
+  });
+
+  it('keeps the typed message after a failed send', async () => {
+    const backend = fakeBackend({
+      sendChatMessage: async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+      provide(MessagesService, backend),
+    ]);
+    await userEvent.type(field('Message'), 'Hello');
+    await userEvent.click(button('Send message'));
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Unable to send your message. Check your connection and try again.');
+    await expect.element(field('Message')).toHaveValue('Hello');
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * "Poll Insight": the polls HR runs, each opened in a sheet where the employee votes and, once a
+ * vote is recorded, sees the live results. A notification can ask for one poll to open at once.
+ */
+import { IonButton, IonIcon } from '@ionic/react';
+import { barChartOutline } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListSkeleton } from '../../ui/ListSkeleton';
+import type { ModuleScreenProps } from '../../ui/moduleScreen';
+import { useService } from '../../ui/services';
+import { StatusBadge } from '../../ui/StatusBadge';
+import {
+  modeText,
+  NoPollsText,
+  PollSheetTitle,
+  readPollRows,
+  type OpenedPoll,
+  type PollRowView,
+} from './pollModel';
+import { PollSheet } from './PollSheet';
+import { PollsService } from './pollsService';
+import { usePollSheet } from './usePollSheet';
+import './polls.css';
+
+export interface PollListProps {
+  /** The list answer: `data`, the polls in the order to show. */
+  data: unknown;
+  /** The first answer is still on its way: placeholder rows, never the empty-state line. */
+  loading?: boolean;
+  onReload(): Promise<void>;
+  /** A poll to open at once (from a notification), or null. */
+  requestedPollId: number | null;
+  onRequestedPollHandled(): void;
+}
+
+function PollRow({ poll, onOpen }: { poll: PollRowView; onOpen(poll: OpenedPoll): void }) {
+  const { id } = poll;
+  return (
+    <li className="poll-row">
+      <IonIcon className="poll-row__icon" icon={barChartOutline} aria-hidden="true" />
+      <div className="poll-row__body">
+        <h3 className="poll-row__title">{poll.title}</h3>
+        {poll.description !== null && <p className="poll-row__description">{poll.description}</p>}
+        <p className="poll-row__meta">
+          {poll.closed ? (
+            <StatusBadge text="Closed" tone="medium" />
+          ) : (
+            <StatusBadge text="Open" tone="success" />
+          )}
+          <span>{modeText(poll.voteMode)}</span>
+          {poll.voted && <span className="poll-row__voted">You voted</span>}
+        </p>
+        <IonButton
+          className="poll-row__open"
+          size="small"
+          fill="outline"
+          aria-label={`Open poll: ${poll.title}`}
+          disabled={id === null}
+          onClick={() => {
+            if (id !== null) onOpen({ id, title: poll.title });
+          }}
+        >
+          Open poll
+        </IonButton>
+      </div>
+    </li>
+  );
+}
+
+/** The stand-in for a linked poll the list does not hold; its detail is loaded by id. */
+function placeholderPoll(id: number): OpenedPoll {
+  return { id, title: PollSheetTitle };
+}
+
+export function PollList({
+  data,
+  loading = false,
+  onReload,
+  requestedPollId,
+  onRequestedPollHandled,
+}: PollListProps) {
+  const backend = useService(PollsService);
+  const sheet = usePollSheet(backend, onReload);
+  const { open, saving } = sheet;
+  const polls = useMemo(() => readPollRows(data), [data]);
+  const sheetOpen = sheet.opened !== null;
+
+  // A linked poll opens at once, from the list when it holds the poll, else by its id alone.
+  // A vote being saved finishes first: its answer belongs to the poll on show.
+  useEffect(() => {
+    if (requestedPollId === null || requestedPollId === 0 || saving) return;
+    const listed = polls.find((poll) => poll.id === requestedPollId);
+    open(listed ? { id: requestedPollId, title: listed.title } : placeholderPoll(requestedPollId));
+    onRequestedPollHandled();
+  }, [requestedPollId, saving, polls, open, onRequestedPollHandled]);
+
+  return (
+    <>
+      <div className="poll-list" inert={sheetOpen}>
+        {polls.length === 0 && loading ? (
+          <ListSkeleton />
+        ) : polls.length === 0 ? (
+          <EmptyState>{NoPollsText}</EmptyState>
+        ) : (
+          <ul className="poll-list__rows">
+            {polls.map((poll, index) => (
+              <PollRow key={`${index}-${String(poll.id)}`} poll={poll} onOpen={open} />
+            ))}
+          </ul>
+        )}
+      </div>
+      {/* The sheet does not depend on the list: a linked poll opens even while it is empty. */}
+      <PollSheet sheet={sheet} />
+    </>
+  );
+}
+
+/** The screen as the shell opens it. */
+export default function PollListModule({ data, status, shell }: ModuleScreenProps) {
+  return (
+    <PollList
+      data={data}
+      loading={status === 'loading'}
+      onReload={shell.reload}
+      requestedPollId={shell.requestedPollId}
+      onRequestedPollHandled={shell.onRequestedPollHandled}
+    />
+  );
+}

@@ -1,0 +1,179 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { barChartOutline, checkmarkCircle, lockClosedOutline } from 'ionicons/icons';
+import { useLayoutEffect, useRef, type FormEvent } from 'react';
+import { useDialogName } from '../../ui/dialogName';
+import { MessageLine } from '../../ui/MessageLine';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { modeText, PollSheetTitle, type PollDetailView } from './pollModel';
+import { PollOptions } from './PollOptions';
+import { PollResults } from './PollResults';
+import type { PollSheetState } from './usePollSheet';
+
+/** The sheet opens at 96 % of the screen and can be dragged to full height. */
+const breakpoints = [0, 0.96, 1];
+
+function PollHeader({ detail }: { detail: PollDetailView }) {
+  return (
+    <div className="poll-detail__header">
+      <IonIcon className="poll-detail__icon" icon={barChartOutline} aria-hidden="true" />
+      <div>
+        <p className="poll-detail__status">
+          {detail.canVote ? (
+            <StatusBadge text="Open for voting" tone="success" />
+          ) : (
+            <StatusBadge text="Closed" tone="medium" />
+          )}
+          <span>{modeText(detail.poll.voteMode)}</span>
+        </p>
+        <h2 className="poll-detail__title">{detail.poll.title}</h2>
+        {detail.poll.description !== null && (
+          <p className="poll-detail__description">{detail.poll.description}</p>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ClosedNote() {
+  return (
+    <div className="poll-detail__closed" role="note">
+      <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+      <p>
+        <strong>Voting is closed</strong>
+        <br />
+        This poll is available for review but is no longer accepting votes.
+      </p>
+    </div>
+  );
+}
+
+function PollDetail({ sheet, detail }: { sheet: PollSheetState; detail: PollDetailView }) {
+  const voted = detail.selectedIds.length > 0;
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    sheet.submit();
+  }
+
+  return (
+    <form className="poll-detail" onSubmit={submit} noValidate>
+      <PollHeader detail={detail} />
+      {!detail.canVote && <ClosedNote />}
+      <PollOptions
+        detail={detail}
+        selection={sheet.selection}
+        disabled={!detail.canVote || sheet.saving}
+        onTick={sheet.tick}
+      />
+      <MessageLine text={sheet.voteError} tone="danger" live="alert" />
+      {sheet.success !== null && (
+        <p className="poll-detail__success" role="status">
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          <span>{sheet.success}</span>
+        </p>
+      )}
+      {detail.canVote && (
+        <div className="poll-detail__submit">
+          <p className="poll-detail__hint">
+            {voted
+              ? 'You can update your vote while this poll remains open.'
+              : 'Results appear after you submit your vote.'}
+          </p>
+          <IonButton type="submit" expand="block" disabled={sheet.saving}>
+            {sheet.saving && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
+            {voted ? 'Update vote' : 'Submit vote'}
+          </IonButton>
+        </div>
+      )}
+      {voted ? (
+        <PollResults detail={detail} />
+      ) : (
+        <p className="poll-detail__hidden-results">
+          Results stay hidden until you submit your vote.
+        </p>
+      )}
+    </form>
+  );
+}
+
+/**
+ * Keyboard users scroll a long poll too: the scrolling element, inside the content's shadow root,
+ * becomes focusable as soon as the content (mounted anew each time the sheet opens) is ready.
+ */
+function letKeyboardScroll(content: HTMLIonContentElement | null) {
+  content
+    ?.getScrollElement()
+    .then((scroller) => {
+      if (scroller.tabIndex < 0) scroller.tabIndex = 0;
+    })
+    .catch(() => undefined);
+}
+
+/** One poll in a bottom sheet: loading, a failed load, or the poll itself. */
+export function PollSheet({ sheet }: { sheet: PollSheetState }) {
+  const named = useDialogName(PollSheetTitle);
+  const { detail } = sheet;
+  const isOpen = sheet.opened !== null;
+  // A dismissal that starts while the sheet should be open is the employee's (a drag, Escape);
+  // one that follows the screen's own closing must not close a poll opened meanwhile.
+  const openWanted = useRef(isOpen);
+  useLayoutEffect(() => {
+    openWanted.current = isOpen;
+  }, [isOpen]);
+  const closedByEmployee = useRef(false);
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={breakpoints}
+      initialBreakpoint={0.96}
+      htmlAttributes={named}
+      className="poll-sheet"
+      // Dragging the sheet down or pressing Escape is refused while the vote is saving.
+      canDismiss={!sheet.saving}
+      onWillDismiss={() => {
+        closedByEmployee.current = openWanted.current;
+      }}
+      onDidDismiss={() => {
+        if (closedByEmployee.current) sheet.close();
+        closedByEmployee.current = false;
+      }}
+    >
+      {/* A toolbar without a header: the page beneath already has the one banner. */}
+      <IonToolbar>
+        <IonTitle>{PollSheetTitle}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton disabled={sheet.saving} onClick={() => sheet.close()}>
+            Close
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonContent ref={letKeyboardScroll} className="poll-sheet__content">
+        {sheet.loading ? (
+          <div className="poll-sheet__loading" role="status">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            <span>Loading poll...</span>
+          </div>
+        ) : sheet.loadError !== null && detail === null ? (
+          <div className="poll-sheet__failed">
+            <MessageLine text={sheet.loadError} tone="danger" live="alert" />
+            <IonButton fill="outline" onClick={sheet.retry}>
+              Try again
+            </IonButton>
+          </div>
+        ) : detail !== null ? (
+          <PollDetail sheet={sheet} detail={detail} />
+        ) : null}
+      </IonContent>
+    </IonModal>
+  );
+}

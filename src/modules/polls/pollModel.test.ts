@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { storageUrl } from '../../api/urls';
+import {
+  emptySelectionText,
+  legendText,
+  modeText,
+  participantsText,
+  percentageText,
+  pollPercentage,
+  readPollDetail,
+  readPollRows,
+  tickOption,
+  votesText,
+} from './pollModel';
+
+describe('pollPercentage', () => {
+  it.each([
+    [1, 3, 33.3],
+    [2, 3, 66.7],
+    [1, 8, 12.5],
+    [3, 3, 100],
+    [1, 2, 50],
+    // Half a tenth goes up: 1 in 2000 is 0.05 %.
+    [1, 2000, 0.1],
+    [7, 0, 0],
+    [7, -2, 0],
+    [7, null, 0],
+    [7, undefined, 0],
+    [null, 4, 0],
+    [undefined, 4, 0],
+    [5, 4, 100],
+  ])('of %s votes in %s participants is %s', (votes, participants, expected) => {
+    expect(pollPercentage(votes, participants)).toBe(expected);
+  });
+
+  it('measures each option against the participants, so shares may pass 100 together', () => {
+    const shares = [3, 2, 2].map((votes) => pollPercentage(votes, 4));
+    expect(shares).toEqual([75, 50, 50]);
+  });
+
+  it('is written without a trailing zero decimal', () => {
+    expect([pollPercentage(1, 2), pollPercentage(1, 3), 0].map(percentageText)).toEqual([
+      '50',
+      '33.3',
+      '0',
+    ]);
+  });
+});
+
+describe('counts and mode texts', () => {
+  it('adds an "s" unless the count is exactly 1', () => {
+    expect([0, 1, 2].map(participantsText)).toEqual([
+      '0 participants',
+      '1 participant',
+      '2 participants',
+    ]);
+    expect([0, 1, 12].map(votesText)).toEqual(['0 votes', '1 vote', '12 votes']);
+  });
+
+  it('speaks of several options only in "multiple" mode, and of one only in "single" mode', () => {
+    const row = (mode: string) => [modeText(mode), legendText(mode), emptySelectionText(mode)];
+    expect(row('multiple')).toEqual([
+      'Select one or more',
+      'Choose one or more options',
+      'Select at least one option before submitting your vote.',
+    ]);
+    expect(row('single')).toEqual([
+      'Select one',
+      'Choose one option',
+      'Select one option before submitting your vote.',
+    ]);
+    // An unknown mode votes with check boxes but is described as one choice.
+    expect(row('ranked')).toEqual([
+      'Select one',
+      'Choose one option',
+      'Select at least one option before submitting your vote.',
+    ]);
+  });
+});
+
+describe('tickOption', () => {
+  it('replaces the selection in "single" mode', () => {
+    expect(tickOption([1], 2, 'single')).toEqual([2]);
+    expect(tickOption([2], 2, 'single')).toEqual([2]);
+  });
+
+  it('toggles an option in any other mode, keeping the order of ticking', () => {
+    expect(tickOption([3, 1], 2, 'multiple')).toEqual([3, 1, 2]);
+    expect(tickOption([3, 1, 2], 1, 'multiple')).toEqual([3, 2]);
+    expect(tickOption([], 4, '')).toEqual([4]);
+  });
+});
+
+describe('reading poll answers', () => {
+  it('reads the list rows, with ids as numbers and anything but a list as empty', () => {
+    expect(readPollRows({ data: null })).toEqual([]);
+    expect(readPollRows(null)).toEqual([]);
+    expect(readPollRows([{ id: 1 }])).toEqual([]);
+    expect(
+      readPollRows({
+        data: [
+          {
+            id: '7',
+            title: 'Venue',
+            description: '',
+            derived_status: 'closed',
+            vote_mode: 'multiple',
+            current_user_vote_count: 2,
+          },
+          { id: 8, title: 'Shuttle', derived_status: 'scheduled', current_user_vote_count: 0 },
+          'junk',
+        ],
+      }),
+    ).toEqual([
+      {
+        id: 7,
+        title: 'Venue',
+        description: null,
+        closed: true,
+        voteMode: 'multiple',
+        voted: true,
+      },
+      { id: 8, title: 'Shuttle', description: null, closed: false, voteMode: '', voted: false },
+    ]);
+  });
+
+  it('reads a detail: selected ids as numbers, pictures as stored-file addresses', () => {
+    const detail = readPollDetail({
+      poll: { id: '3', title: 'Venue', description: 'Pick one', vote_mode: 'single' },
+      can_vote: true,
+      selected_option_ids: ['11', 12, 'x'],
+      options: [
+        {
+          id: 11,
+          label: 'Rooftop',
+          image_path: 'public/poll-options/3/option-1.png',
+          image_alt_text: 'Garden',
+          vote_count: '4',
+        },
+        { id: '12', label: 'Resort', image_path: '', image_alt_text: 'Pavilion' },
+        { label: 'No id' },
+      ],
+      total_voters: 5,
+    });
+    expect(detail).toEqual({
+      poll: { id: 3, title: 'Venue', description: 'Pick one', voteMode: 'single' },
+      canVote: true,
+      selectedIds: [11, 12],
+      options: [
+        {
+          id: 11,
+          label: 'Rooftop',
+          imageUrl: storageUrl('public/poll-options/3/option-1.png'),
+          altText: 'Garden',
+          voteCount: 4,
+        },
+        { id: 12, label: 'Resort', imageUrl: null, altText: 'Pavilion', voteCount: 0 },
+      ],
+      totalVoters: 5,
+    });
+    expect(detail.options[0]?.imageUrl).toMatch(
+      /\/storage\/public\/poll-options\/3\/option-1\.png$/,
+    );
+  });
+
+  it('reads a detail without its members as a closed poll with nothing chosen', () => {
+    expect(readPollDetail({ message: 'Saved.' })).toEqual({
+      poll: { id: null, title: '', description: null, voteMode: '' },
+      canVote: false,
+      selectedIds: [],
+      options: [],
+      totalVoters: 0,
+    });
+  });
+});
