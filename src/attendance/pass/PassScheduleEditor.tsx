@@ -12,8 +12,10 @@ export default function PassScheduleEditor({
   windowMinutes,
 }: PassScheduleEditorProps) {
   const ids = useId();
-  const change = (key: 'purpose' | 'destination' | 'planned_departure_at' | 'expected_return_at') =>
-    (value: string) => onChange({ ...schedule, [key]: value });
+  const change =
+    (key: 'purpose' | 'destination' | 'planned_departure_at' | 'expected_return_at') =>
+    (value: string) =>
+      onChange({ ...schedule, [key]: value });
   const onlySite = matchingSites.length === 1 ? matchingSites[0] : undefined;
   const shownSite = onlySite ? String(onlySite.id) : (schedule.site_id ?? '');
 

@@ -21,8 +21,7 @@ export const PassViewTexts = {
   recorded: 'Action recorded.',
   actionFallback: 'No confirmation received. Refresh status before retrying.',
   cancelQuestion: 'Cancel this unused pass? A new filing will require fresh approval.',
-  requestIncomplete:
-    'Enter the reported return time and an explanation of at least 10 characters.',
+  requestIncomplete: 'Enter the reported return time and an explanation of at least 10 characters.',
   requestSent: 'Submitted for HR review. Your pass remains open.',
   requestFallback: 'Unable to submit. Refresh status before retrying.',
   refreshed: 'Status refreshed.',
@@ -200,8 +199,8 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
       {pass.can_request_return && formOpen ? (
         <div id={`${ids}-request`} className="pass-return-request">
           <p className="pass-note">
-            HR must verify this request. Your pass stays open until approved. This does not
-            record a GPS-verified return.
+            HR must verify this request. Your pass stays open until approved. This does not record a
+            GPS-verified return.
           </p>
           <TextField
             className="pass-field"
