@@ -172,7 +172,9 @@ export function passActionRoutes(api: Api, ctx: DemoContext): void {
     const record = passRecord(db, ctx, id, true);
     if (!record?.can_request_return)
       fail(422, 'A missed-return request is not possible for this pass now.');
-    if (pass.out_at && claimed < pass.out_at) {
+    // The reported time has minutes only: the minute of OUT itself is allowed.
+    const outMinute = pass.out_at ? Math.floor(Date.parse(pass.out_at) / 60_000) * 60_000 : null;
+    if (outMinute !== null && Date.parse(claimed) < outMinute) {
       failValidation({
         claimed_return_at: ['The reported return must be after the recorded OUT.'],
       });
