@@ -108,7 +108,7 @@ export const demoEmployees: readonly DemoEmployee[] = [
     photo: { background: [35, 64, 120], figure: [226, 232, 240] },
     supervisor: 'ORV-10021',
     account: { email: 'juan.delacruz@orvane.ph', isApprover: false },
-    sites: ['makati-hq', 'ortigas'],
+    sites: ['makati-hq', 'ortigas', 'makati-annex'],
   },
   {
     employeeNumber: 'ORV-10088',

@@ -37,4 +37,14 @@ export const demoSites: readonly DemoSite[] = [
     radiusMeters: 200,
     maxAccuracyMeters: 40,
   },
+  {
+    // Across the avenue from the head office: the two circles overlap on the street between.
+    code: 'makati-annex',
+    name: 'Ayala Avenue Annex',
+    address: '6750 Ayala Avenue, San Lorenzo Village, Makati City 1223',
+    latitude: 14.5559,
+    longitude: 121.0256,
+    radiusMeters: 120,
+    maxAccuracyMeters: 30,
+  },
 ];

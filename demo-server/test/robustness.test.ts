@@ -179,6 +179,41 @@ const jsonEndpoints: Record<string, JsonEndpoint> = {
     body: { remarks: 'Fuzz' },
     optional: ['remarks'],
   },
+  // The request has no pass: a body that passes its checks is still refused.
+  'pass OUT': {
+    method: 'POST',
+    path: () => `/api/employee/forms/${ids.modifiable}/pass/out`,
+    body: {
+      location: {
+        latitude: 14.5547,
+        longitude: 121.0244,
+        accuracy_meters: 6,
+        captured_at: FixedNow.toISOString(),
+      },
+    },
+  },
+  'pass RETURN': {
+    method: 'POST',
+    path: () => `/api/employee/forms/${ids.modifiable}/pass/return`,
+    body: {
+      location: {
+        latitude: 14.5547,
+        longitude: 121.0244,
+        accuracy_meters: 6,
+        captured_at: FixedNow.toISOString(),
+      },
+    },
+  },
+  'pass cancel': {
+    method: 'POST',
+    path: () => `/api/employee/forms/${ids.modifiable}/pass/cancel`,
+    body: { location: {} },
+  },
+  'missed-return request': {
+    method: 'POST',
+    path: () => `/api/employee/forms/${ids.modifiable}/pass/return-request`,
+    body: { claimed_return_at: '2026-11-05T09:30', reason: 'Forgot to tap RETURN at the gate.' },
+  },
 };
 
 const endpointNames = Object.keys(jsonEndpoints);

@@ -1,4 +1,6 @@
 import { useMemo } from 'react';
+import { passPieces } from '../attendance/seams/pass';
+import { PassPiecesContext } from '../forms/seams/pass';
 import type { AppServices } from './services';
 import type { Session } from './session';
 import { MainShell } from './shell/MainShell';
@@ -11,15 +13,20 @@ export interface SignedInAppProps {
   onSignedOut(): void;
 }
 
-/** The signed-in frame: the main shell, opened afresh for each signed-in user. */
+/**
+ * The signed-in frame: the main shell, opened afresh for each signed-in user, with attendance's
+ * pass pieces handed to the forms screens.
+ */
 export default function SignedInApp({ session, services, onSignedOut }: SignedInAppProps) {
   const shellServices = useMemo(() => createShellServices(services), [services]);
   return (
-    <MainShell
-      key={userIdText(session)}
-      session={session}
-      services={shellServices}
-      onSignedOut={onSignedOut}
-    />
+    <PassPiecesContext.Provider value={passPieces}>
+      <MainShell
+        key={userIdText(session)}
+        session={session}
+        services={shellServices}
+        onSignedOut={onSignedOut}
+      />
+    </PassPiecesContext.Provider>
   );
 }

@@ -18,7 +18,8 @@ export const NoAttendanceSiteText =
 
 /** One office site, as the server sends it. */
 export interface GeoSite {
-  id: number;
+  /** As the server sent it (a number, or text for some backends); compared as text. */
+  id: number | string;
   name: string;
   latitude: number;
   longitude: number;

@@ -304,6 +304,18 @@ describe('pass-tracked forms', () => {
   });
 });
 
+describe('pass-tracked forms without the pass pieces', () => {
+  it('refuse to file rather than send a filing without its pass', async () => {
+    const { api } = renderScreen();
+    await pickFormType('Official Business');
+    await submitButton('Submit request').click();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Complete the pass purpose, destination, and schedule.',
+    );
+    expect(api.fileForm).not.toHaveBeenCalled();
+  });
+});
+
 describe('failures', () => {
   const status = (code: number, body: unknown) => new ApiError('failed', { status: code, body });
 

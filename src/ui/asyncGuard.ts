@@ -5,7 +5,7 @@
  *   const answer = await fetchSomething();
  *   if (!isCurrent()) return;          // something newer started, or the screen closed
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 export interface AsyncGuard {
   /** Starts new work; the returned check is true until newer work starts or the guard is cancelled. */
@@ -28,10 +28,14 @@ export function createAsyncGuard(): AsyncGuard {
   };
 }
 
-/** A guard that lives as long as the component and is cancelled when it unmounts. */
+/**
+ * A guard that lives as long as the component and is cancelled when it unmounts. The cancel runs
+ * as a layout cleanup, in the same commit that removes the component: a passive cleanup runs a
+ * moment later, and an answer arriving in between would still pass the check.
+ */
 export function useAsyncGuard(): AsyncGuard {
   const guard = useMemo(createAsyncGuard, []);
-  useEffect(() => () => guard.cancel(), [guard]);
+  useLayoutEffect(() => () => guard.cancel(), [guard]);
   return guard;
 }
 

@@ -30,8 +30,11 @@ export type PassStatus =
   | 'exception'
   | 'rejected';
 
-interface PassRow {
+export interface PassRow {
   site_name: string;
+  latitude: number;
+  longitude: number;
+  radius_meters: number;
   purpose: string;
   destination: string;
   planned_departure_at: string;
@@ -216,6 +219,25 @@ export function currentPassStatus(row: PassRow, now: Date): PassStatus {
   return row.status;
 }
 
+/** The stored pass of a request with its office's circle, or undefined when it has none. */
+export function passRow(db: Db, requestId: number): PassRow | undefined {
+  return db
+    .prepare(
+      `SELECT s.name AS site_name, s.latitude, s.longitude, s.radius_meters, p.purpose,
+              p.destination, p.planned_departure_at, p.departure_expires_at, p.expected_return_at,
+              p.status, p.out_at, p.returned_at
+         FROM form_passes p JOIN sites s ON s.id = p.site_id WHERE p.form_request_id = ?`,
+    )
+    .get(requestId) as PassRow | undefined;
+}
+
+interface ReturnRequestRow {
+  status: string;
+  claimed_return_at: string;
+  reason: string;
+  review_reason: string | null;
+}
+
 /** The `pass` record of a request, or undefined when it has none. Only the filer gets actions. */
 export function passRecord(
   db: Db,
@@ -223,14 +245,14 @@ export function passRecord(
   requestId: number,
   viewerIsFiler: boolean,
 ): Record<string, unknown> | undefined {
-  const row = db
-    .prepare(
-      `SELECT s.name AS site_name, p.purpose, p.destination, p.planned_departure_at,
-              p.departure_expires_at, p.expected_return_at, p.status, p.out_at, p.returned_at
-         FROM form_passes p JOIN sites s ON s.id = p.site_id WHERE p.form_request_id = ?`,
-    )
-    .get(requestId) as PassRow | undefined;
+  const row = passRow(db, requestId);
   if (!row) return undefined;
+  const request = db
+    .prepare(
+      `SELECT status, claimed_return_at, reason, review_reason FROM form_pass_return_requests
+        WHERE form_request_id = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(requestId) as ReturnRequestRow | undefined;
   const now = ctx.now();
   const status = currentPassStatus(row, now);
   const inWindow =
@@ -254,7 +276,15 @@ export function passRecord(
     can_out: viewerIsFiler && status === 'ready' && inWindow,
     can_return: viewerIsFiler && open,
     can_cancel: viewerIsFiler && status === 'ready',
-    can_request_return: viewerIsFiler && open,
-    return_request: null,
+    // One missed-return request at a time: another only after HR turned the last one down.
+    can_request_return: viewerIsFiler && open && request?.status !== 'pending',
+    return_request: request
+      ? {
+          status: request.status,
+          claimed_return_at: request.claimed_return_at,
+          reason: request.reason,
+          review_reason: request.review_reason ?? '',
+        }
+      : null,
   };
 }

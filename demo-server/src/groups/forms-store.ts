@@ -90,7 +90,13 @@ CREATE TABLE form_passes (
   -- pending, ready, out, returned, cancelled, expired, exception or rejected
   status TEXT NOT NULL,
   out_at TEXT,
-  returned_at TEXT
+  returned_at TEXT,
+  out_latitude REAL,
+  out_longitude REAL,
+  out_accuracy_meters REAL,
+  return_latitude REAL,
+  return_longitude REAL,
+  return_accuracy_meters REAL
 );
 `;
 

@@ -16,6 +16,7 @@ import {
   windowMinutes,
 } from './forms-filing';
 import { setPassStatus } from './forms-pass';
+import { passActionRoutes, passActionsSchema, passActionTestRoutes } from './forms-pass-actions';
 import { requestRecord } from './forms-records';
 import { seedForms } from './forms-seed';
 import {
@@ -105,7 +106,7 @@ const formTypeIdPart = z
 
 export const formsGroup: RouteGroup = {
   name: 'forms',
-  schema: formsSchema,
+  schema: formsSchema + passActionsSchema,
   seed: seedForms,
   routes(api, ctx) {
     const { db } = ctx;
@@ -291,7 +292,12 @@ export const formsGroup: RouteGroup = {
       file.headers.set('Content-Security-Policy', "sandbox; default-src 'none'");
       return file;
     });
+
+    passActionRoutes(api, ctx);
   },
 
-  testRoutes: formsTestRoutes,
+  testRoutes(test, ctx) {
+    formsTestRoutes(test, ctx);
+    passActionTestRoutes(test, ctx);
+  },
 };

@@ -2,9 +2,10 @@
  * The out-of-office pass pieces the forms screens host: the schedule editor and location proof of
  * a pass filing, the pass parts of its upload, and the pass view in a request's details.
  *
- * The screens read them from `PassPiecesContext`. Its default does nothing (no editor, no proof,
- * no pass parts, no view), so the forms screens work on their own; the app provides the real
- * pieces once at the top, and screens never change when it does.
+ * The screens read them from `PassPiecesContext`; the app provides the real pieces once at the
+ * top, and screens never change when it does. Without them (`noPassPieces`) there is no editor
+ * and no view, and a pass-tracked filing is refused as incomplete rather than sent without its
+ * pass.
  */
 import { createContext } from 'react';
 import type { ComponentType } from 'react';
@@ -91,10 +92,12 @@ export function emptyPassSchedule(): PassSchedule {
   return { purpose: '', destination: '', planned_departure_at: '', expected_return_at: '' };
 }
 
-/** Pieces that show nothing and add nothing: the schedule goes through unproven. */
+export const PassScheduleIncompleteText = 'Complete the pass purpose, destination, and schedule.';
+
+/** Pieces that show nothing and add nothing; a pass-tracked filing cannot be proven and stops. */
 export const noPassPieces: PassPieces = {
   PassScheduleEditor: () => null,
-  provePassLocation: async (schedule) => schedule,
+  provePassLocation: () => Promise.reject(new PassProofError(PassScheduleIncompleteText)),
   appendPassFields: () => undefined,
   PassView: () => null,
 };

@@ -1,0 +1,92 @@
+/** What the employee enters for a pass: purpose, destination, the two times and, when asked, the office. */
+import { useId } from 'react';
+import type { PassScheduleEditorProps } from '../../forms/seams/pass';
+import { TextField } from '../../ui/FormFields';
+import './pass.css';
+
+export default function PassScheduleEditor({
+  schedule,
+  onChange,
+  matchingSites,
+  disabled,
+  windowMinutes,
+}: PassScheduleEditorProps) {
+  const ids = useId();
+  const change =
+    (key: 'purpose' | 'destination' | 'planned_departure_at' | 'expected_return_at') =>
+    (value: string) =>
+      onChange({ ...schedule, [key]: value });
+  const onlySite = matchingSites.length === 1 ? matchingSites[0] : undefined;
+  const shownSite = onlySite ? String(onlySite.id) : (schedule.site_id ?? '');
+
+  return (
+    <section className="pass-editor" aria-labelledby={`${ids}-title`}>
+      <h3 id={`${ids}-title`} className="pass-editor__title">
+        Pass schedule and location
+      </h3>
+      <p className="pass-note">
+        File from your assigned office. Wait for full approval before OUT. RETURN must be at the
+        same office.
+      </p>
+      <TextField
+        className="pass-field"
+        label="Purpose"
+        required
+        maxLength={1000}
+        value={schedule.purpose}
+        disabled={disabled}
+        onChange={change('purpose')}
+      />
+      <TextField
+        className="pass-field"
+        label="Destination"
+        required
+        maxLength={500}
+        value={schedule.destination}
+        disabled={disabled}
+        onChange={change('destination')}
+      />
+      <TextField
+        className="pass-field"
+        label="Planned departure (Philippine time)"
+        type="datetime-local"
+        required
+        value={schedule.planned_departure_at}
+        disabled={disabled}
+        onChange={change('planned_departure_at')}
+      />
+      <TextField
+        className="pass-field"
+        label="Expected return (Philippine time)"
+        type="datetime-local"
+        required
+        value={schedule.expected_return_at}
+        disabled={disabled}
+        onChange={change('expected_return_at')}
+      />
+      {matchingSites.length > 0 ? (
+        <div className="text-field pass-field">
+          <label htmlFor={`${ids}-site`}>Matching Pass Site</label>
+          <select
+            id={`${ids}-site`}
+            className="pass-select"
+            value={shownSite}
+            disabled={disabled}
+            onChange={(event) => onChange({ ...schedule, site_id: event.target.value })}
+          >
+            <option value="">Select office</option>
+            {matchingSites.map((site) => (
+              <option key={String(site.id)} value={String(site.id)}>
+                {site.name}
+              </option>
+            ))}
+          </select>
+        </div>
+      ) : null}
+      <p className="pass-note">
+        Location is checked when submitting. Departure window: {windowMinutes} minutes after the
+        planned time, before expected return.
+      </p>
+    </section>
+  );
+}

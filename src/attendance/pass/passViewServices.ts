@@ -1,0 +1,33 @@
+/** What the pass view reaches outside itself: the pass endpoints, the request and a fresh fix. */
+import { ApiError } from '../../api/client';
+import { passActionErrorText } from '../../api/errorText';
+import { fetchForm } from '../../api/forms';
+import { recordPassAction, requestPassReturn } from '../../api/passes';
+import type { PassAction, PassActionLocation, PassReturnClaim } from '../../api/passes';
+import { defineService } from '../../ui/services';
+import type { LocationFix } from '../geofence';
+import { capturePassLocation } from '../location';
+
+export interface PassViewServices {
+  recordPassAction(id: number, action: PassAction, location: PassActionLocation): Promise<unknown>;
+  requestPassReturn(id: number, claim: PassReturnClaim): Promise<unknown>;
+  fetchForm(id: number): Promise<unknown>;
+  capturePassLocation(): Promise<LocationFix>;
+}
+
+export const passViewServices = defineService<PassViewServices>('pass-view', {
+  recordPassAction,
+  requestPassReturn,
+  fetchForm,
+  capturePassLocation: () => capturePassLocation(),
+});
+
+/**
+ * The line shown after a failed pass action: the server's text when it sent one, a location
+ * step's own text, else the caller's fallback. The client's own text for a request that got no
+ * usable answer is not shown: the action may have been recorded, and the fallback says to
+ * refresh first.
+ */
+export function passFailureText(error: unknown, fallback: string): string {
+  return passActionErrorText(error instanceof ApiError ? { body: error.body } : error, fallback);
+}
