@@ -58,12 +58,7 @@ export function DecisionSection({
           <DecisionIcon busy={deciding === 'approve'} icon={checkmarkCircleOutline} />
           Approve
         </IonButton>
-        <IonButton
-          fill="outline"
-          color="danger"
-          disabled={busy}
-          onClick={() => onDecide('reject')}
-        >
+        <IonButton fill="outline" color="danger" disabled={busy} onClick={() => onDecide('reject')}>
           <DecisionIcon busy={deciding === 'reject'} icon={closeCircleOutline} />
           Reject
         </IonButton>

@@ -47,8 +47,7 @@ function PendingRow({ request, onOpen }: { request: FormRequest; onOpen(): void 
       </div>
       <p className="filed-row__line">{filerLine(request)}</p>
       <p className="filed-row__meta">
-        Step {requestCurrentStep(request)} · Filed{' '}
-        {formatDeviceDateTime(requestFiledAt(request))}
+        Step {requestCurrentStep(request)} · Filed {formatDeviceDateTime(requestFiledAt(request))}
       </p>
     </li>
   );

@@ -1,4 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonModal, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useCallback } from 'react';
 import { useDialogName } from '../../ui/dialogName';
 import { MessageLine } from '../../ui/MessageLine';
