@@ -35,7 +35,7 @@ export function RecordSheet({ entry, onClose }: RecordSheetProps) {
           <IonButton onClick={onClose}>Close</IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonContent className="ion-padding">
+      <IonContent className="request-sheet__content">
         {shown && <ApprovalRecordView entry={shown} />}
       </IonContent>
     </IonModal>

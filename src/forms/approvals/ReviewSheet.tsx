@@ -49,7 +49,7 @@ export function ReviewSheet({ review }: { review: PendingApprovals }) {
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonContent className="ion-padding">
+      <IonContent className="request-sheet__content">
         {review.loadingDetail ? (
           <div className="detail-loading" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />
