@@ -68,7 +68,7 @@ describe('ApprovalHistoryView', () => {
       .element(page.getByRole('button', { name: 'View Overtime you approved' }))
       .toBeVisible();
     const summary = screen.getByText('in progress').closest('p') as HTMLElement;
-    expect(summary).toHaveTextContent('3 total0 approved1 in progress2 rejected');
+    expect(summary).toHaveTextContent('3 total 0 approved 1 in progress 2 rejected');
 
     const row = screen.getByRole('button', { name: 'View Overtime you approved' }).closest('li');
     const inRow = within(row as HTMLElement);

@@ -33,13 +33,13 @@ function SummaryLine({ summary }: { summary: HistorySummary }) {
     <p className="history__summary">
       <span>
         <strong>{summary.total}</strong> total
-      </span>
+      </span>{' '}
       <span>
         <strong>{summary.approved}</strong> approved
-      </span>
+      </span>{' '}
       <span>
         <strong>{summary.pending}</strong> in progress
-      </span>
+      </span>{' '}
       <span>
         <strong>{summary.rejected}</strong> rejected
       </span>

@@ -95,8 +95,6 @@ function sheet() {
   return page.elementLocator(host);
 }
 
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-
 async function openReview(label: string) {
   await userEvent.click(page.getByRole('button', { name: label }));
   await expect.element(sheet().getByText('Record your decision')).toBeVisible();
@@ -206,8 +204,8 @@ describe('ApprovalsScreen decisions', () => {
   it('shows why a request could not be loaded, and an older answer never replaces a newer', async () => {
     const first = deferred<{ form_request: FormRequest }>();
     const api = fakeApi([certificate]);
-    api.fetchForm.mockImplementationOnce(() => first.promise);
-    api.fetchForm.mockImplementationOnce(async () => {
+    vi.mocked(api.fetchForm).mockImplementationOnce(() => first.promise);
+    vi.mocked(api.fetchForm).mockImplementationOnce(async () => {
       throw failure(500);
     });
     renderScreen({ api });
