@@ -2,7 +2,7 @@
  * The approver's past decisions: searched and filtered, paged as the list is scrolled, with the
  * server's counts, and one decision at a time in a sheet. It loads its own data.
  */
-import { IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import type { ApprovalHistoryEntry } from '../../api/approvals';
 import { formatDeviceDateTime, statusTone } from '../../api/format';
@@ -13,6 +13,7 @@ import { useService } from '../../ui/services';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { statusWord } from '../details/requestText';
 import { ApprovalsApi } from './approvalsApi';
+import { IonSearchbar, IonSelect, IonSelectOption } from './ionicPieces';
 import { entryFacts, filerLine, recordLabel } from './approvalText';
 import {
   type ActionFilter,

@@ -2,12 +2,13 @@
  * "HR Form Approvals": the requests waiting for the approver's decision, and the approver's
  * past decisions. A notification that names a request switches to the pending view and opens it.
  */
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { readPageData, readRecord } from '../../api/read';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import type { FormRequest } from '../model';
 import { ApprovalHistoryView } from './ApprovalHistoryView';
+import { IonSegment, IonSegmentButton } from './ionicPieces';
 import { PendingApprovalsView } from './PendingApprovalsView';
 import '../details/details.css';
 import './approvals.css';

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } fro
 import { useState } from 'react';
 import type { ApprovalHistoryEntry } from '../../api/approvals';
 import { useDialogName } from '../../ui/dialogName';
+import { useSheetDismissal } from './useSheetDismissal';
 import { ApprovalRecordView } from './ApprovalRecordView';
 
 const SheetTitle = 'Approval record';
@@ -17,6 +18,7 @@ export interface RecordSheetProps {
 /** One past decision in a bottom sheet, open while an entry is selected. */
 export function RecordSheet({ entry, onClose }: RecordSheetProps) {
   const named = useDialogName(SheetTitle);
+  const dismissal = useSheetDismissal(entry !== null, onClose);
   // The record stays on show while the sheet slides away.
   const [shown, setShown] = useState(entry);
   if (entry !== null && entry !== shown) setShown(entry);
@@ -27,7 +29,7 @@ export function RecordSheet({ entry, onClose }: RecordSheetProps) {
       initialBreakpoint={0.96}
       htmlAttributes={named}
       className="record-sheet"
-      onDidDismiss={onClose}
+      {...dismissal}
     >
       <IonToolbar>
         <IonTitle>{SheetTitle}</IonTitle>

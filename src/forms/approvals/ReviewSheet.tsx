@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { useCallback } from 'react';
 import { useDialogName } from '../../ui/dialogName';
+import { useSheetDismissal } from './useSheetDismissal';
 import { MessageLine } from '../../ui/MessageLine';
 import { RequestDetailView } from '../details/RequestDetailView';
 import { readText } from '../../api/read';
@@ -25,6 +26,7 @@ const breakpoints = [0, 0.96, 1];
 export function ReviewSheet({ review }: { review: PendingApprovals }) {
   const named = useDialogName(SheetTitle);
   const { canClose, closeReview } = review;
+  const dismissal = useSheetDismissal(review.selected !== null, closeReview);
   // Ionic asks before every dismissal, the screen's own included; a decision being sent refuses.
   const canDismiss = useCallback(async () => canClose(), [canClose]);
   const busy = review.deciding !== null;
@@ -38,7 +40,7 @@ export function ReviewSheet({ review }: { review: PendingApprovals }) {
       canDismiss={canDismiss}
       htmlAttributes={named}
       className="review-sheet"
-      onDidDismiss={closeReview}
+      {...dismissal}
     >
       {/* A toolbar without a header: the page beneath already has the one banner. */}
       <IonToolbar>
