@@ -299,3 +299,47 @@ describe('approval history', () => {
     expect(Object.keys((await jsonOf<{ errors: object }>(res)).errors)).toEqual([key]);
   });
 });
+
+describe('the 48-hour limit', () => {
+  it('rejects the requests that waited too long as soon as the demo clock passes it', async () => {
+    const { s, approver } = await start();
+    const before = await pendingIds(s, approver);
+    const started = s.ctx.db.prepare('SELECT step_started_at AS t FROM form_requests WHERE id = ?');
+    const oldest = before[0] as number;
+    const oldestStart = Date.parse((started.get(oldest) as { t: string }).t);
+    // One minute past the oldest request's limit: it alone times out.
+    s.ctx.now = () => new Date(oldestStart + 48 * 3_600_000 + 60_000);
+    const after = await pendingIds(s, approver);
+    expect(after).not.toContain(oldest);
+    expect(after).toEqual(
+      before.filter((id) => {
+        const t = Date.parse((started.get(id) as { t: string }).t);
+        return t + 48 * 3_600_000 >= s.ctx.now().getTime();
+      }),
+    );
+
+    const timedOut = s.ctx.db
+      .prepare(
+        'SELECT action, created_at FROM form_approval_logs WHERE form_request_id = ? ORDER BY id',
+      )
+      .all(oldest) as { action: string; created_at: string }[];
+    expect(timedOut.slice(-2).map((log) => log.action)).toEqual(['timed out', 'rejected']);
+    // Rejected when its time ran out, not when somebody next looked.
+    expect(timedOut.at(-1)?.created_at).toBe(new Date(oldestStart + 48 * 3_600_000).toISOString());
+    expect(
+      s.ctx.db.prepare('SELECT approval_status AS s FROM form_requests WHERE id = ?').get(oldest),
+    ).toEqual({ s: 'rejected' });
+
+    // A decision on it is refused; a second look changes nothing more.
+    const res = await decide(s, approver, oldest, 'approve');
+    expect(res.status).toBe(409);
+    expect(await pendingIds(s, approver)).toEqual(after);
+  });
+
+  it('leaves requests inside the limit waiting', async () => {
+    const { s, approver } = await start();
+    const before = await pendingIds(s, approver);
+    expect((await history(s, approver)).summary.total).toBeGreaterThan(0);
+    expect(await pendingIds(s, approver)).toEqual(before);
+  });
+});

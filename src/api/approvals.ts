@@ -58,10 +58,12 @@ export function fetchApprovalHistory(query: HistoryQuery = {}): Promise<Approval
   );
 }
 
+/** Approves the request; remarks are sent only when they hold text. */
 export function approveForm(id: RecordId, remarks: string): Promise<MessageAnswer> {
-  return apiClient.post<MessageAnswer>(`/employee/form-approvals/${pathId(id)}/approve`, {
-    remarks,
-  });
+  return apiClient.post<MessageAnswer>(
+    `/employee/form-approvals/${pathId(id)}/approve`,
+    remarks === '' ? {} : { remarks },
+  );
 }
 
 export function rejectForm(id: RecordId, remarks: string): Promise<MessageAnswer> {

@@ -288,6 +288,13 @@ describe('every operation reaches its endpoint', () => {
       { remarks: 'OK' },
     ],
     [
+      'approveForm without remarks',
+      () => approveForm(5, ''),
+      'POST',
+      '/employee/form-approvals/5/approve',
+      {},
+    ],
+    [
       'rejectForm',
       () => rejectForm(5, ''),
       'POST',

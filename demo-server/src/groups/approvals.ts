@@ -28,7 +28,7 @@ import { type Decision, decideStep } from './forms-workflow';
 
 type Ctx = Context<AppEnv>;
 
-export const HistoryPerPage = 10;
+export const HistoryPerPage = 15;
 export const RejectionReasonText = 'A rejection reason is required.';
 
 const decisionBody = z.object({ remarks: z.string().max(2000).nullish() });
@@ -101,7 +101,7 @@ export const approvalsGroup: RouteGroup = {
          AND (@action IS NULL OR l.action = @action)
          AND (@status IS NULL OR r.approval_status = @status)
          AND (@search IS NULL OR e.full_name LIKE @search ESCAPE '\\' OR t.name LIKE @search ESCAPE '\\'
-              OR COALESCE(l.remarks, '') LIKE @search ESCAPE '\\' OR e.division LIKE @search ESCAPE '\\')`;
+              OR COALESCE(l.remarks, '') LIKE @search ESCAPE '\\')`;
       const summary = db
         .prepare(
           `SELECT COUNT(*) AS total,

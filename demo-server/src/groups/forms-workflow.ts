@@ -1,6 +1,6 @@
 import type { Db, DemoContext } from '../context';
 import { type PassInput, insertPass, setPassStatus } from './forms-pass';
-import { insertLog, type RequestRow, requestSteps } from './forms-store';
+import { insertLog, type RequestRow, requestSelect, requestSteps } from './forms-store';
 import { createNotification } from './notifications';
 
 /**
@@ -240,4 +240,39 @@ export function timeOutRequest(db: Db, row: RequestRow, at: string): void {
       WHERE id = ?`,
   ).run(name || null, at, row.id);
   setPassStatus(db, row.id, 'rejected');
+}
+
+const HourMs = 3_600_000;
+
+/**
+ * Rejects, as of the demo clock, every pending request whose current approver has let it wait
+ * longer than 48 hours; each is rejected at the moment its time ran out, and its filer is told.
+ * Runs before every forms and approvals request, so a request never shows as waiting past its
+ * time. Gives the ids it rejected.
+ */
+export function timeOutOverdueRequests(db: Db, ctx: DemoContext): number[] {
+  const cutoff = new Date(ctx.now().getTime() - TimeoutHours * HourMs).toISOString();
+  const overdue = db
+    .prepare(
+      `${requestSelect} WHERE r.approval_status = 'pending' AND r.withdrawn_at IS NULL
+         AND r.step_started_at < ? ORDER BY r.step_started_at, r.id`,
+    )
+    .all(cutoff) as RequestRow[];
+  if (overdue.length === 0) return [];
+  db.transaction(() => {
+    for (const row of overdue) {
+      const at = new Date(Date.parse(row.step_started_at) + TimeoutHours * HourMs).toISOString();
+      timeOutRequest(db, row, at);
+      const filer = filerAccount(db, row.employee_id);
+      if (filer.user_id === null) continue;
+      createNotification(db, ctx, {
+        userId: filer.user_id,
+        category: 'form',
+        title: 'Form request rejected',
+        message: `Your ${row.form_type_name} request #${row.id} was rejected automatically: no approver acted within ${TimeoutHours} hours.`,
+        route: `/employee/forms/${row.id}`,
+      });
+    }
+  })();
+  return overdue.map((row) => row.id);
 }

@@ -33,7 +33,12 @@ import {
   type RequestRow,
   type Viewer,
 } from './forms-store';
-import { type Attachment, createRequest, filerAccount } from './forms-workflow';
+import {
+  type Attachment,
+  createRequest,
+  filerAccount,
+  timeOutOverdueRequests,
+} from './forms-workflow';
 
 /**
  * HR forms of the signed-in employee: form types and templates, filing, refiling, editing and
@@ -110,6 +115,13 @@ export const formsGroup: RouteGroup = {
   seed: seedForms,
   routes(api, ctx) {
     const { db } = ctx;
+    // Requests whose approver let them wait too long are rejected before anyone reads them.
+    for (const path of ['/employee/forms', '/employee/forms/*', '/employee/form-approvals/*']) {
+      api.use(path, async (_c, next) => {
+        timeOutOverdueRequests(db, ctx);
+        await next();
+      });
+    }
     const own = (c: Ctx): RequestRow => {
       const row = findOwnRequest(db, idParam(c), viewerOf(c));
       if (!row) fail(404, 'Form request not found.');

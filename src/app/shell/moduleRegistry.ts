@@ -48,7 +48,7 @@ export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinitio
   attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazy(() => import('../../attendance/history/AttendanceHistoryScreen')) },
   'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazy(() => import('../../forms/FileFormScreen')) },
   'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazy(() => import('../../forms/FiledFormsScreen')) },
-  approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals },
+  approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazy(() => import('../../forms/approvals/ApprovalsScreen')) },
   documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazy(() => import('../../modules/content/DocumentList')) },
   memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazy(() => import('../../modules/content/MemoList')) },
   notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazy(() => import('../../modules/notifications/NotificationInbox')) },

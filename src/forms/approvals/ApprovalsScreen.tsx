@@ -1,0 +1,102 @@
+/**
+ * "HR Form Approvals": the requests waiting for the approver's decision, and the approver's
+ * past decisions. A notification that names a request switches to the pending view and opens it.
+ */
+import { IonLabel } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { readPageData, readRecord } from '../../api/read';
+import type { ModuleScreenProps } from '../../ui/moduleScreen';
+import type { FormRequest } from '../model';
+import { ApprovalHistoryView } from './ApprovalHistoryView';
+import { IonSegment, IonSegmentButton } from './ionicPieces';
+import { PendingApprovalsView } from './PendingApprovalsView';
+import '../details/details.css';
+import './approvals.css';
+
+export type ApprovalsSegment = 'pending' | 'history';
+
+export interface ApprovalsScreenProps {
+  /** The pending approvals answer: `data`, the requests waiting for this approver. */
+  data: unknown;
+  loading?: boolean;
+  reload(): Promise<void>;
+  requestedFormId: number | null;
+  onRequestedFormHandled(): void;
+}
+
+/** The requests of the answer, in server order; anything that is not a request is left out. */
+export function pendingRequests(data: unknown): FormRequest[] {
+  return readPageData(readRecord(data) ?? null).flatMap((item) => {
+    const request = readRecord(item);
+    return request ? [request as FormRequest] : [];
+  });
+}
+
+export function pendingSegmentLabel(count: number): string {
+  return count > 0 ? `Pending (${count})` : 'Pending';
+}
+
+export function ApprovalsScreen({
+  data,
+  loading = false,
+  reload,
+  requestedFormId,
+  onRequestedFormHandled,
+}: ApprovalsScreenProps) {
+  const [segment, setSegment] = useState<ApprovalsSegment>('pending');
+  const [covered, setCovered] = useState(false);
+  const requests = pendingRequests(data);
+
+  useEffect(() => {
+    if (requestedFormId !== null) setSegment('pending');
+  }, [requestedFormId]);
+
+  return (
+    <div className="approvals">
+      <IonSegment
+        className="approvals__segment"
+        value={segment}
+        inert={covered}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          if (value === 'pending' || value === 'history') {
+            setCovered(false);
+            setSegment(value);
+          }
+        }}
+      >
+        <IonSegmentButton value="pending">
+          <IonLabel>{pendingSegmentLabel(requests.length)}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="history">
+          <IonLabel>History</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      {segment === 'pending' ? (
+        <PendingApprovalsView
+          requests={requests}
+          loading={loading}
+          reload={reload}
+          requestedFormId={requestedFormId}
+          onRequestedFormHandled={onRequestedFormHandled}
+          onCovered={setCovered}
+        />
+      ) : (
+        <ApprovalHistoryView onCovered={setCovered} />
+      )}
+    </div>
+  );
+}
+
+/** The screen as the shell opens it. */
+export default function ApprovalsModule({ data, status, shell }: ModuleScreenProps) {
+  return (
+    <ApprovalsScreen
+      data={data}
+      loading={status === 'loading'}
+      reload={shell.reload}
+      requestedFormId={shell.requestedFormId}
+      onRequestedFormHandled={shell.onRequestedFormHandled}
+    />
+  );
+}

@@ -1,0 +1,99 @@
+/**
+ * The requests waiting for the approver's decision, in server order, and the review of one of
+ * them in a sheet. A request named by a notification opens at once, listed or not.
+ */
+import { useEffect } from 'react';
+import { formatDeviceDateTime } from '../../api/format';
+import { EmptyState } from '../../ui/EmptyState';
+import { ListSkeleton } from '../../ui/ListSkeleton';
+import { useService } from '../../ui/services';
+import { RequestStatusBadge } from '../details/RequestStatusBadge';
+import { rowHeading } from '../details/requestText';
+import { requestCurrentStep, requestFiledAt } from '../model';
+import type { FormRequest } from '../model';
+import { ApprovalsApi } from './approvalsApi';
+import { filerLine, reviewLabel } from './approvalText';
+import { ReviewSheet } from './ReviewSheet';
+import { usePendingApprovals } from './usePendingApprovals';
+
+export const NoPendingText = 'No pending HR form approvals.';
+
+export interface PendingApprovalsViewProps {
+  requests: FormRequest[];
+  /** The first answer is still on its way: placeholder rows, never the empty-state line. */
+  loading: boolean;
+  reload(): Promise<void>;
+  requestedFormId: number | null;
+  onRequestedFormHandled(): void;
+  /** Told when the review sheet opens and closes, so the screen can put its controls aside. */
+  onCovered(covered: boolean): void;
+}
+
+function PendingRow({ request, onOpen }: { request: FormRequest; onOpen(): void }) {
+  return (
+    <li className="filed-row">
+      <div className="filed-row__head">
+        <h3 className="filed-row__title">
+          <button
+            type="button"
+            className="filed-row__open"
+            aria-label={reviewLabel(request)}
+            onClick={onOpen}
+          >
+            {rowHeading(request)}
+          </button>
+        </h3>
+        <RequestStatusBadge word="pending" />
+      </div>
+      <p className="filed-row__line">{filerLine(request)}</p>
+      <p className="filed-row__meta">
+        Step {requestCurrentStep(request)} · Filed {formatDeviceDateTime(requestFiledAt(request))}
+      </p>
+    </li>
+  );
+}
+
+export function PendingApprovalsView({
+  requests,
+  loading,
+  reload,
+  requestedFormId,
+  onRequestedFormHandled,
+  onCovered,
+}: PendingApprovalsViewProps) {
+  const api = useService(ApprovalsApi);
+  const review = usePendingApprovals(api, reload);
+  const { openReview } = review;
+  const open = review.selected !== null;
+
+  useEffect(() => {
+    if (requestedFormId === null) return;
+    openReview({ id: requestedFormId });
+    onRequestedFormHandled();
+  }, [requestedFormId, openReview, onRequestedFormHandled]);
+
+  useEffect(() => onCovered(open), [open, onCovered]);
+
+  return (
+    <>
+      <div className="approvals__view" inert={open}>
+        {requests.length === 0 && loading ? (
+          <ListSkeleton />
+        ) : requests.length === 0 ? (
+          !open && <EmptyState>{NoPendingText}</EmptyState>
+        ) : (
+          <ul className="filed-forms__list" aria-label="Pending approvals">
+            {requests.map((request, index) => (
+              <PendingRow
+                key={`${index}-${String(request.id)}`}
+                request={request}
+                onOpen={() => openReview(request)}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+      <ReviewSheet review={review} />
+    </>
+  );
+}

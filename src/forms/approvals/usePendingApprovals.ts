@@ -1,0 +1,153 @@
+/**
+ * State of the pending approvals: the request under review, its loaded detail, the remarks, the
+ * one error line, and the decision being sent. While a decision is sent the review cannot close;
+ * after it, the list is reloaded before the review closes, so the decided request never shows
+ * in the list with the review gone.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { apiErrorText } from '../../api/errorText';
+import { readRecord } from '../../api/read';
+import { useAsyncAction } from '../../ui/asyncAction';
+import { useAsyncGuard } from '../../ui/asyncGuard';
+import { requestId } from '../details/requestText';
+import type { FormRequest } from '../model';
+import type { ApprovalsOperations } from './approvalsApi';
+import {
+  type Decision,
+  decisionFailedText,
+  RejectionRequiredText,
+  ReviewLoadFailedText,
+} from './approvalText';
+
+export interface PendingApprovals {
+  selected: FormRequest | null;
+  detail: FormRequest | null;
+  remarks: string;
+  error: string | null;
+  loadingDetail: boolean;
+  deciding: Decision | null;
+  /** Read by the sheet when it is dragged or swiped: no while a decision is sent. */
+  canClose(): boolean;
+  setRemarks(text: string): void;
+  openReview(request: FormRequest): void;
+  closeReview(): void;
+  decideRequest(kind: Decision): void;
+}
+
+/** The full request of a detail answer, or the given one when the answer holds none. */
+function answeredRequest(answer: unknown, given: FormRequest): FormRequest {
+  const request = readRecord(readRecord(answer)?.form_request);
+  return request ? (request as FormRequest) : given;
+}
+
+export function usePendingApprovals(
+  api: ApprovalsOperations,
+  reload: () => Promise<void>,
+): PendingApprovals {
+  const detailGuard = useAsyncGuard();
+  const [selected, setSelected] = useState<FormRequest | null>(null);
+  const [detail, setDetail] = useState<FormRequest | null>(null);
+  const [remarks, setRemarks] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [loadingDetail, setLoadingDetail] = useState(false);
+  const [deciding, setDeciding] = useState<Decision | null>(null);
+  // Read synchronously by the sheet's close check and by a second tap before React redraws.
+  const decidingNow = useRef<Decision | null>(null);
+  // The kind of the last decision sent, for the text of its failure.
+  const lastKind = useRef<Decision>('approve');
+  const decision = useAsyncAction((failure) =>
+    apiErrorText(failure, decisionFailedText(lastKind.current)),
+  );
+  const { setError: setDecisionError } = decision;
+
+  const openReview = useCallback(
+    (request: FormRequest) => {
+      if (decidingNow.current) return;
+      const isCurrent = detailGuard.begin();
+      setSelected(request);
+      setDetail(null);
+      setRemarks('');
+      setProblem(null);
+      setDecisionError(null);
+      const id = requestId(request);
+      if (id === null) {
+        setProblem(ReviewLoadFailedText);
+        setLoadingDetail(false);
+        return;
+      }
+      setLoadingDetail(true);
+      api.fetchForm(id).then(
+        (answer) => {
+          if (!isCurrent()) return;
+          setDetail(answeredRequest(answer, request));
+          setLoadingDetail(false);
+        },
+        (failure: unknown) => {
+          if (!isCurrent()) return;
+          setProblem(apiErrorText(failure, ReviewLoadFailedText));
+          setLoadingDetail(false);
+        },
+      );
+    },
+    [api, detailGuard, setDecisionError],
+  );
+
+  const clearReview = useCallback(() => {
+    detailGuard.cancel();
+    setSelected(null);
+    setDetail(null);
+    setRemarks('');
+    setProblem(null);
+    setDecisionError(null);
+    setLoadingDetail(false);
+  }, [detailGuard, setDecisionError]);
+
+  const closeReview = useCallback(() => {
+    if (decidingNow.current) return;
+    clearReview();
+  }, [clearReview]);
+
+  const canClose = useCallback(() => decidingNow.current === null, []);
+
+  const decideRequest = (kind: Decision) => {
+    if (!selected || decidingNow.current) return;
+    const id = requestId(selected);
+    if (id === null) return;
+    const text = remarks.trim();
+    if (kind === 'reject' && text === '') {
+      setProblem(RejectionRequiredText);
+      return;
+    }
+    setProblem(null);
+    lastKind.current = kind;
+    decidingNow.current = kind;
+    setDeciding(kind);
+    void decision.run(async (isCurrent) => {
+      try {
+        await (kind === 'approve' ? api.approveForm(id, text) : api.rejectForm(id, text));
+        if (!isCurrent()) return;
+        await reload().catch(() => undefined);
+        if (!isCurrent()) return;
+        decidingNow.current = null;
+        clearReview();
+      } finally {
+        decidingNow.current = null;
+        setDeciding(null);
+      }
+    });
+  };
+
+  return {
+    selected,
+    detail,
+    remarks,
+    error: problem ?? decision.error,
+    loadingDetail,
+    deciding,
+    canClose,
+    setRemarks,
+    openReview,
+    closeReview,
+    decideRequest,
+  };
+}
