@@ -10,7 +10,7 @@ import { countText, requestId } from '../details/requestText';
 import { TimelineEvent } from '../details/TimelineEvent';
 import { visibleFieldRows } from '../fieldsSubmitted';
 import { requestFiledAt } from '../model';
-import { isTrueLike } from '../seams/refile';
+import { readFlag } from '../../api/read';
 import { currentHolder, entryFacts, filerLine } from './approvalText';
 
 export const OverruledText =
@@ -79,7 +79,7 @@ export function ApprovalRecordView({ entry }: { entry: ApprovalHistoryEntry }) {
         ) : (
           <p className="detail-empty">No submitted details were recorded.</p>
         )}
-        {isTrueLike(request.has_attachment) && id !== null && (
+        {readFlag(request.has_attachment) && id !== null && (
           <>
             <p className="detail-caption">Attachment</p>
             <AttachmentViewer requestId={id} label={`Attachment for request ${id}`} />
