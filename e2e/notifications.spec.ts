@@ -52,6 +52,11 @@ test.describe('notifications inbox', () => {
     await inboxRow(page, 'New poll: Year-end party venue').click();
     await expect(shellTitle(page)).toHaveText('Poll Insight');
     await expect(page.getByRole('button', { name: '1 unread notifications' })).toBeVisible();
+    // The poll's sheet opens at once; the employee closes it.
+    const pollSheet = page.getByRole('dialog', { name: 'Poll Insight' });
+    await expect(pollSheet).toBeVisible();
+    await pollSheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(pollSheet).toBeHidden();
 
     // The approver decides a request of the employee's: its notification opens the request.
     const id = await fileCertificateRequest(request, token, `Inbox test ${Date.now()}`);
