@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db, DemoContext, RouteGroup } from '../context';
 import { isoAgo } from '../db';
-import { currentUser, fail, failValidation, idParam, issueText, parseJson } from '../http';
+import { currentUser, fail, failValidation, idParam, issueText, pageUrl, parseJson } from '../http';
 import { userIdByEmail } from './company';
 
 const schema = `
@@ -189,13 +189,6 @@ const extraBody = z.object({
   unread: z.number().int().min(1).max(1000),
 });
 
-function pageUrl(requestUrl: string, page: number): string {
-  const url = new URL(requestUrl);
-  url.search = '';
-  url.searchParams.set('page', String(page));
-  return url.toString();
-}
-
 export const notificationsGroup: RouteGroup = {
   name: 'notifications',
   schema,
@@ -231,8 +224,8 @@ export const notificationsGroup: RouteGroup = {
           last_page: lastPage,
           from,
           to: from === null ? null : from + rows.length - 1,
-          next_page_url: page < lastPage ? pageUrl(c.req.url, page + 1) : null,
-          prev_page_url: page > 1 ? pageUrl(c.req.url, page - 1) : null,
+          next_page_url: page < lastPage ? pageUrl(c, page + 1) : null,
+          prev_page_url: page > 1 ? pageUrl(c, page - 1) : null,
         },
         unread_count: unreadCount(db, user.id),
       });

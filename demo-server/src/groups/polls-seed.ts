@@ -136,7 +136,7 @@ export function seedPolls(db: Db, ctx: DemoContext): void {
       const image = o.picture
         ? writeStoredFile(
             ctx,
-            `polls/${pollIndex + 1}/option-${i + 1}.png`,
+            `public/polls/${pollIndex + 1}/option-${i + 1}.png`,
             picturePng(240, 140, o.picture, [
               { kind: 'circle', x: 190, y: 36, w: 20, colour: [255, 214, 102] },
               { kind: 'rect', x: 0, y: 100, w: 240, h: 40, colour: [250, 250, 250] },
