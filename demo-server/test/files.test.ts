@@ -22,6 +22,17 @@ async function firstBytes(res: Response, n: number): Promise<number[]> {
 }
 
 describe('stored files', () => {
+  it('serves a picture of the public folder as an image, without a token', async () => {
+    server = startTestServer();
+    const row = server.ctx.db
+      .prepare('SELECT image_path FROM poll_options WHERE image_path IS NOT NULL LIMIT 1')
+      .get() as { image_path: string };
+    const res = await server.call('GET', `/storage/${row.image_path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(await firstBytes(res, 4)).toEqual(pngSignature);
+  });
+
   it('keeps profile photos at addresses no one can guess, served only through the profile', async () => {
     server = startTestServer();
     const path = photoPathOf(server, 'ORV-10021');
