@@ -23,7 +23,6 @@ async function watchConsole(page: Page) {
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       // Reported through the console, which the test reads.
-      // eslint-disable-next-line no-console
       console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
     });
   });
