@@ -2,7 +2,8 @@
  * The page's content security policy, kept in `src/web/index.html` as a `<meta http-equiv>` so
  * that any static host serves it. This build step
  *
- * - fills the API's origin into `connect-src` (the `%API_ORIGINS%` mark) from the build settings;
+ * - fills the API's origin into `connect-src` and `img-src` (the `%API_ORIGINS%` marks) from the
+ *   build settings (the phones' pages are on their own origin, the API and its pictures on another);
  * - reworks the legacy build's module check, which imports a `data:` script that the policy
  *   refuses, to import a small script file of the page's own origin instead;
  * - checks, once the page is written, that the policy's script hashes are exactly those of the
@@ -107,7 +108,7 @@ export function contentSecurityPolicy(options: { apiOrigins: readonly string[] }
         if (serving) return html.replace(PolicyMeta, '');
         const origins = options.apiOrigins.join(' ');
         return html.replace(PolicyMeta, (meta) =>
-          meta.replace(origins === '' ? ` ${ApiOriginsMark}` : ApiOriginsMark, origins),
+          meta.replaceAll(origins === '' ? ` ${ApiOriginsMark}` : ApiOriginsMark, origins),
         );
       },
     },
