@@ -53,6 +53,13 @@ export function SignInScreen(props: SignInScreenProps) {
 
   const blocked = update?.blocking === true;
 
+  // Leaving drops a sign-in still on its way at once, not only when this screen's effects are
+  // cleaned up after the next screen is drawn (an answer may arrive in between).
+  function leave(to: () => void) {
+    signInGuard.cancel();
+    to();
+  }
+
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (blocked || busy) return;
@@ -106,7 +113,11 @@ export function SignInScreen(props: SignInScreenProps) {
             <CheckField label="Show password" checked={showPassword} onChange={setShowPassword} />
             <div className="sign-in__row">
               <CheckField label="Remember me" checked={remember} onChange={setRemember} />
-              <button type="button" className="text-button" onClick={props.onForgotPassword}>
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => leave(props.onForgotPassword)}
+              >
                 Forgot password?
               </button>
             </div>
@@ -117,7 +128,7 @@ export function SignInScreen(props: SignInScreenProps) {
           </form>
           <p className="sign-in__register">
             Don&apos;t have an account?{' '}
-            <button type="button" className="text-button" onClick={props.onRegister}>
+            <button type="button" className="text-button" onClick={() => leave(props.onRegister)}>
               Register here
             </button>
           </p>
