@@ -1,9 +1,9 @@
 import legacy from '@vitejs/plugin-legacy';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { apiOrigins, contentSecurityPolicy } from './tools/contentSecurityPolicy';
+import { contentSecurityPolicy } from './tools/contentSecurityPolicy';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -11,52 +11,43 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // this every component ends up in the first bundle.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic[\\/]react[\\/]/];
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, here('.'), 'VITE_');
-  return {
-    root: here('./src/web'),
-    publicDir: here('./public'),
-    envDir: here('.'),
-    base: '/',
-    plugins: [
-      react(),
-      legacy({ targets: ['defaults', 'not IE 11'] }),
-      VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: null,
-        manifest: false,
-        filename: 'sw.js',
-        workbox: {
-          navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/mobile-app\//, /^\/__test\//],
-          globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
-          cleanupOutdatedCaches: true,
-        },
-      }),
-      // The page may talk to the API's origin when the build names one on another host.
-      contentSecurityPolicy({
-        apiOrigins: apiOrigins([
-          process.env.VITE_API_ORIGIN ?? env.VITE_API_ORIGIN,
-          process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL,
-        ]),
-      }),
-    ],
-    build: {
-      outDir: here(mode === 'android' ? './dist-android' : './dist'),
-      emptyOutDir: true,
-      rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
-        },
+export default defineConfig(({ mode }) => ({
+  root: here('./src/web'),
+  publicDir: here('./public'),
+  envDir: here('.'),
+  base: '/',
+  plugins: [
+    react(),
+    legacy({ targets: ['defaults', 'not IE 11'] }),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: null,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/mobile-app\//, /^\/__test\//],
+        globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    contentSecurityPolicy(),
+  ],
+  build: {
+    outDir: here(mode === 'android' ? './dist-android' : './dist'),
+    emptyOutDir: true,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
       },
     },
-    server: {
-      port: 5173,
-      proxy: {
-        '/api': 'http://127.0.0.1:8100',
-        '/storage': 'http://127.0.0.1:8100',
-        '/mobile-app': 'http://127.0.0.1:8100',
-      },
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': 'http://127.0.0.1:8100',
+      '/storage': 'http://127.0.0.1:8100',
+      '/mobile-app': 'http://127.0.0.1:8100',
     },
-  };
-});
+  },
+}));

@@ -92,21 +92,23 @@ export function withoutDataImport(code: string, replacement: string): string {
   return code.replace(DataModuleImport, replacement);
 }
 
-export function contentSecurityPolicy(options: { apiOrigins: readonly string[] }): Plugin {
+export function contentSecurityPolicy(): Plugin {
   let outDir = 'dist';
   let serving = false;
+  let origins = '';
   return {
     name: 'orvane:content-security-policy',
     enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      // The page may talk to the API's origin, and show its pictures, when it is another host.
+      origins = apiOrigins([config.env.VITE_API_ORIGIN, config.env.VITE_API_BASE_URL]).join(' ');
       serving = config.command === 'serve';
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         if (serving) return html.replace(PolicyMeta, '');
-        const origins = options.apiOrigins.join(' ');
         return html.replace(PolicyMeta, (meta) =>
           meta.replaceAll(origins === '' ? ` ${ApiOriginsMark}` : ApiOriginsMark, origins),
         );
