@@ -25,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['demo-server/**/*.test.ts'],
+          include: ['demo-server/**/*.test.ts', 'tools/**/*.test.ts'],
         },
       },
       {

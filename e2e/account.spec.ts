@@ -62,10 +62,11 @@ test.describe('registration', () => {
   test.describe('refusals', () => {
     const cases = [
       {
+        // One text for every mismatch, so that no one can find an employee record by trying.
         name: 'a birthday that does not match the record',
         birthday: '1996-08-23',
         confirm: 'Welcome2026!',
-        text: 'The birthday does not match our records for this Employee ID.',
+        text: 'We could not verify these details. Check your Employee ID, birthday and email address, or sign in if you already have an account.',
       },
       {
         name: 'two different passwords, sent as typed',

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { demoAccount } from './support/accounts';
 import { clearRecordedRequests, recordedRequests } from './support/demo';
-import { field, signIn } from './support/signIn';
+import { field, isClearSiteDataNotice, signIn } from './support/signIn';
 
 const failureText = 'Unable to sign in. Check your email and password.';
 
@@ -157,7 +157,11 @@ test.describe('console', () => {
     page,
   }) => {
     const printed: string[] = [];
-    page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
+    page.on('console', (message) => {
+      if (!isClearSiteDataNotice(message.text())) {
+        printed.push(`${message.type()}: ${message.text()}`);
+      }
+    });
     page.on('pageerror', (error) => printed.push(`pageerror: ${error.message}`));
     await page.goto('/');
     await signIn(page, demoAccount);

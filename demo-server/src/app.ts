@@ -1,12 +1,14 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import type { AppEnv, DemoContext, RouteGroup } from './context';
 import { createTestControl } from './faults';
 import { fileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
-import { storageRoot } from './storage';
+import { pagePolicy } from './page-policy';
+import { storageRoute } from './storage-access';
 
 export interface AppOptions {
   /** Mount the test-only control at "/__test" (off by default). */
@@ -58,16 +60,37 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
     app.route('/__test', control.routes);
   }
 
+  // Absolute addresses in answers are built on the configured origin, never on the Host header.
+  app.use('*', async (c, next) => {
+    c.set('publicOrigin', ctx.settings.publicOrigin);
+    await next();
+  });
+
+  // The installed apps (capacitor://localhost, https://localhost) and the development server
+  // call the API from their own origins. No cookies are used, so no credentials are allowed.
+  const crossOrigin = cors({
+    origin: (origin) => (ctx.settings.corsOrigins.includes(origin) ? origin : null),
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Skip-Auth-Reset'],
+    exposeHeaders: ['Content-Disposition', 'Retry-After'],
+    maxAge: 600,
+  });
+  app.use('/api/*', crossOrigin);
+  app.use('/storage/*', crossOrigin);
+
+  // Answers of the API are personal: no browser or proxy may keep them.
+  app.use('/api/*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+
   const api = new Hono<AppEnv>();
   api.use('/employee/*', requireUser(ctx));
   for (const group of groups) group.routes(api, ctx);
   app.route('/api', api);
 
-  app.get('/storage/*', async (c) => {
-    const file = resolveInside(storageRoot(ctx), rawPathname(c.req.url).slice('/storage/'.length));
-    const answer = file ? await fileResponse(file, { cacheControl: 'private, max-age=300' }) : null;
-    return answer ?? jsonError(c, 404, 'Not found.');
-  });
+  app.get('/storage/*', storageRoute(ctx));
 
   app.get('/mobile-app/employee/download', (c) => {
     const { version } = releaseInfo(ctx.settings.release);
@@ -90,12 +113,12 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
       const found = file ? await fileResponse(file, { cacheControl }) : null;
-      if (found) return found;
+      if (found) return file?.endsWith('.html') ? pagePolicy(found) : found;
       const lastSegment = path.split('/').pop() ?? '';
       if (file && !lastSegment.includes('.')) {
         const index = resolveInside(staticDir, 'index.html');
         const page = index ? await fileResponse(index, { cacheControl: 'no-cache' }) : null;
-        if (page) return page;
+        if (page) return pagePolicy(page);
       }
       return c.text('Not found.', 404);
     });

@@ -19,7 +19,47 @@ export interface DemoSettings {
   autoApproveDevices: boolean;
   /** Password of every seeded demo account. */
   readonly demoPassword: string;
+  /**
+   * Scheme, host and port the app reaches this backend at ("https://hr.example.ph"). Every
+   * absolute address in an answer (file links, page links) is built on it, never on the
+   * request's own Host header, which a client can set to anything.
+   */
+  publicOrigin: string;
+  /** Days a bearer token stays valid after sign-in. */
+  tokenLifetimeDays: number;
+  /** Page origins allowed to call the API from a browser or an installed app (CORS). */
+  corsOrigins: readonly string[];
+  /** Failed sign-ins, registrations and reset requests before answers turn to 429. */
+  rateLimits: RateLimitSettings;
 }
+
+export interface RateLimitSettings {
+  /** Failures per account (e-mail address, employee number) before it is locked. */
+  perAccount: number;
+  /** Failures per client address before it is locked. */
+  perAddress: number;
+  /** First lock; each further failure doubles it, up to `maxLockSeconds`. */
+  baseLockSeconds: number;
+  maxLockSeconds: number;
+  /** Failures older than this no longer count. */
+  windowSeconds: number;
+}
+
+/** The installed apps' page origins (iOS, Android) and the development server's. */
+export const DefaultCorsOrigins: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+];
+
+export const DefaultRateLimits: RateLimitSettings = {
+  perAccount: 5,
+  perAddress: 20,
+  baseLockSeconds: 30,
+  maxLockSeconds: 15 * 60,
+  windowSeconds: 15 * 60,
+};
 
 export interface DemoContext {
   db: Db;
@@ -45,7 +85,7 @@ export interface AuthUser {
 export type AppEnv = {
   /** Present only when the app runs behind the Node HTTP server (absent for `app.request`). */
   Bindings: Partial<HttpBindings> | undefined;
-  Variables: { user: AuthUser };
+  Variables: { user: AuthUser; publicOrigin: string };
 };
 
 export type Api = Hono<AppEnv>;
@@ -73,6 +113,10 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     release: 'current',
     autoApproveDevices: true,
     demoPassword: process.env.DEMO_PASSWORD || DefaultDemoPassword,
+    publicOrigin: 'http://127.0.0.1:8100',
+    tokenLifetimeDays: 30,
+    corsOrigins: DefaultCorsOrigins,
+    rateLimits: DefaultRateLimits,
     ...overrides,
   };
 }

@@ -185,34 +185,66 @@ interface TokenRow {
   is_approver: number;
 }
 
-/** Bearer token to user: a missing, unknown or revoked token answers 401 `{message: "Unauthenticated."}`. */
+const BearerPattern = /^Bearer\s+(\S+)\s*$/i;
+
+/**
+ * The account of a bearer token ("Bearer ..." header value), or null for a missing, unknown,
+ * revoked or expired token. A token expires `tokenLifetimeDays` after it was issued.
+ */
+export function userForToken(ctx: DemoContext, authorization: string | undefined): AuthUser | null {
+  const token = BearerPattern.exec(authorization ?? '')?.[1];
+  if (!token) return null;
+  const issuedAfter = new Date(
+    ctx.now().getTime() - ctx.settings.tokenLifetimeDays * 24 * 60 * 60 * 1000,
+  ).toISOString();
+  const row = ctx.db
+    .prepare(
+      `SELECT t.id AS token_id, u.id, u.name, u.email, u.employee_id, u.is_approver
+         FROM personal_access_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ?`,
+    )
+    .get(tokenHash(token), issuedAfter) as TokenRow | undefined;
+  if (!row) return null;
+  ctx.db
+    .prepare('UPDATE personal_access_tokens SET last_used_at = ? WHERE id = ?')
+    .run(ctx.now().toISOString(), row.token_id);
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    employeeId: row.employee_id,
+    isApprover: row.is_approver === 1,
+    tokenId: row.token_id,
+  };
+}
+
+/** Bearer token to user: a missing, unknown, revoked or expired token answers 401 `{message: "Unauthenticated."}`. */
 export function requireUser(ctx: DemoContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
-    const token = match?.[1];
-    if (!token) return jsonError(c, 401, 'Unauthenticated.');
-    const row = ctx.db
-      .prepare(
-        `SELECT t.id AS token_id, u.id, u.name, u.email, u.employee_id, u.is_approver
-           FROM personal_access_tokens t JOIN users u ON u.id = t.user_id
-          WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
-      )
-      .get(tokenHash(token)) as TokenRow | undefined;
-    if (!row) return jsonError(c, 401, 'Unauthenticated.');
-    ctx.db
-      .prepare('UPDATE personal_access_tokens SET last_used_at = ? WHERE id = ?')
-      .run(ctx.now().toISOString(), row.token_id);
-    const user: AuthUser = {
-      id: row.id,
-      name: row.name,
-      email: row.email,
-      employeeId: row.employee_id,
-      isApprover: row.is_approver === 1,
-      tokenId: row.token_id,
-    };
+    const user = userForToken(ctx, c.req.header('authorization'));
+    if (!user) return jsonError(c, 401, 'Unauthenticated.');
     c.set('user', user);
     await next();
   };
+}
+
+/**
+ * The address the request came from: the socket's peer. Forwarded headers are not trusted,
+ * since any client can send them; behind a proxy, the proxy's address is what counts.
+ */
+export function clientAddress(c: Ctx): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
+/** The address of another page of the same list, on the public origin (query: only `page`). */
+export function pageUrl(c: Ctx, page: number): string {
+  return publicUrl(c, `${new URL(c.req.url).pathname}?page=${page}`);
+}
+
+/** An absolute address on the configured public origin ("/storage/x" → "https://host/storage/x"). */
+export function publicUrl(c: Ctx, pathAndQuery: string): string {
+  const origin = c.get('publicOrigin') ?? 'http://127.0.0.1:8100';
+  return new URL(pathAndQuery, `${origin}/`).toString();
 }
 
 /** The user that `requireUser` set; a route without the middleware is a server error. */

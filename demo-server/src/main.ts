@@ -4,7 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { type DemoContext, defaultSettings, isReleaseMode } from './context';
+import {
+  DefaultCorsOrigins,
+  DefaultRateLimits,
+  type DemoContext,
+  defaultSettings,
+  isReleaseMode,
+} from './context';
 import { ensureSeeded, openDatabase, resetDatabase } from './db';
 import { routeGroups } from './groups';
 import { listAccounts, listUnregisteredEmployees } from './groups/company';
@@ -20,6 +26,10 @@ const usage = `Orvane demo backend
   --faults                 enable the test-only control at /__test (or env DEMO_FAULTS=1)
   --release MODE           current | newer | required (default current)
   --no-auto-approve-devices  leave new attendance devices pending
+  --public-origin URL      origin the app reaches this backend at, for file and page links
+                           (or env PUBLIC_ORIGIN; default http://HOST:PORT)
+  --token-days N           days a sign-in token stays valid (default 30)
+  --cors-origin ORIGIN     another page origin allowed to call the API (repeatable)
 `;
 
 function out(text: string): void {
@@ -35,6 +45,16 @@ function stop(message: string): never {
 function quit(message: string): never {
   process.stderr.write(`${message}\n`);
   process.exit(1);
+}
+
+/** "scheme://host[:port]" of an address, or null when it is none. */
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 function table(headings: string[], rows: string[][]): string {
@@ -59,6 +79,9 @@ function parseCli() {
         release: { type: 'string', default: 'current' },
         'auto-approve-devices': { type: 'boolean', default: true },
         'no-auto-approve-devices': { type: 'boolean', default: false },
+        'public-origin': { type: 'string' },
+        'token-days': { type: 'string', default: '30' },
+        'cors-origin': { type: 'string', multiple: true, default: [] },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -128,6 +151,13 @@ function main(): void {
     stop(`No index.html in ${staticDir}: build the app first.`);
   }
   const faults = args.faults || process.env.DEMO_FAULTS === '1';
+  const tokenDays = Number(args['token-days']);
+  if (!Number.isFinite(tokenDays) || tokenDays <= 0)
+    stop(`Invalid token days: ${args['token-days']}`);
+  const publicOrigin = originOf(
+    args['public-origin'] ?? process.env.PUBLIC_ORIGIN ?? `http://${args.host}:${port}`,
+  );
+  if (!publicOrigin) stop(`Invalid public origin: ${args['public-origin']}`);
 
   const ctx: DemoContext = {
     db: openDatabase(dataDir),
@@ -135,6 +165,12 @@ function main(): void {
     settings: defaultSettings({
       release: args.release,
       autoApproveDevices: args['auto-approve-devices'] && !args['no-auto-approve-devices'],
+      publicOrigin,
+      tokenLifetimeDays: tokenDays,
+      corsOrigins: [...DefaultCorsOrigins, ...args['cors-origin']],
+      // The end-to-end suites sign in and fail on purpose many times from one address; each
+      // account's own limit still holds, and a test reset clears every count.
+      rateLimits: faults ? { ...DefaultRateLimits, perAddress: 1000 } : DefaultRateLimits,
     }),
     now: () => new Date(),
   };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DemoPassword, EmployeeEmail, jsonOf, startTestServer, type TestServer } from './support';
+import { RegistrationMismatchText } from '../src/groups/auth';
 
 let server: TestServer;
 beforeEach(() => {
@@ -123,21 +124,25 @@ describe('registration', () => {
   });
 
   it.each([
-    ['an unknown employee id', { employee_id: 'ORV-99999' }, 'employee_id', /could not find/],
-    [
-      'a record that has an account',
-      { employee_id: 'ORV-10057', birthday: '1991-11-03' },
-      'employee_id',
-      /already exists/,
-    ],
-    ['a birthday that does not match', { birthday: '1996-08-23' }, 'birthday', /does not match/],
+    ['an unknown employee id', { employee_id: 'ORV-99999' }],
+    ['a record that has an account', { employee_id: 'ORV-10057', birthday: '1991-11-03' }],
+    ['a birthday that does not match', { birthday: '1996-08-23' }],
+    ['an address already in use', { email: 'ROWENA.aquino@orvane.ph' }],
+  ])('refuses %s with the one text that tells none of them apart', async (_case, change) => {
+    const res = await server.call('POST', '/api/auth/employee/register', {
+      json: { ...valid, ...change },
+    });
+    expect(res.status).toBe(422);
+    expect(await res.json()).toEqual({
+      message: RegistrationMismatchText,
+      errors: { employee_id: [RegistrationMismatchText] },
+    });
+    const users = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    expect(users.n).toBe(5);
+  });
+
+  it.each([
     ['a birthday that is no date', { birthday: '1996-02-30' }, 'birthday', /valid date/],
-    [
-      'an address already in use',
-      { email: 'ROWENA.aquino@orvane.ph' },
-      'email',
-      /already been taken/,
-    ],
     ['an invalid address', { email: 'carlo at gmail' }, 'email', /valid email/],
     [
       'a short password',
@@ -160,16 +165,14 @@ describe('registration', () => {
     expect(Object.keys(body.errors)).toEqual([field]);
     expect(body.errors[field]?.[0]).toMatch(text);
     expect(body.message).toBe(body.errors[field]?.[0]);
-    const users = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    expect(users.n).toBe(5);
   });
 
-  it('lists every failing field in form order', async () => {
+  it('checks the form before the records, so a bad form tells nothing about them', async () => {
     const res = await server.call('POST', '/api/auth/employee/register', {
-      json: { ...valid, birthday: '2000-01-01', email: EmployeeEmail, password: 'short' },
+      json: { ...valid, employee_id: 'ORV-99999', birthday: '2000-02-30', password: 'short' },
     });
     const body = await jsonOf<{ errors: Record<string, string[]> }>(res);
-    expect(Object.keys(body.errors)).toEqual(['birthday', 'email', 'password']);
+    expect(Object.keys(body.errors)).toEqual(['birthday', 'password']);
     expect(body.errors.password).toHaveLength(2);
   });
 });

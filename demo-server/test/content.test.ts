@@ -68,10 +68,11 @@ const announcements = async (token: string) =>
 /** Fetches a full address given by the server through the app, as the client does. */
 async function download(
   url: string,
+  token: string,
 ): Promise<{ status: number; type: string | null; bytes: Buffer }> {
   const parsed = new URL(url);
-  expect(parsed.origin).toBe('http://localhost');
-  const res = await server.app.request(parsed.pathname);
+  expect(parsed.origin).toBe(server.ctx.settings.publicOrigin);
+  const res = await server.call('GET', parsed.pathname, { token });
   return {
     status: res.status,
     type: res.headers.get('content-type'),
@@ -144,7 +145,7 @@ describe('announcements', () => {
     const files = (await announcements(token)).flatMap((a) =>
       a.attachment_url ? [a.attachment_url] : [],
     );
-    const answers = await Promise.all(files.map(download));
+    const answers = await Promise.all(files.map((file) => download(file, token)));
     expect(answers.map((a) => [a.status, a.type])).toEqual(
       expect.arrayContaining([
         [200, 'application/pdf'],
@@ -209,7 +210,7 @@ describe('memos', () => {
     const files = data.flatMap((m) => m.attachments);
     expect(files.length).toBeGreaterThan(2);
     for (const file of files) {
-      const answer = await download(file.view_url);
+      const answer = await download(file.view_url, token);
       expect(answer.status).toBe(200);
       expect(file.view_url.endsWith(encodeURIComponent(file.original_filename))).toBe(true);
     }
@@ -291,7 +292,7 @@ describe('documents', () => {
     expect(new Set(data.map((d) => d.category_label)).size).toBeGreaterThanOrEqual(3);
     expect(data.some((d) => d.is_password_protected)).toBe(true);
     for (const d of data) {
-      const answer = await download(d.view_url);
+      const answer = await download(d.view_url, token);
       expect(answer.status).toBe(200);
       const types = { png: 'image/png', pdf: 'application/pdf', txt: 'text/plain; charset=utf-8' };
       const extension = d.original_filename.split('.').pop() as keyof typeof types;
@@ -303,18 +304,20 @@ describe('documents', () => {
     const token = await server.signIn();
     const { data } = await get<{ data: DocumentItem[] }>('/api/employee/documents', token);
     const coe = data.find((d) => d.title === 'Certificate of Employment');
-    const answer = await download(coe?.view_url ?? '');
+    const answer = await download(coe?.view_url ?? '', token);
     expect(answer.bytes.toString('latin1')).toContain('Juan Miguel O. Dela Cruz');
     expect(answer.bytes.toString('latin1').trimEnd().endsWith('%%EOF')).toBe(true);
   });
 
-  it('builds file addresses on the host the request came through', async () => {
+  it('builds file addresses on the configured public origin, whatever host the request names', async () => {
     const token = await server.signIn();
-    const res = await server.call('GET', '/api/employee/documents', {
+    server.ctx.settings.publicOrigin = 'https://hris.orvane.example';
+    const res = await server.call('GET', 'http://attacker.example/api/employee/documents', {
       token,
-      headers: { 'X-Forwarded-Host': 'hris.orvane.example', 'X-Forwarded-Proto': 'https' },
+      headers: { 'X-Forwarded-Host': 'attacker.example', 'X-Forwarded-Proto': 'http' },
     });
     const { data } = await jsonOf<{ data: DocumentItem[] }>(res);
+    expect(data.length).toBeGreaterThan(0);
     expect(data.every((d) => d.view_url.startsWith('https://hris.orvane.example/storage/'))).toBe(
       true,
     );

@@ -22,18 +22,24 @@ async function firstBytes(res: Response, n: number): Promise<number[]> {
 }
 
 describe('stored files', () => {
-  it('serves a stored photo as an image', async () => {
+  it('serves a picture of the public folder as an image, without a token', async () => {
     server = startTestServer();
-    const res = await server.call('GET', `/storage/${photoPathOf(server, 'ORV-10021')}`);
+    const row = server.ctx.db
+      .prepare('SELECT image_path FROM poll_options WHERE image_path IS NOT NULL LIMIT 1')
+      .get() as { image_path: string };
+    const res = await server.call('GET', `/storage/${row.image_path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(await firstBytes(res, 4)).toEqual(pngSignature);
   });
 
-  it('keeps profile photos at addresses no one can guess from an employee number', async () => {
+  it('keeps profile photos at addresses no one can guess, served only through the profile', async () => {
     server = startTestServer();
-    expect(photoPathOf(server, 'ORV-10021')).toMatch(/^photos\/[\w-]{12}\/ORV-10021\.png$/);
-    expect((await server.call('GET', '/storage/photos/ORV-10021.png')).status).toBe(404);
+    const path = photoPathOf(server, 'ORV-10021');
+    expect(path).toMatch(/^photos\/[\w-]{12}\/ORV-10021\.png$/);
+    const token = await server.signIn();
+    expect((await server.call('GET', `/storage/${path}`)).status).toBe(401);
+    expect((await server.call('GET', `/storage/${path}`, { token })).status).toBe(403);
   });
 
   it.each([

@@ -31,3 +31,13 @@ export async function useTheme(page: Page, theme: 'dark' | 'light') {
     window.localStorage.setItem('orvane-employee-mobile-theme', value);
   }, theme);
 }
+
+/**
+ * The browser's own note that it obeyed the sign-out answer's "Clear-Site-Data" header: printed
+ * by the browser, not by the app.
+ */
+export function isClearSiteDataNotice(text: string): boolean {
+  return /^Clear-Site-Data header on '[^']*\/api\/auth\/token\/revoke': Cleared data types: "cache"\.$/.test(
+    text,
+  );
+}

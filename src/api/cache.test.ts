@@ -1,14 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore, type KeyValueStore } from '../platform/storage';
-import { cachedFetch, clearCache, createResponseCache, readCached, writeCached } from './cache';
+import {
+  cachedFetch,
+  clearCache,
+  createResponseCache,
+  readCached,
+  setCacheRemembered,
+  SupersededAnswerError,
+  writeCached,
+} from './cache';
 import { ApiError } from './client';
+import { deferred } from '../test/deferred';
 
 const offline = () => Promise.reject(new ApiError('Failed to fetch'));
 
 function seeded(entries: Record<string, string>) {
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(entries)) store.entries.set(key, value);
-  return { store, cache: createResponseCache(store) };
+  const cache = createResponseCache({ persistent: store, launch: new MemoryStore() });
+  cache.setRemembered(true);
+  return { store, cache };
 }
 
 /** A store on which every operation fails, as unavailable storage does. */
@@ -77,7 +88,7 @@ describe('cachedFetch', () => {
 });
 
 describe('storage failures never raise', () => {
-  const cache = createResponseCache(brokenStore);
+  const cache = createResponseCache({ persistent: brokenStore, launch: brokenStore });
 
   it('a failed write keeps the fresh answer for the caller', async () => {
     await expect(cache.cachedFetch('profile', () => Promise.resolve({ a: 1 }))).resolves.toEqual({
@@ -97,8 +108,7 @@ describe('storage failures never raise', () => {
   });
 
   it('a failed write leaves the earlier entry in place', async () => {
-    const store = new MemoryStore();
-    const cache = createResponseCache(store);
+    const { store, cache } = seeded({});
     await cache.writeCached('profile', { version: 1 });
     vi.spyOn(store, 'set').mockRejectedValue(new Error('quota exceeded'));
     await cache.writeCached('profile', { version: 2 });
@@ -144,14 +154,81 @@ describe('clearCache', () => {
   });
 });
 
+describe('a late answer after the session ended', () => {
+  it('never enters the next user’s cache, nor reaches anyone', async () => {
+    const { store, cache } = seeded({});
+    const held = deferred<{ data: { net_pay: number }[] }>();
+    // The first employee's payslip list is held back by the network...
+    const first = cache.cachedFetch('module:payslips', () => held.promise);
+    // ...they sign out and a colleague signs in (each clears the cache)...
+    await cache.clearCache();
+    await cache.clearCache();
+    // ...and only then does the answer arrive.
+    held.resolve({ data: [{ net_pay: 48250 }] });
+    await expect(first).rejects.toBeInstanceOf(SupersededAnswerError);
+    expect(store.entries.has('hris-cache:module:payslips')).toBe(false);
+    // With the network failing, the colleague's "My Payslip" has nothing to show.
+    await expect(cache.cachedFetch('module:payslips', offline)).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('does not hand the next user’s stored answer to a failure of the earlier session', async () => {
+    const { cache } = seeded({});
+    const held = deferred<string>();
+    const first = cache.cachedFetch('profile', () => held.promise);
+    await cache.clearCache();
+    await cache.writeCached('profile', { full_name: 'The colleague' });
+    held.reject(new ApiError('Failed to fetch'));
+    await expect(first).rejects.toBeInstanceOf(SupersededAnswerError);
+  });
+
+  it('takes an entry out again when the cache is cleared while it is written', async () => {
+    const { store, cache } = seeded({});
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      await set(key, value);
+      await cache.clearCache();
+    });
+    await expect(cache.cachedFetch('profile', async () => ({ a: 1 }))).rejects.toBeInstanceOf(
+      SupersededAnswerError,
+    );
+    expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('where entries live', () => {
+  it('follows the session: per-launch unless remembered; clearing empties both', async () => {
+    const persistent = new MemoryStore();
+    const launch = new MemoryStore();
+    const cache = createResponseCache({ persistent, launch });
+    await cache.writeCached('profile', { tin: '123-456-789' });
+    expect([...persistent.entries.keys()]).toEqual([]);
+    expect([...launch.entries.keys()]).toEqual(['hris-cache:profile']);
+
+    cache.setRemembered(true);
+    await cache.writeCached('module:payslips', { data: [] });
+    expect([...persistent.entries.keys()]).toEqual(['hris-cache:module:payslips']);
+    await expect(cache.readCached('profile')).resolves.toBeNull();
+
+    await cache.clearCache();
+    expect(persistent.entries.size + launch.entries.size).toBe(0);
+  });
+});
+
 describe('the app’s cache', () => {
-  it('lives in the persistent storage of the browser', async () => {
+  it('lives in the browser’s per-launch storage, and in its persistent storage when remembered', async () => {
     window.localStorage.setItem('hris-session', '{"token":"t"}');
     await writeCached('profile', { full_name: 'Jose Rizal' });
-    expect(window.localStorage.getItem('hris-cache:profile')).toBe('{"full_name":"Jose Rizal"}');
+    expect(window.sessionStorage.getItem('hris-cache:profile')).toBe('{"full_name":"Jose Rizal"}');
+    expect(window.localStorage.getItem('hris-cache:profile')).toBeNull();
     await expect(cachedFetch('profile', offline)).resolves.toEqual({ full_name: 'Jose Rizal' });
+
+    setCacheRemembered(true);
+    await writeCached('profile', { full_name: 'Jose Rizal' });
+    expect(window.localStorage.getItem('hris-cache:profile')).toBe('{"full_name":"Jose Rizal"}');
     await clearCache();
     await expect(readCached('profile')).resolves.toBeNull();
+    expect(window.sessionStorage.getItem('hris-cache:profile')).toBeNull();
     expect(window.localStorage.getItem('hris-session')).toBe('{"token":"t"}');
+    setCacheRemembered(false);
   });
 });

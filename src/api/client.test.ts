@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiError, Multipart, TimeoutText, type FetchFunction } from './client';
+import {
+  ApiClient,
+  ApiError,
+  Multipart,
+  TimeoutText,
+  UploadTimeoutMs,
+  type FetchFunction,
+} from './client';
+import { deferred } from '../test/deferred';
 
 const Base = 'https://hr.example.ph/api';
 
@@ -115,7 +123,8 @@ describe('bearer token', () => {
     client.setBearerToken('old');
     const before = client.get('/a');
     client.setBearerToken(null);
-    await before;
+    // Sent with the old token, whose answers belong to no one now: dropped.
+    expect((await failure(before)).status).toBeUndefined();
     await client.get('/b');
     client.setBearerToken('new');
     await client.get('/c');
@@ -242,6 +251,7 @@ describe('unauthorised handler', () => {
   ])('hears %s, and the caller still gets the error', async (_, status, headers, heard) => {
     const { client } = clientWith(json({ message: 'Unauthenticated.' }, status));
     const handler = vi.fn();
+    client.setBearerToken('tok-a');
     client.setUnauthorisedHandler(handler);
     const error = await failure(client.get('/employee/profile', undefined, { headers }));
     expect(error.status).toBe(status);
@@ -250,6 +260,7 @@ describe('unauthorised handler', () => {
 
   it('is replaced and removed', async () => {
     const { client } = clientWith(json({}, 401), json({}, 401));
+    client.setBearerToken('tok-a');
     const first = vi.fn();
     const second = vi.fn();
     client.setUnauthorisedHandler(first);
@@ -261,6 +272,41 @@ describe('unauthorised handler', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores a 401 to a request that carried no token (a failed sign-in, another host)', async () => {
+    const { client } = clientWith(json({ message: 'Unauthenticated.' }, 401));
+    const handler = vi.fn();
+    client.setUnauthorisedHandler(handler);
+    expect((await failure(client.get('/a'))).status).toBe(401);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a fetch that stops when aborted', true],
+    ['a fetch that answers all the same', false],
+  ])(
+    'ignores a 401 for a token that is no longer the session’s, with %s',
+    async (_case, honoursAbort) => {
+      const held = deferred<Response>();
+      const { client } = clientWith((init) => {
+        if (honoursAbort) {
+          init.signal?.addEventListener('abort', () =>
+            held.reject(new DOMException('This operation was aborted', 'AbortError')),
+          );
+        }
+        return held.promise;
+      });
+      const handler = vi.fn();
+      client.setBearerToken('tok-a');
+      client.setUnauthorisedHandler(handler);
+      const pending = failure(client.get('/employee/notifications/unread-count'));
+      client.setBearerToken(null); // signed out while the request was on its way
+      held.resolve(json({ message: 'Unauthenticated.' }, 401));
+      const error = await pending;
+      expect(error.status).toBeUndefined();
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
   it('does not replace the caller’s error when it throws itself', async () => {
     const { client } = clientWith(json({ message: 'Unauthenticated.' }, 401));
     client.setUnauthorisedHandler(() => {
@@ -268,6 +314,47 @@ describe('unauthorised handler', () => {
     });
     const error = await failure(client.get('/a'));
     expect(error.status).toBe(401);
+  });
+});
+
+describe('requests in flight when the token changes', () => {
+  it('are aborted when they carried the old token; others go on', async () => {
+    const late = deferred<Response>();
+    const { client } = clientWith(never, never, () => late.promise);
+    client.setBearerToken('tok-a');
+    const first = failure(client.get('/employee/payslips'));
+    const second = failure(client.get('/employee/profile'));
+    client.setBearerToken('tok-a'); // the same token again changes nothing
+    client.setBearerToken(null);
+    const signIn = client.post('/auth/token', { email: 'a@b.ph' });
+    client.setBearerToken('tok-b');
+    late.resolve(json({ token: 'tok-b' }));
+    for (const error of [await first, await second]) expect(error.status).toBeUndefined();
+    await expect(signIn).resolves.toEqual({ token: 'tok-b' });
+  });
+});
+
+describe('caching and time limits', () => {
+  it('keeps every answer out of the browser’s HTTP cache', async () => {
+    const { client, sent } = clientWith();
+    await client.get('/employee/profile');
+    await client.post('/auth/token', {});
+    expect(sent.map((request) => request.init.cache)).toEqual(['no-store', 'no-store']);
+  });
+
+  it('gives uploads 120 s, unless the request names its own limit', async () => {
+    vi.useFakeTimers();
+    const { client } = clientWith(never, never);
+    const upload = () => new Multipart().text('challenge_id', '9');
+    const settled = vi.fn();
+    const slow = failure(client.post('/punch', upload())).finally(settled);
+    const named = failure(client.post('/punch', upload(), { timeoutMs: 5000 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect((await named).message).toBe(TimeoutText);
+    await vi.advanceTimersByTimeAsync(UploadTimeoutMs - 5001);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await slow).message).toBe(TimeoutText);
   });
 });
 

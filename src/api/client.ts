@@ -4,12 +4,16 @@
  * - Paths are joined to the base URL; a full address ("https://…") is used as given.
  * - The bearer token is read when a request is sent and travels only to the API's own origin (the
  *   origin of the base URL), never to a full address on another host.
- * - Every request has a time-out (30 s unless the caller names one) and may also be aborted by the
- *   caller's signal.
+ * - Every request has a time-out (30 s, 120 s for uploads, unless the caller names one) and may
+ *   also be aborted by the caller's signal. Requests that carried a bearer token are aborted when
+ *   the token changes (sign-out, another user's sign-in): their answers belong to no one now.
+ * - Answers never enter the browser's HTTP cache (`cache: "no-store"`).
  * - Any failure raises an `ApiError`: with `status` and the parsed `body` when an answer came back,
  *   without them when none did (no network, time-out, aborted).
- * - A 401 to a request without "X-Skip-Auth-Reset: 1" is reported to the unauthorised handler
- *   before the error is raised. The client itself never touches the UI.
+ * - A 401 to a request without "X-Skip-Auth-Reset: 1" that carried the current bearer token is
+ *   reported to the unauthorised handler before the error is raised; a 401 for a token that is no
+ *   longer the session's (a request still in flight at sign-out) is not. The client itself never
+ *   touches the UI.
  */
 import { ApiBaseUrl } from '../settings';
 import { Multipart } from './multipart';
@@ -40,7 +44,7 @@ export type Query = Record<string, QueryValue>;
 export interface RequestOptions {
   /** Sent as the URL query string; entries whose value is null or undefined are left out. */
   query?: Query;
-  /** Time limit in milliseconds; `DefaultTimeoutMs` when not given. */
+  /** Time limit in milliseconds; `DefaultTimeoutMs` (`UploadTimeoutMs` for multipart) when not given. */
   timeoutMs?: number;
   headers?: Record<string, string>;
   /** How the answer is read: parsed JSON (default) or raw bytes. */
@@ -69,6 +73,8 @@ export interface ApiClientConfig {
 }
 
 export const DefaultTimeoutMs = 30000;
+/** Photo and attachment uploads: slow mobile networks need longer than the default. */
+export const UploadTimeoutMs = 120000;
 export const SkipAuthResetHeader = 'X-Skip-Auth-Reset';
 
 export const TimeoutText = 'The request timed out.';
@@ -144,6 +150,8 @@ export class ApiClient {
   private readonly send: FetchFunction;
   private token: string | null = null;
   private unauthorised: UnauthorisedHandler | null = null;
+  /** Requests in flight that carried a bearer token, with the token they carried. */
+  private readonly inFlight = new Map<AbortController, string>();
 
   constructor(config: ApiClientConfig) {
     this.baseUrl = resolveBase(config.baseUrl);
@@ -153,7 +161,13 @@ export class ApiClient {
   }
 
   setBearerToken(token: string | null): void {
-    this.token = token ? token : null;
+    const next = token ? token : null;
+    if (next === this.token) return;
+    this.token = next;
+    // Answers to the old token's requests must reach neither the new user nor the cache.
+    for (const [controller, carried] of this.inFlight) {
+      if (carried !== next) controller.abort();
+    }
   }
 
   setUnauthorisedHandler(handler: UnauthorisedHandler | null): void {
@@ -191,13 +205,21 @@ export class ApiClient {
     return `${address}${address.includes('?') ? '&' : '?'}${search}`;
   }
 
-  private headersFor(url: string, body: RequestBody, options: RequestOptions): Headers {
+  /** The bearer token a request to this address carries, or null (none set, another host). */
+  private tokenFor(url: string): string | null {
+    const token = this.token;
+    return token && this.baseOrigin !== null && originOf(url) === this.baseOrigin ? token : null;
+  }
+
+  private headersFor(
+    url: string,
+    token: string | null,
+    body: RequestBody,
+    options: RequestOptions,
+  ): Headers {
     const headers = new Headers();
     if (options.answer !== 'binary') headers.set('Accept', 'application/json');
-    const token = this.token;
-    if (token && this.baseOrigin !== null && originOf(url) === this.baseOrigin) {
-      headers.set('Authorization', `Bearer ${token}`);
-    }
+    if (token) headers.set('Authorization', `Bearer ${token}`);
     if (body !== undefined && !(body instanceof Multipart)) {
       headers.set('Content-Type', 'application/json');
     }
@@ -216,9 +238,11 @@ export class ApiClient {
     options: RequestOptions,
   ): Promise<T> {
     const url = this.urlFor(path, options.query);
-    const init: RequestInit = { method };
+    // Personal answers must not be kept by the browser's HTTP cache.
+    const init: RequestInit = { method, cache: 'no-store' };
+    const token = this.tokenFor(url);
     try {
-      init.headers = this.headersFor(url, body, options);
+      init.headers = this.headersFor(url, token, body, options);
       if (body instanceof Multipart) init.body = body.toFormData();
       else if (body !== undefined) init.body = JSON.stringify(body);
     } catch (error) {
@@ -232,7 +256,10 @@ export class ApiClient {
     const limit =
       options.timeoutMs !== undefined && Number.isFinite(options.timeoutMs) && options.timeoutMs > 0
         ? options.timeoutMs
-        : DefaultTimeoutMs;
+        : body instanceof Multipart
+          ? UploadTimeoutMs
+          : DefaultTimeoutMs;
+    if (token) this.inFlight.set(controller, token);
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
@@ -252,6 +279,8 @@ export class ApiClient {
       } catch (error) {
         throw noAnswer(error);
       }
+      // Aborted while the answer was on its way (the token changed): it is dropped all the same.
+      if (controller.signal.aborted) throw noAnswer(controller.signal.reason);
 
       if (!response.ok) {
         let text = '';
@@ -265,7 +294,14 @@ export class ApiClient {
           status: response.status,
           body: parsed.ok ? parsed.value : text,
         });
-        if (response.status === 401 && !skipsAuthReset(options.headers)) {
+        // Only the current session's token can expire the session: a 401 for a token that
+        // was already given back (a request still in flight at sign-out) says nothing new.
+        if (
+          response.status === 401 &&
+          !skipsAuthReset(options.headers) &&
+          token !== null &&
+          token === this.token
+        ) {
           this.reportUnauthorised(response.status);
         }
         throw error;
@@ -296,6 +332,7 @@ export class ApiClient {
       return parsed.value as T;
     } finally {
       clearTimeout(timer);
+      this.inFlight.delete(controller);
       callerSignal?.removeEventListener('abort', onCallerAbort);
     }
   }

@@ -475,6 +475,7 @@ describe('session reset on 401', () => {
     ['fetchProfile', () => fetchProfile(), true],
   ])('%s reaches the handler: %s', async (_, call, reaches) => {
     const handler = vi.fn();
+    apiClient.setBearerToken('t0k');
     apiClient.setUnauthorisedHandler(handler);
     answer = () => Response.json({ message: 'Unauthenticated.' }, { status: 401 });
     await expect(call()).rejects.toMatchObject({ status: 401 });

@@ -8,16 +8,20 @@ const keptAsGiven = /^(?:https?|data):/i;
 
 /**
  * The address of a stored file, or null when there is none. Absolute http(s) and data addresses
- * are kept exactly as sent; a path starting with "/" is taken from the origin's root; any other
- * text is a path inside "/storage/".
+ * are kept exactly as sent; a path starting with "/" is taken from the origin's root (never
+ * another host, however many slashes or backslashes it starts with); any other text is a path
+ * inside "/storage/".
  */
 export function storageUrlOn(origin: string, value: unknown): string | null {
   const text = (value === null || value === undefined ? '' : String(value)).trim();
   if (text === '') return null;
   if (keptAsGiven.test(text)) return text;
-  const reference = text.startsWith('/') ? text : `/storage/${text}`;
+  // A path always stays on the origin: "//host/x" and "/\\host/x" would otherwise name another
+  // host, so any run of slashes and backslashes at the start counts as one "/".
+  const reference = /^[/\\]/.test(text) ? `/${text.replace(/^[/\\]+/, '')}` : `/storage/${text}`;
   try {
-    return new URL(reference, `${origin}/`).href;
+    const resolved = new URL(reference, `${origin}/`);
+    return resolved.origin === new URL(`${origin}/`).origin ? resolved.href : null;
   } catch {
     return text;
   }

@@ -4,12 +4,13 @@
  */
 import { apiClient } from '../api/client';
 import { createToken, revokeToken } from '../api/auth';
-import { clearCache } from '../api/cache';
+import { clearCache, setCacheRemembered } from '../api/cache';
 import { fetchAppVersion } from '../api/version';
 import { appDownloadUrl } from '../api/urls';
 import { isAndroidApp, isHomeScreenWebApp, platformName } from '../platform/identity';
 import type { PlatformName } from '../platform/identity';
 import { openExternal } from '../platform/externalBrowser';
+import { clearOpenedFiles } from '../platform/fileOpener';
 import {
   launchStore,
   persistentStore,
@@ -45,7 +46,11 @@ export function createAppServices(): AppServices {
     secure: secureStore,
     legacyPlain: secureStoreIsSeparate ? persistentStore : null,
     launch: launchStore,
-    clearCache,
+    clearCache: async () => {
+      await clearCache();
+      await clearOpenedFiles();
+    },
+    setCacheRemembered,
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createResponseCache } from '../api/cache';
 import { MemoryStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage';
 import {
@@ -17,15 +18,82 @@ function setup(options: { separateSecure?: boolean } = {}) {
   const launch = new MemoryStore();
   const clearCache = vi.fn(async () => undefined);
   const setBearerToken = vi.fn();
+  const setCacheRemembered = vi.fn();
   const store = createSessionStore({
     secure,
     legacyPlain: plain,
     launch,
     clearCache,
+    setCacheRemembered,
     setBearerToken,
   });
   return { store, secure, plain, launch, clearCache, setBearerToken };
 }
+
+/** The session store and the response cache on storage that outlives a "restart" or not. */
+function launchApp(persistent: MemoryStore) {
+  const launch = new MemoryStore();
+  const cache = createResponseCache({ persistent, launch });
+  const store = createSessionStore({
+    secure: persistent,
+    legacyPlain: null,
+    launch,
+    clearCache: cache.clearCache,
+    setCacheRemembered: cache.setRemembered,
+    setBearerToken: () => undefined,
+  });
+  return { store, cache, launch };
+}
+
+const cacheKeys = (store: MemoryStore) =>
+  [...store.entries.keys()].filter((key) => key.startsWith('hris-cache:'));
+const offline = () => Promise.reject(new Error('Failed to fetch'));
+
+describe('cached answers across a restart', () => {
+  const profile = { full_name: 'Alice Reyes', tin_number: '123-456-789-000' };
+
+  it('leave nothing in persistent storage when "Remember me" was off', async () => {
+    const disk = new MemoryStore();
+    const first = launchApp(disk);
+    await first.store.saveSession(alice, false);
+    await first.cache.cachedFetch('profile', async () => profile);
+    expect(cacheKeys(disk)).toEqual([]);
+
+    const second = launchApp(disk); // the browser was closed: per-launch storage is gone
+    expect(await second.store.loadSession()).toBeNull();
+    expect(cacheKeys(disk)).toEqual([]);
+  });
+
+  it('are removed at start-up when an earlier session left them and no session is stored', async () => {
+    const disk = new MemoryStore();
+    disk.entries.set('hris-cache:module:payslips', '{"data":[{"net_pay":48250}]}');
+    disk.entries.set('orvane-employee-mobile-theme', 'light');
+    expect(await launchApp(disk).store.loadSession()).toBeNull();
+    expect([...disk.entries.keys()]).toEqual(['orvane-employee-mobile-theme']);
+  });
+
+  it('stay for a remembered session, which still works offline after the restart', async () => {
+    const disk = new MemoryStore();
+    const first = launchApp(disk);
+    await first.store.saveSession(alice, true);
+    await first.cache.cachedFetch('profile', async () => profile);
+
+    const second = launchApp(disk);
+    expect(await second.store.loadSession()).toEqual(alice);
+    await expect(second.cache.cachedFetch('profile', offline)).resolves.toEqual(profile);
+  });
+
+  it('stay for a session that was not remembered while the app runs', async () => {
+    const disk = new MemoryStore();
+    const app = launchApp(disk);
+    await app.store.saveSession(alice, false);
+    await app.cache.cachedFetch('profile', async () => profile);
+    // A reload of the page keeps per-launch storage.
+    expect(await app.store.loadSession()).toEqual(alice);
+    await expect(app.cache.cachedFetch('profile', offline)).resolves.toEqual(profile);
+    expect(cacheKeys(app.launch)).toEqual(['hris-cache:profile']);
+  });
+});
 
 const failing: KeyValueStore = {
   get: () => Promise.reject(new Error('unavailable')),
@@ -84,6 +152,7 @@ describe('session store', () => {
       legacyPlain: null,
       launch: failing,
       clearCache: async () => undefined,
+      setCacheRemembered: () => undefined,
       setBearerToken: () => undefined,
     });
     await expect(store.loadSession()).resolves.toBeNull();

@@ -5,6 +5,10 @@
  * off keeps it in per-launch storage ("hris-session-temporary"). At most one entry exists.
  * An entry that an earlier install left in plain persistent storage is moved to the encrypted
  * storage the first time it is read.
+ *
+ * The response cache follows the session into the same kind of storage, so a session that was
+ * not remembered leaves nothing personal behind when the app or browser closes; a start without
+ * any stored session removes whatever cache entries an earlier one left.
  */
 import { StorageKeys } from '../platform/storageKeys';
 import type { Session as ApiSession, SessionUser } from '../api/auth';
@@ -24,6 +28,8 @@ export interface SessionStoreDeps {
   legacyPlain: KeyValueStore | null;
   launch: KeyValueStore;
   clearCache(): Promise<void>;
+  /** Keeps cache entries in persistent storage (remembered) or per-launch storage. */
+  setCacheRemembered(remembered: boolean): void;
   setBearerToken(token: string | null): void;
 }
 
@@ -69,13 +75,27 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
 
   return {
     async loadSession() {
+      let session: Session | null = null;
+      let remembered = false;
       try {
         const persistent = await readPersistent();
-        if (persistent !== null) return parseSession(persistent);
-        return parseSession(await deps.launch.get(LaunchSessionKey));
+        if (persistent !== null) {
+          session = parseSession(persistent);
+          remembered = true;
+        } else {
+          session = parseSession(await deps.launch.get(LaunchSessionKey));
+        }
       } catch {
-        return null;
+        session = null;
       }
+      if (session) {
+        deps.setCacheRemembered(remembered);
+      } else {
+        // Answers left by a session that is gone (a browser closed without "Remember me").
+        deps.setCacheRemembered(false);
+        await quietly(() => deps.clearCache());
+      }
+      return session;
     },
 
     async saveSession(session, remember = true) {
@@ -92,6 +112,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
         }
       }
       await quietly(() => deps.clearCache());
+      deps.setCacheRemembered(remember);
       deps.setBearerToken(session.token);
     },
 
@@ -103,6 +124,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       }
       await quietly(() => deps.launch.remove(LaunchSessionKey));
       await quietly(() => deps.clearCache());
+      deps.setCacheRemembered(false);
       deps.setBearerToken(null);
     },
   };

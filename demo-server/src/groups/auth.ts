@@ -1,6 +1,14 @@
 import { z } from 'zod';
-import type { Db, RouteGroup } from '../context';
+import type { AppEnv, Db, RouteGroup } from '../context';
 import { currentUser, type FieldErrors, failValidation, parseJson, requireUser } from '../http';
+import type { Context } from 'hono';
+import {
+  type AttemptKey,
+  rateLimitSchema,
+  recordFailure,
+  recordSuccess,
+  refuseWhileLocked,
+} from '../rate-limit';
 import {
   hashPassword,
   newToken,
@@ -26,10 +34,18 @@ CREATE TABLE password_reset_requests (
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   requested_at TEXT NOT NULL
 );
+${rateLimitSchema}
 `;
 
 export const MinPasswordLength = 8;
 export const PasswordConfirmationText = 'The password field confirmation does not match.';
+/**
+ * The one answer for an Employee ID that is unknown or already has an account, a birthday that
+ * does not match, and an address that is taken: telling them apart would let anyone find and
+ * take over an employee record by trying birthdays.
+ */
+export const RegistrationMismatchText =
+  'We could not verify these details. Check your Employee ID, birthday and email address, or sign in if you already have an account.';
 
 interface SessionRow {
   id: number;
@@ -112,18 +128,33 @@ export const authGroup: RouteGroup = {
 
     api.post('/auth/token', async (c) => {
       const body = await parseJson(c, signInBody);
+      const attempt = { action: 'sign-in', account: body.email };
+      refuseWhileLocked(c, ctx, attempt);
       const user = db
         .prepare('SELECT id, password_hash FROM users WHERE email = ?')
         .get(body.email) as { id: number; password_hash: string } | undefined;
       const ok = user
         ? await verifyPassword(body.password, user.password_hash)
         : await verifyAgainstNothing(body.password);
-      if (!user || !ok) failValidation({ email: ['The provided credentials are incorrect.'] });
+      if (!user || !ok) {
+        recordFailure(c, ctx, attempt);
+        failValidation({ email: ['The provided credentials are incorrect.'] });
+      }
+      recordSuccess(ctx, attempt);
       const token = newToken();
+      const issuedAt = ctx.now();
       db.prepare(
         'INSERT INTO personal_access_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-      ).run(user.id, tokenHash(token), body.device_name, ctx.now().toISOString());
-      return c.json({ token, token_type: 'Bearer', user: sessionUser(db, user.id) });
+      ).run(user.id, tokenHash(token), body.device_name, issuedAt.toISOString());
+      const expiresAt = new Date(
+        issuedAt.getTime() + ctx.settings.tokenLifetimeDays * 24 * 60 * 60 * 1000,
+      );
+      return c.json({
+        token,
+        token_type: 'Bearer',
+        expires_at: expiresAt.toISOString(),
+        user: sessionUser(db, user.id),
+      });
     });
 
     api.post('/auth/token/revoke', requireUser(ctx), (c) => {
@@ -131,32 +162,25 @@ export const authGroup: RouteGroup = {
         ctx.now().toISOString(),
         currentUser(c).tokenId,
       );
+      // The browser drops whatever it kept of this site's answers for the signed-out user.
+      c.header('Clear-Site-Data', '"cache"');
       return c.json({ message: 'You have been signed out.' });
     });
 
+    function mismatch(c: Context<AppEnv>, attempt: AttemptKey): never {
+      recordFailure(c, ctx, attempt);
+      failValidation({ employee_id: [RegistrationMismatchText] });
+    }
+
     api.post('/auth/employee/register', async (c) => {
       const body = await parseJson(c, registerBody);
+      const attempt = { action: 'register', account: body.employee_id };
+      refuseWhileLocked(c, ctx, attempt);
+
+      // Checks that say nothing about the records come first and are not counted as guesses.
       const errors: FieldErrors = {};
-      const record = db
-        .prepare(
-          `SELECT e.id, e.full_name, e.birthday, u.id AS user_id
-             FROM employees e LEFT JOIN users u ON u.employee_id = e.id
-            WHERE e.employee_number = ?`,
-        )
-        .get(body.employee_id) as
-        { id: number; full_name: string; birthday: string; user_id: number | null } | undefined;
-      if (!record) {
-        push(errors, 'employee_id', 'We could not find an employee record with that Employee ID.');
-      } else if (record.user_id !== null) {
-        push(errors, 'employee_id', 'An account already exists for this Employee ID.');
-      }
       if (!isCalendarDate(body.birthday)) {
         push(errors, 'birthday', 'The birthday field must be a valid date.');
-      } else if (record && record.user_id === null && record.birthday !== body.birthday) {
-        push(errors, 'birthday', 'The birthday does not match our records for this Employee ID.');
-      }
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {
-        push(errors, 'email', 'The email has already been taken.');
       }
       if (body.password.length < MinPasswordLength) {
         push(
@@ -168,7 +192,20 @@ export const authGroup: RouteGroup = {
       if (body.password !== body.password_confirmation) {
         push(errors, 'password', PasswordConfirmationText);
       }
-      if (Object.keys(errors).length > 0 || !record) failValidation(errors);
+      if (Object.keys(errors).length > 0) failValidation(errors);
+
+      const record = db
+        .prepare(
+          `SELECT e.id, e.full_name, e.birthday, u.id AS user_id
+             FROM employees e LEFT JOIN users u ON u.employee_id = e.id
+            WHERE e.employee_number = ?`,
+        )
+        .get(body.employee_id) as
+        { id: number; full_name: string; birthday: string; user_id: number | null } | undefined;
+      const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email);
+      if (!record || record.user_id !== null || record.birthday !== body.birthday || emailTaken) {
+        mismatch(c, attempt);
+      }
 
       const hash = await hashPassword(body.password);
       const now = ctx.now().toISOString();
@@ -179,13 +216,18 @@ export const authGroup: RouteGroup = {
         ).run(record.id, record.full_name, body.email, hash, now, now);
       } catch {
         // Another registration for the same record or address won the race while hashing.
-        failValidation({ email: ['The email has already been taken.'] });
+        mismatch(c, attempt);
       }
+      recordSuccess(ctx, attempt);
       return c.json({ message: 'Registration successful. You can now sign in.' }, 201);
     });
 
     api.post('/auth/forgot-password', async (c) => {
       const body = await parseJson(c, forgotBody);
+      // Every request counts: each one would send a mail to the address.
+      const attempt = { action: 'reset', account: body.email };
+      refuseWhileLocked(c, ctx, attempt);
+      recordFailure(c, ctx, attempt);
       const user = db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as
         { id: number } | undefined;
       db.prepare(

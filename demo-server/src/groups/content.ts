@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 import type { AppEnv, RouteGroup } from '../context';
-import { currentUser, fail, failValidation, idParam, issueText } from '../http';
+import { currentUser, fail, failValidation, idParam, issueText, pageUrl } from '../http';
 import { divisionOf, libraryRoutes } from './content-library';
 import { seedContent } from './content-seed';
 import { storageFileUrl } from './demo-files';
@@ -132,13 +132,6 @@ function announcementRecord(c: Ctx, row: AnnouncementRow, withContent: boolean) 
   };
 }
 
-function pageUrl(requestUrl: string, page: number): string {
-  const url = new URL(requestUrl);
-  url.search = '';
-  url.searchParams.set('page', String(page));
-  return url.toString();
-}
-
 export const contentGroup: RouteGroup = {
   name: 'content',
   schema,
@@ -185,8 +178,8 @@ export const contentGroup: RouteGroup = {
           last_page: lastPage,
           from,
           to: from === null ? null : from + rows.length - 1,
-          next_page_url: page < lastPage ? pageUrl(c.req.url, page + 1) : null,
-          prev_page_url: page > 1 ? pageUrl(c.req.url, page - 1) : null,
+          next_page_url: page < lastPage ? pageUrl(c, page + 1) : null,
+          prev_page_url: page > 1 ? pageUrl(c, page - 1) : null,
         },
       });
     });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AppEnv } from '../context';
+import { publicUrl } from '../http';
 import { encodePng, type Rgb } from '../png';
 
 /**
@@ -146,18 +147,13 @@ export function picturePng(
 }
 
 /**
- * The full address of a stored file as the client should fetch it: the origin the request came
- * to (the forwarded host and scheme when a proxy sits in front), then "/storage/" and the path.
+ * The full address of a stored file as the client should fetch it: the configured public origin,
+ * then "/storage/" and the path. The request's own Host header never enters it.
  */
 export function storageFileUrl(c: Context<AppEnv>, storagePath: string): string {
-  const url = new URL(c.req.url);
-  const host = c.req.header('x-forwarded-host')?.split(',')[0]?.trim();
-  const proto = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim();
-  if (host) url.host = host;
-  if (proto === 'http' || proto === 'https') url.protocol = `${proto}:`;
   const encoded = storagePath
     .split('/')
     .map((segment) => encodeURIComponent(segment))
     .join('/');
-  return `${url.origin}/storage/${encoded}`;
+  return publicUrl(c, `/storage/${encoded}`);
 }

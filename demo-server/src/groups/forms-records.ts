@@ -31,8 +31,14 @@ function logEntry(log: LogRow): Record<string, unknown> {
 }
 
 /** Older records hand out their values as JSON text, some of them encoded twice. */
+/** Submitted values as the filer sent them, without any stored file's path. */
 function encodedFields(row: RequestRow): unknown {
-  const object: unknown = JSON.parse(row.fields);
+  const parsed: unknown = JSON.parse(row.fields);
+  let object = parsed;
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    const { attachment_path: _storedPath, ...rest } = parsed as Record<string, unknown>;
+    object = rest;
+  }
   if (row.fields_encoding === 1) return JSON.stringify(object);
   if (row.fields_encoding === 2) return JSON.stringify(JSON.stringify(object));
   return object;

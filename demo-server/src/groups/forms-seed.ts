@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { extname } from 'node:path';
 import type { Db, DemoContext } from '../context';
 import { demoEmployees } from '../seed-data';
 import { writeStoredFile } from '../storage';
@@ -138,7 +140,6 @@ export function seedForms(db: Db, ctx: DemoContext): void {
     holiday: nextHoliday(addDays(today, 1)),
     lastMonth: longDate(dateText(last.year, last.month, 1)).split(' ')[0] ?? '',
   };
-  let fileCount = 0;
 
   for (const [number, plans] of seedPlans(kit)) {
     const employee = db
@@ -156,12 +157,11 @@ export function seedForms(db: Db, ctx: DemoContext): void {
       const filedAt = hoursAgo(plan.filedHoursAgo);
       let attachment: Attachment | null = null;
       if (plan.attachment) {
-        fileCount += 1;
         const bytes = seedFileBytes(plan.attachment, employee.full_name, filedAt);
         attachment = {
           path: writeStoredFile(
             ctx,
-            `form-attachments/seed-${fileCount}-${plan.attachment.name}`,
+            `form-attachments/${randomUUID()}${extname(plan.attachment.name).toLowerCase()}`,
             bytes,
           ),
           name: plan.attachment.name,

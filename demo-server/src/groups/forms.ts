@@ -5,6 +5,7 @@ import type { AppEnv, Db, DemoContext, RouteGroup } from '../context';
 import { fileResponse } from '../files';
 import { currentUser, fail, failValidation, idParam, parseMultipart } from '../http';
 import { storedFilePath } from '../storage';
+import { guardStoredFile } from '../storage-access';
 import { formsTestRoutes } from './forms-controls';
 import {
   type FormTypeRow,
@@ -300,9 +301,10 @@ export const formsGroup: RouteGroup = {
         'Content-Disposition',
         `inline; filename="${asciiName(name)}"; filename*=UTF-8''${encodeURIComponent(name)}`,
       );
-      // An uploaded page must never run as part of this site.
+      // An uploaded page must never run as part of this site: anything but a passive picture,
+      // PDF or text goes out as a sandboxed download.
       file.headers.set('Content-Security-Policy', "sandbox; default-src 'none'");
-      return file;
+      return guardStoredFile(file, name);
     });
 
     passActionRoutes(api, ctx);

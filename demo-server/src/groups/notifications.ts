@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db, DemoContext, RouteGroup } from '../context';
 import { isoAgo } from '../db';
-import { currentUser, fail, failValidation, idParam, issueText, parseJson } from '../http';
+import { currentUser, fail, failValidation, idParam, issueText, pageUrl, parseJson } from '../http';
 import { pushToUser } from '../pushService';
 import { userIdByEmail } from './company';
 
@@ -257,13 +257,6 @@ function hrEvent(
   };
 }
 
-function pageUrl(requestUrl: string, page: number): string {
-  const url = new URL(requestUrl);
-  url.search = '';
-  url.searchParams.set('page', String(page));
-  return url.toString();
-}
-
 export const notificationsGroup: RouteGroup = {
   name: 'notifications',
   schema,
@@ -299,8 +292,8 @@ export const notificationsGroup: RouteGroup = {
           last_page: lastPage,
           from,
           to: from === null ? null : from + rows.length - 1,
-          next_page_url: page < lastPage ? pageUrl(c.req.url, page + 1) : null,
-          prev_page_url: page > 1 ? pageUrl(c.req.url, page - 1) : null,
+          next_page_url: page < lastPage ? pageUrl(c, page + 1) : null,
+          prev_page_url: page > 1 ? pageUrl(c, page - 1) : null,
         },
         unread_count: unreadCount(db, user.id),
       });

@@ -138,11 +138,20 @@ export const profileGroup: RouteGroup = {
       if (password.length > 0) errors.password = password;
       if (Object.keys(errors).length > 0) failValidation(errors);
 
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        await hashPassword(body.password),
-        ctx.now().toISOString(),
-        user.id,
-      );
+      const hash = await hashPassword(body.password);
+      const now = ctx.now().toISOString();
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          now,
+          user.id,
+        );
+        // Whoever knew the old password is signed out everywhere but here.
+        db.prepare(
+          `UPDATE personal_access_tokens SET revoked_at = ?
+            WHERE user_id = ? AND id <> ? AND revoked_at IS NULL`,
+        ).run(now, user.id, user.tokenId);
+      })();
       return c.json({ message: 'Password updated successfully.' });
     });
   },

@@ -71,7 +71,7 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
     ).map((key) => [key, vi.fn(async () => list(`${key} record`))]),
   ) as unknown as ModuleFetchers & Record<CatalogueModuleKey, ReturnType<typeof vi.fn>>;
   const store = new MemoryStore();
-  const cache = createResponseCache(store);
+  const cache = createResponseCache({ persistent: store, launch: store });
   const push = { hooks: null as PushHooks | null, stop: vi.fn<() => void>() };
   const services: ShellServices = {
     fetchProfile: vi.fn(async () => ({ full_name: 'Juan Dela Cruz', division: 'Accounting' })),

@@ -45,8 +45,30 @@ describe('AttachmentViewer', () => {
     const source = image.getAttribute('src') ?? '';
     expect(source).toMatch(/^blob:/);
     await userEvent.click(button('Open full size'));
-    expect(api.openExternal).toHaveBeenCalledWith(source);
+    expect(api.openFile).toHaveBeenCalledWith({
+      bytes: expect.any(Blob),
+      fileName: 'attachment-41',
+      mimeType: 'image/png',
+      localUrl: source,
+    });
     await expect.element(button('Open attachment')).not.toBeInTheDocument();
+  });
+
+  it('says so when the file cannot be opened, and tries again on the next tap', async () => {
+    let fail = true;
+    const api = fakeFormsApi([], {
+      fetchFormAttachment: async () => pdfAnswer(),
+      openFile: async () => {
+        if (fail) throw new Error('No app can open this file.');
+      },
+    });
+    renderWith(<AttachmentViewer requestId={7} label="" />, api);
+    await userEvent.click(button('Open attachment'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unable to open the attachment.');
+    fail = false;
+    await userEvent.click(button('Open attachment'));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(api.openFile).toHaveBeenCalledTimes(2);
   });
 
   it('names a picture "Form attachment" when it has no label', async () => {
@@ -62,7 +84,9 @@ describe('AttachmentViewer', () => {
     const api = fakeFormsApi([], { fetchFormAttachment: async () => answer });
     renderWith(<AttachmentViewer requestId={7} label="Attachment for request 7" />, api);
     await userEvent.click(button('Open attachment'));
-    expect(api.openExternal).toHaveBeenCalledWith(expect.stringMatching(/^blob:/));
+    expect(api.openFile).toHaveBeenCalledWith(
+      expect.objectContaining({ localUrl: expect.stringMatching(/^blob:/) }),
+    );
     expect(screen.queryByRole('img')).toBeNull();
   });
 

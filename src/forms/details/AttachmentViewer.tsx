@@ -2,12 +2,15 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
+import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { MessageLine } from '../../ui/MessageLine';
 import { useFormsApi } from './formsApi';
 import './details.css';
 
 const FailedText = 'Unable to load the attachment.';
+export const OpenFailedText = 'Unable to open the attachment.';
+const openFailedText = () => OpenFailedText;
 
 /**
  * Types a browser may show in a tab of their own without running anything in the app's origin.
@@ -33,7 +36,7 @@ function openableBlob(blob: Blob, type: string): Blob {
 type AttachmentState =
   | { requestId: number; kind: 'loading' }
   | { requestId: number; kind: 'failed'; text: string }
-  | { requestId: number; kind: 'ready'; url: string; type: string };
+  | { requestId: number; kind: 'ready'; url: string; type: string; bytes: Blob };
 
 export interface AttachmentViewerProps {
   requestId: number;
@@ -43,18 +46,23 @@ export interface AttachmentViewerProps {
 
 /**
  * Downloads a request's attachment and shows it: a picture in place, anything else behind a
- * button that opens it outside the app. The downloaded bytes live under a local address that is
+ * button that opens it outside the app (on the phones, with the system's viewer); a failure to
+ * open it shows as a message under the button. The downloaded bytes live under a local address that is
  * released when the viewer closes or shows another request.
  */
 export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
   const api = useFormsApi();
   const guard = useAsyncGuard();
   const [state, setState] = useState<AttachmentState>({ requestId, kind: 'loading' });
+  const opening = useAsyncAction(openFailedText);
 
+  const { cancel: cancelOpening, setError: setOpenError } = opening;
   useEffect(() => {
     const isCurrent = guard.begin();
     let url: string | null = null;
     setState({ requestId, kind: 'loading' });
+    cancelOpening();
+    setOpenError(null);
     api.fetchFormAttachment(requestId).then(
       (answer) => {
         if (!isCurrent()) return;
@@ -64,8 +72,9 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
           return;
         }
         const type = typeof answer.type === 'string' ? answer.type : '';
-        url = URL.createObjectURL(openableBlob(blob, type));
-        setState({ requestId, kind: 'ready', url, type });
+        const bytes = openableBlob(blob, type);
+        url = URL.createObjectURL(bytes);
+        setState({ requestId, kind: 'ready', url, type, bytes });
       },
       (error: unknown) => {
         if (!isCurrent()) return;
@@ -76,7 +85,7 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
       guard.cancel();
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [api, guard, requestId]);
+  }, [api, guard, requestId, cancelOpening, setOpenError]);
 
   // Until the effect for a new id has run, the state still describes the previous one.
   if (state.requestId !== requestId || state.kind === 'loading') {
@@ -94,17 +103,28 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
       </div>
     );
   }
-  const { url } = state;
+  const { url, bytes } = state;
   const isImage = state.type.toLowerCase().startsWith('image/');
+  // On the phones the bytes go to the system's viewer; in a browser the local address opens.
+  const open = () =>
+    opening.run(() =>
+      api.openFile({
+        bytes,
+        fileName: `attachment-${requestId}`,
+        mimeType: bytes.type,
+        localUrl: url,
+      }),
+    );
   return (
     <div className="attachment-viewer">
       {isImage && (
         <img className="attachment-viewer__image" src={url} alt={label || 'Form attachment'} />
       )}
-      <IonButton size="small" fill="outline" onClick={() => api.openExternal(url)}>
+      <IonButton size="small" fill="outline" disabled={opening.busy} onClick={open}>
         <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
         {isImage ? 'Open full size' : 'Open attachment'}
       </IonButton>
+      {opening.error && <MessageLine text={opening.error} tone="danger" />}
     </div>
   );
 }

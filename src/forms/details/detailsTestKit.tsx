@@ -101,7 +101,7 @@ export function fakeFormsApi(requests: FormRequest[] = [], overrides: Partial<Fo
     fetchFormAttachment: vi.fn<FormsApi['fetchFormAttachment']>(
       overrides.fetchFormAttachment ?? (async () => pngAnswer()),
     ),
-    openExternal: vi.fn<FormsApi['openExternal']>(overrides.openExternal ?? (() => undefined)),
+    openFile: vi.fn<FormsApi['openFile']>(overrides.openFile ?? (async () => undefined)),
   };
 }
 

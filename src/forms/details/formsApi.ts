@@ -1,25 +1,28 @@
 /**
- * The backend operations the filed-forms screen and the request details call, and the external
+ * The backend operations the filed-forms screen and the request details call, and the file
  * opener for attachments. Screens read them from `FormsApiContext`; its default is the real
  * backend, and tests provide their own answers.
  */
 import { createContext, useContext } from 'react';
 import { fetchForm, fetchFormAttachment, withdrawForm } from '../../api/forms';
-import { openExternal } from '../../platform/externalBrowser';
+import { openFileBytes, type OpenFileRequest } from '../../platform/fileOpener';
 
 export interface FormsApi {
   fetchForm: typeof fetchForm;
   withdrawForm: typeof withdrawForm;
   fetchFormAttachment: typeof fetchFormAttachment;
-  /** Shows an address outside the app; failures are the opener's own business. */
-  openExternal(url: string): void;
+  /**
+   * Opens downloaded bytes outside the app: the system's viewer on the phones, a new tab in a
+   * browser. A failure rejects, and the screen says so.
+   */
+  openFile(request: OpenFileRequest): Promise<void>;
 }
 
 export const backendFormsApi: FormsApi = {
   fetchForm,
   withdrawForm,
   fetchFormAttachment,
-  openExternal: (url) => void openExternal(url).catch(() => undefined),
+  openFile: openFileBytes,
 };
 
 export const FormsApiContext = createContext<FormsApi>(backendFormsApi);

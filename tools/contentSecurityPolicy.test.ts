@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import {
+  apiOrigins,
+  inlineScripts,
+  policyProblems,
+  scriptHash,
+  withoutDataImport,
+} from './contentSecurityPolicy';
+
+const theme = "\n      document.documentElement.dataset.theme = 'dark';\n    ";
+const entry =
+  "System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))";
+
+function page(scriptSrc: string, options: { policyFirst?: boolean } = {}) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src ${scriptSrc}; img-src 'self' blob: data:" />`;
+  const scripts =
+    `<script>${theme}</script><script type="module" src="/assets/index.js"></script>` +
+    `<script nomodule id="vite-legacy-entry" data-src="/assets/legacy.js">${entry}</script>`;
+  return options.policyFirst === false
+    ? `<head>${scripts}${meta}</head>`
+    : `<head>${meta}${scripts}</head>`;
+}
+
+const both = `'self' ${scriptHash(theme)} ${scriptHash(entry)}`;
+
+describe('the page policy check', () => {
+  it('reads inline scripts only, a data-src one included', () => {
+    expect(inlineScripts(page(both))).toEqual([theme, entry]);
+  });
+
+  it.each<[string, string, RegExp[]]>([
+    ['hashes that fit', page(both), []],
+    [
+      'an edited start-up script',
+      page(`'self' ${scriptHash(`${theme} `)} ${scriptHash(entry)}`),
+      [/^Missing from script-src/, /^Listed in script-src but no inline script/],
+    ],
+    ['a data: source', page(`${both} data:`), [/must not allow data:/]],
+    ["'unsafe-inline'", page(`${both} 'unsafe-inline'`), [/must not allow/]],
+    ['a policy after the scripts', page(both, { policyFirst: false }), [/must come before/]],
+    ['no policy', '<head><script>x</script></head>', [/no Content-Security-Policy/]],
+    [
+      'an unfilled API origin',
+      page(both).replace('img-src', 'connect-src %API_ORIGINS%; img-src'),
+      [/was not filled in/],
+    ],
+  ])('with %s', (_case, html, expected) => {
+    const problems = policyProblems(html);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+});
+
+describe('the legacy module check', () => {
+  it('loses its data: import, in the page and in the modern entry', () => {
+    const inline = `import'data:text/javascript,if(!import.meta.resolve)throw Error("import.meta.resolve not supported")';import.meta.url;window.__vite_is_modern_browser=true`;
+    expect(withoutDataImport(inline, 'CHECK;')).toBe(
+      'CHECK;import.meta.url;window.__vite_is_modern_browser=true',
+    );
+    const chunk = `import'data:text/javascript,"assets/index-1.js";if(!import.meta.resolve)throw Error("x")';export function __vite_legacy_guard(){}`;
+    expect(withoutDataImport(chunk, "import'./module-check.js';")).toBe(
+      "import'./module-check.js';export function __vite_legacy_guard(){}",
+    );
+  });
+});
+
+describe('apiOrigins', () => {
+  it('keeps the origins of absolute addresses only', () => {
+    expect(
+      apiOrigins([
+        'https://hr.example.ph/api',
+        'https://hr.example.ph',
+        '/api',
+        undefined,
+        ' http://10.0.2.2:8100/api ',
+      ]),
+    ).toEqual(['https://hr.example.ph', 'http://10.0.2.2:8100']);
+  });
+});

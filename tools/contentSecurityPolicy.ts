@@ -1,0 +1,150 @@
+/**
+ * The page's content security policy, kept in `src/web/index.html` as a `<meta http-equiv>` so
+ * that any static host serves it. This build step
+ *
+ * - fills the API's origin into `connect-src` and `img-src` (the `%API_ORIGINS%` marks) from the
+ *   build settings (the phones' pages are on their own origin, the API and its pictures on another);
+ * - reworks the legacy build's module check, which imports a `data:` script that the policy
+ *   refuses, to import a small script file of the page's own origin instead;
+ * - checks, once the page is written, that the policy's script hashes are exactly those of the
+ *   page's inline scripts, and fails the build when they differ (an edited start-up script, a
+ *   new version of the legacy plugin);
+ * - leaves the policy out of the development server, whose hot reload runs inline scripts.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, posix, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const ApiOriginsMark = '%API_ORIGINS%';
+
+const PolicyMeta =
+  /<meta\s+http-equiv=(["'])Content-Security-Policy\1\s+content=(["'])([\s\S]*?)\2\s*\/?>/i;
+
+/** The file the modern chunks import in place of the legacy plugin's `data:` module check. */
+export const ModuleCheckFile = 'assets/module-check.js';
+const ModuleCheckSource =
+  'if(!import.meta.resolve)throw Error("import.meta.resolve not supported")';
+const DataModuleImport =
+  /import\s*(?:'data:text\/javascript,[^']*'|"data:text\/javascript,[^"]*");?/g;
+
+/** Origins of the absolute addresses among the given settings ("https://hr.example.ph"). */
+export function apiOrigins(values: readonly (string | undefined)[]): string[] {
+  const origins = new Set<string>();
+  for (const value of values) {
+    const text = value?.trim() ?? '';
+    if (!/^https?:\/\//i.test(text)) continue;
+    try {
+      origins.add(new URL(text).origin);
+    } catch {
+      // Not an address: the page's own origin ('self') serves.
+    }
+  }
+  return [...origins];
+}
+
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
+
+/** The contents of the page's inline scripts, in page order. */
+export function inlineScripts(html: string): string[] {
+  const found: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const attributes = match[1] ?? '';
+    if (/(?:^|\s)src\s*=/i.test(attributes)) continue;
+    found.push(match[2] ?? '');
+  }
+  return found;
+}
+
+export function pagePolicy(html: string): string | null {
+  return PolicyMeta.exec(html)?.[3] ?? null;
+}
+
+/** What is wrong with the page's policy, or an empty list. */
+export function policyProblems(html: string): string[] {
+  const policy = pagePolicy(html);
+  if (policy === null) return ['The page has no Content-Security-Policy meta element.'];
+  if (html.indexOf('<script') < html.search(PolicyMeta)) {
+    return ['The Content-Security-Policy meta element must come before every script.'];
+  }
+  const scriptSrc = /(?:^|;)\s*script-src\s+([^;]*)/.exec(policy)?.[1] ?? '';
+  const listed = new Set(scriptSrc.split(/\s+/).filter((source) => source.startsWith("'sha256-")));
+  const needed = new Set(inlineScripts(html).map(scriptHash));
+  const problems: string[] = [];
+  for (const hash of needed) {
+    if (!listed.has(hash)) problems.push(`Missing from script-src: ${hash}`);
+  }
+  for (const hash of listed) {
+    if (!needed.has(hash))
+      problems.push(`Listed in script-src but no inline script has it: ${hash}`);
+  }
+  if (/(^|\s)(data:|'unsafe-inline'|'unsafe-eval')/.test(scriptSrc)) {
+    problems.push(`script-src must not allow data:, 'unsafe-inline' or 'unsafe-eval'.`);
+  }
+  if (policy.includes(ApiOriginsMark)) problems.push(`${ApiOriginsMark} was not filled in.`);
+  return problems;
+}
+
+/** The legacy plugin's inline module check, without its `data:` import. */
+export function withoutDataImport(code: string, replacement: string): string {
+  return code.replace(DataModuleImport, replacement);
+}
+
+export function contentSecurityPolicy(): Plugin {
+  let outDir = 'dist';
+  let serving = false;
+  let origins = '';
+  return {
+    name: 'orvane:content-security-policy',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      // The page may talk to the API's origin, and show its pictures, when it is another host.
+      origins = apiOrigins([config.env.VITE_API_ORIGIN, config.env.VITE_API_BASE_URL]).join(' ');
+      serving = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (serving) return html.replace(PolicyMeta, '');
+        return html.replace(PolicyMeta, (meta) =>
+          meta.replaceAll(origins === '' ? ` ${ApiOriginsMark}` : ApiOriginsMark, origins),
+        );
+      },
+    },
+    buildStart() {
+      if (serving) return;
+      this.emitFile({ type: 'asset', fileName: ModuleCheckFile, source: ModuleCheckSource });
+    },
+    renderChunk(code, chunk) {
+      if (!code.includes('data:text/javascript,')) return null;
+      let target = posix.relative(posix.dirname(chunk.fileName), ModuleCheckFile);
+      if (!target.startsWith('.')) target = `./${target}`;
+      return { code: withoutDataImport(code, `import'${target}';`), map: null };
+    },
+    // After the page is written (the legacy plugin adds its scripts last), before the service
+    // worker's precache list is made from the files.
+    writeBundle() {
+      if (serving) return;
+      const page = join(outDir, 'index.html');
+      let html: string;
+      try {
+        html = readFileSync(page, 'utf8');
+      } catch {
+        return;
+      }
+      // The inline check needs no module of its own: it throws before it sets its flag.
+      html = withoutDataImport(html, `${ModuleCheckSource};`);
+      writeFileSync(page, html);
+      const problems = policyProblems(html);
+      if (problems.length > 0) {
+        throw new Error(
+          `The content security policy of ${page} does not fit its inline scripts:\n  ${problems.join('\n  ')}\n` +
+            'Update the script-src hashes of the meta element in src/web/index.html.',
+        );
+      }
+    },
+  };
+}
