@@ -1,4 +1,6 @@
+import './ionic';
 import { useMemo } from 'react';
+import { takeEarly } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
 import { MainShell } from './shell/MainShell';
@@ -11,9 +13,20 @@ export interface SignedInAppProps {
   onSignedOut(): void;
 }
 
-/** The signed-in frame: the main shell, opened afresh for each signed-in user. */
+/**
+ * The signed-in frame: the main shell, opened afresh for each signed-in user. Its first profile
+ * and unread-count answers are the ones requested as the session began.
+ */
 export default function SignedInApp({ session, services, onSignedOut }: SignedInAppProps) {
-  const shellServices = useMemo(() => createShellServices(services), [services]);
+  const token = session.token;
+  const shellServices = useMemo(() => {
+    const shell = createShellServices(services);
+    return {
+      ...shell,
+      fetchProfile: () => takeEarly(token, 'profile', shell.fetchProfile),
+      fetchUnreadCount: () => takeEarly(token, 'unread-count', shell.fetchUnreadCount),
+    };
+  }, [services, token]);
   return (
     <MainShell
       key={userIdText(session)}

@@ -4,7 +4,7 @@
  * withdrawn; one that timed out can be refiled. Edits and refiles go to "File a Form" through
  * the shell.
  */
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../ui/kit/overlays';
 import { useCallback, useEffect } from 'react';
 import { listOf } from '../api/shared';
 import { EmptyState } from '../ui/EmptyState';

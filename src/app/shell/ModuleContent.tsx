@@ -1,10 +1,11 @@
 /**
  * The screen of the active module, from the registry, fed with the data the shell loaded and the
  * shell operations. Screens arrive on demand; a module without its own screen shows its records
- * in the generic list.
+ * in the generic list; a screen whose code does not arrive says so and offers to try again.
  */
 import { Suspense } from 'react';
 import { GenericRecordList } from '../../modules/GenericRecordList';
+import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
 import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
 import { ModuleRegistry } from './moduleRegistry';
 
@@ -24,9 +25,11 @@ export function ModuleContent({ moduleKey, ...screen }: ModuleContentProps) {
     );
   }
   return (
-    <Suspense fallback={<ScreenLoading />}>
-      <Screen {...screen} />
-    </Suspense>
+    <ScreenErrorBoundary>
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen {...screen} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

@@ -1,10 +1,10 @@
 /**
  * Every module the shell can open: its label and icon, the list it loads, and its screen. A new
  * module is its own folder (a screen taking `ModuleScreenProps` as its default export) plus one
- * line here. Screens load on demand; a module without a screen of its own shows its records in
- * the generic list.
+ * line here. Screens load on demand through `lazyWithRetry` (a failed load is tried once more);
+ * a module without a screen of its own shows its records in the generic list.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import {
   barChartOutline,
   bulbOutline,
@@ -28,9 +28,11 @@ import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
 import { fetchPolls } from '../../api/polls';
+import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
 
-export type ModuleScreen = LazyExoticComponent<ComponentType<ModuleScreenProps>>;
+/** A screen from `lazyWithRetry`: its code arrives when the module first opens. */
+export type ModuleScreen = ComponentType<ModuleScreenProps>;
 
 export interface ModuleDefinition {
   label: string;
@@ -46,8 +48,8 @@ export interface ModuleDefinition {
 // prettier-ignore
 export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinition>> = {
   attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance() },
-  'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazy(() => import('../../forms/FileFormScreen')) },
-  'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazy(() => import('../../forms/FiledFormsScreen')) },
+  'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) },
+  'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) },
   approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals },
   documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments },
   memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos },
