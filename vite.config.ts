@@ -3,14 +3,11 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './tools/precompress';
-import { startFiles } from './tools/startFiles';
+import { precompress } from './tools/precompress.ts';
+import { startFiles } from './tools/startFiles.ts';
+import { moduleSideEffects } from './tools/treeShaking.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
-// Ionic's packages do not declare their component modules free of side effects, so without
-// this every component ends up in the first bundle.
-const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic[\\/]react[\\/]/];
 
 export default defineConfig(({ mode }) => {
   const outDir = here(mode === 'android' ? './dist-android' : './dist');
@@ -58,7 +55,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
+          moduleSideEffects,
         },
       },
     },

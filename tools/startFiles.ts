@@ -33,7 +33,8 @@ function collect(manifest: BuildManifest, key: string, files: Set<string>, seen:
   for (const next of chunk.imports ?? []) collect(manifest, next, files, seen);
 }
 
-export function startFiles(distDir: string): Set<string> {
+/** The start files; with `signedIn: false` only the page's entry (the sign-in screen's code). */
+export function startFiles(distDir: string, { signedIn = true } = {}): Set<string> {
   const manifest = JSON.parse(
     readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'),
   ) as BuildManifest;
@@ -41,7 +42,7 @@ export function startFiles(distDir: string): Set<string> {
   const seen = new Set<string>();
   for (const [key, chunk] of Object.entries(manifest)) {
     if (chunk.file.includes('-legacy')) continue;
-    if (chunk.isEntry || StartChunks.some((pattern) => pattern.test(key))) {
+    if (chunk.isEntry || (signedIn && StartChunks.some((pattern) => pattern.test(key)))) {
       collect(manifest, key, files, seen);
     }
   }

@@ -1,12 +1,20 @@
 /**
  * The last good answer of each cached request, kept in persistent storage under "hris-cache:{key}"
  * so that screens still show their last known content when the network or the backend fails.
- * Network first: the stored answer is used only when the request fails. Storage failures never
- * raise: reading then gives nothing, writing is skipped.
+ * Network first: the stored answer is used only when the request fails; a fresh answer is stored
+ * just after it is handed over. Storage failures never raise: reading then gives nothing, writing
+ * is skipped.
  */
 import { persistentStore, type KeyValueStore } from '../platform/storage';
 
 export const CacheKeyPrefix = 'hris-cache:';
+
+/**
+ * Answers longer than this (in characters of JSON) are not stored: a browser keeps about five
+ * million characters per site for all entries together, and writing more blocks the page for
+ * hundreds of milliseconds before it fails. The earlier entry then stays, as after any failed write.
+ */
+export const MaxCachedChars = 1_000_000;
 
 export interface ResponseCache {
   /** The stored answer for the key, or null (no entry, unreadable entry, stored null). */
@@ -19,8 +27,17 @@ export interface ResponseCache {
   clearCache(): Promise<void>;
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function createResponseCache(store: KeyValueStore): ResponseCache {
+  // Fresh answers handed over but not yet stored; a read finds them here meanwhile.
+  const unwritten = new Map<string, { answer: unknown }>();
+
   async function readCached<T = unknown>(key: string): Promise<T | null> {
+    const pending = unwritten.get(key);
+    if (pending) return (pending.answer as T | null) ?? null;
     try {
       const text = await store.get(CacheKeyPrefix + key);
       if (text === null || text === undefined) return null;
@@ -34,7 +51,7 @@ export function createResponseCache(store: KeyValueStore): ResponseCache {
   async function writeCached(key: string, answer: unknown): Promise<void> {
     try {
       const text = JSON.stringify(answer);
-      if (text === undefined) return;
+      if (text === undefined || text.length > MaxCachedChars) return;
       await store.set(CacheKeyPrefix + key, text);
     } catch {
       // Storage full or unavailable: the earlier entry, if any, stays.
@@ -50,11 +67,22 @@ export function createResponseCache(store: KeyValueStore): ResponseCache {
       if (stored !== null) return stored;
       throw failure;
     }
-    await writeCached(key, answer);
+    // The answer is stored in a task of its own after the caller has it: turning a long answer
+    // into text must neither hold the screen back nor add to the task that read the answer.
+    // Writes keep the order of the answers, so the answer that arrives last stays stored.
+    const entry = { answer };
+    unwritten.set(key, entry);
+    void nextTask().then(async () => {
+      // Cleared meanwhile (signed out), or a newer answer took its place.
+      if (unwritten.get(key) !== entry) return;
+      await writeCached(key, answer);
+      if (unwritten.get(key) === entry) unwritten.delete(key);
+    });
     return answer;
   }
 
   async function clearCache(): Promise<void> {
+    unwritten.clear();
     let keys: string[];
     try {
       keys = await store.keys();

@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useAsyncGuard } from '../ui/asyncGuard';
 import { lazyWithRetry } from '../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
+import { whenIdle } from '../ui/whenIdle';
 import { dropEarlyRequests, startEarlyRequests } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
@@ -25,16 +26,6 @@ const UpdateDialogHost = lazyWithRetry(() => import('./UpdateDialogHost'));
  */
 export function prefetchSignedInApp(): void {
   loadSignedInApp().catch(() => undefined);
-}
-
-/** Runs `work` once the page is idle (or after `fallbackMs` where idle callbacks do not exist). */
-function whenIdle(work: () => void, fallbackMs = 1500): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(work, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(work, fallbackMs);
-  return () => window.clearTimeout(timer);
 }
 
 export interface AppRootProps {

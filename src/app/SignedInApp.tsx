@@ -1,6 +1,8 @@
 import './ionic';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { whenIdle } from '../ui/whenIdle';
 import { takeEarly } from './earlyRequests';
+import { announceHomeReady } from './homeReady';
 import type { AppServices } from './services';
 import type { Session } from './session';
 import { MainShell } from './shell/MainShell';
@@ -27,6 +29,7 @@ export default function SignedInApp({ session, services, onSignedOut }: SignedIn
       fetchUnreadCount: () => takeEarly(token, 'unread-count', shell.fetchUnreadCount),
     };
   }, [services, token]);
+  useEffect(() => whenIdle(announceHomeReady), []);
   return (
     <MainShell
       key={userIdText(session)}
