@@ -60,12 +60,28 @@ interface HomeText {
   attendanceNotice: boolean;
 }
 
-async function signInToHome(browser: Browser, origin: string, home: HomeText): Promise<number> {
+interface SignInRun {
+  /** From the start of the navigation to the sign-in form on screen. */
+  formMs: number;
+  /** From the tap on "Sign in" to the home's content on screen. */
+  homeMs: number;
+}
+
+async function signInToHome(browser: Browser, origin: string, home: HomeText): Promise<SignInRun> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await throttle(page, { network: true });
-    await page.goto(origin);
+    await page.goto(origin, { waitUntil: 'commit' });
+    const form = await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('button')].some((b) => b.textContent === 'Sign in')
+          ? performance.now()
+          : false,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const formMs = (await form.jsonValue()) as number;
     await page.getByLabel('Email', { exact: true }).pressSequentially(demoAccount.email, {
       delay: keyDelayMs,
     });
@@ -95,7 +111,7 @@ async function signInToHome(browser: Browser, origin: string, home: HomeText): P
       home,
       { polling: 'raf', timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    return { formMs, homeMs: (await handle.jsonValue()) as number };
   } finally {
     await context.close();
   }
@@ -107,7 +123,7 @@ export async function benchSignInToHome(
   kitOrigin: string,
   home: HomeText,
 ): Promise<void> {
-  const app: number[] = [];
+  const app: SignInRun[] = [];
   const reference: number[] = [];
   // One unmeasured round of each: the servers' files are read once.
   await referenceLoad(browser, kitOrigin);
@@ -116,7 +132,8 @@ export async function benchSignInToHome(
     reference.push(await referenceLoad(browser, kitOrigin));
     app.push(await signInToHome(browser, appOrigin, home));
   }
-  const appMs = median(app);
+  const appMs = median(app.map((run) => run.homeMs));
+  const formMs = median(app.map((run) => run.formMs));
   const referenceMs = median(reference);
   const ratio = appMs / referenceMs;
   console.log(
@@ -129,7 +146,11 @@ export async function benchSignInToHome(
       `home content = the profile's name and the attendance notice on screen`,
   );
   console.log(
-    `  runs: app ${app.map((ms) => ms.toFixed(0)).join(', ')} ms; ` +
+    `  the sign-in form itself, cold: ${formMs.toFixed(0)} ms, ratio ${(formMs / referenceMs).toFixed(2)} ` +
+      `to the same reference`,
+  );
+  console.log(
+    `  runs: app ${app.map((run) => run.homeMs.toFixed(0)).join(', ')} ms; ` +
       `reference ${reference.map((ms) => ms.toFixed(0)).join(', ')} ms`,
   );
 }
