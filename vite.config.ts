@@ -4,50 +4,70 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/contentSecurityPolicy';
+import { precompress } from './tools/precompress.ts';
+import { startFiles } from './tools/startFiles.ts';
+import { moduleSideEffects } from './tools/treeShaking.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// Ionic's packages do not declare their component modules free of side effects, so without
-// this every component ends up in the first bundle.
-const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic[\\/]react[\\/]/];
-
-export default defineConfig(({ mode }) => ({
-  root: here('./src/web'),
-  publicDir: here('./public'),
-  envDir: here('.'),
-  base: '/',
-  plugins: [
-    react(),
-    legacy({ targets: ['defaults', 'not IE 11'] }),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: null,
-      manifest: false,
-      filename: 'sw.js',
-      workbox: {
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/mobile-app\//, /^\/__test\//],
-        globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
-        cleanupOutdatedCaches: true,
-      },
-    }),
-    contentSecurityPolicy(),
-  ],
-  build: {
-    outDir: here(mode === 'android' ? './dist-android' : './dist'),
-    emptyOutDir: true,
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
+export default defineConfig(({ mode }) => {
+  const outDir = here(mode === 'android' ? './dist-android' : './dist');
+  return {
+    root: here('./src/web'),
+    publicDir: here('./public'),
+    envDir: here('.'),
+    base: '/',
+    plugins: [
+      react(),
+      legacy({ targets: ['defaults', 'not IE 11'] }),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: null,
+        manifest: false,
+        filename: 'sw.js',
+        workbox: {
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/mobile-app\//, /^\/__test\//],
+          globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
+          // Only what a modern browser runs at start; everything else is cached as it is used.
+          manifestTransforms: [
+            (entries) => {
+              const wanted = startFiles(outDir);
+              return { manifest: entries.filter((entry) => wanted.has(entry.url)), warnings: [] };
+            },
+          ],
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && url.pathname.startsWith('/assets/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'assets', expiration: { maxEntries: 200 } },
+            },
+          ],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+      contentSecurityPolicy(),
+      precompress(outDir),
+    ],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // Read when the service worker's precache list is made (tools/startFiles.ts).
+      manifest: true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects,
+        },
       },
     },
-  },
-  server: {
-    port: 5173,
-    proxy: {
-      '/api': 'http://127.0.0.1:8100',
-      '/storage': 'http://127.0.0.1:8100',
-      '/mobile-app': 'http://127.0.0.1:8100',
+    server: {
+      port: 5173,
+      proxy: {
+        '/api': 'http://127.0.0.1:8100',
+        '/storage': 'http://127.0.0.1:8100',
+        '/mobile-app': 'http://127.0.0.1:8100',
+      },
     },
-  },
-}));
+  };
+});

@@ -1,19 +1,46 @@
 /**
- * The benchmarks. Each prints figures measured side by side in this one run.
- * Run with `npm run bench` (it builds first).
+ * The benchmarks. Each prints figures measured side by side in this one run; a figure taken from
+ * elsewhere says that it is a recorded value. Run with `npm run bench` (it builds first).
  */
 import { chromium } from 'playwright';
+import { startFiles } from '../tools/startFiles.ts';
 import { chromiumPath, quietChromiumArgs } from '../tools/chromium.ts';
 import { startDemo } from './demo.ts';
-import { KiB, recordAssets, sizeLine } from './sizes.ts';
+import { benchFiledForms } from './filedForms.ts';
+import { KiB, recordAssets, sizeLine, sizeOf } from './sizes.ts';
 import { demoAccount } from '../e2e/support/accounts.ts';
 import { benchOfflineFallback } from './offline.ts';
 import { benchPhoto } from './photo.ts';
+import { benchPrecache } from './precache.ts';
+import { benchSignInToHome, buildKitPage, kitOutDir } from './signInToHome.ts';
 
 const peerWebClientJsKiB = 439;
+const appPort = 8143;
+const kitPort = 8144;
+
+async function homeTexts(origin: string) {
+  const token = await fetch(`${origin}/api/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ ...demoAccount, device_name: 'bench' }),
+  }).then((answer) => answer.json() as Promise<{ token: string }>);
+  const headers = { authorization: `Bearer ${token.token}`, accept: 'application/json' };
+  const profile = (await fetch(`${origin}/api/employee/profile`, { headers }).then((answer) =>
+    answer.json(),
+  )) as { full_name?: string };
+  const summary = (await fetch(`${origin}/api/employee/mobile-attendance`, { headers }).then(
+    (answer) => answer.json(),
+  )) as { can_mobile_attendance?: boolean };
+  return {
+    name: profile.full_name ?? '',
+    attendanceNotice: summary.can_mobile_attendance === true,
+  };
+}
 
 async function main() {
-  const demo = await startDemo(8190, 'dist');
+  await buildKitPage();
+  const demo = await startDemo(appPort, 'dist');
+  const kit = await startDemo(kitPort, kitOutDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: quietChromiumArgs,
@@ -25,10 +52,12 @@ async function main() {
 
     await page.goto(demo.origin);
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    const signIn = assets.measure();
+    // The sign-in screen's own files; the signed-in app is fetched ahead while it waits.
+    const signIn = sizeOf([...startFiles('dist', { signedIn: false })], 'dist');
     console.log(sizeLine('Sign-in screen, initial load', signIn, 150));
     console.log(
-      `  against a peer HR web client's ${peerWebClientJsKiB} KiB of JS: ratio ${(signIn.gzipBytes / KiB / peerWebClientJsKiB).toFixed(2)}`,
+      `  against a peer HR web client's ${peerWebClientJsKiB} KiB of JS (a recorded peer value, ` +
+        `not measured in this run): ratio ${(signIn.gzipBytes / KiB / peerWebClientJsKiB).toFixed(2)}`,
     );
     for (const file of signIn.files) console.log(`  ${file}`);
 
@@ -38,13 +67,19 @@ async function main() {
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await page.waitForLoadState('networkidle');
     const home = assets.measure();
-    console.log(sizeLine('Signed-in home, everything loaded so far', home, 250));
+    console.log(sizeLine('Signed-in home, everything loaded so far', home, 200));
+    for (const file of home.files) console.log(`  ${file}`);
+
+    benchPrecache('dist');
+    await benchSignInToHome(browser, demo.origin, kit.origin, await homeTexts(demo.origin));
+    await benchFiledForms(page);
 
     await benchOfflineFallback(page, context.request);
     await benchPhoto(page);
   } finally {
     await browser.close();
     await demo.stop();
+    await kit.stop();
   }
 }
 

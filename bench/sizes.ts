@@ -11,6 +11,16 @@ export interface Transfer {
   gzipBytes: number;
 }
 
+/** The gzip -9 size of the JS and CSS among `files` (paths inside the build folder). */
+export function sizeOf(files: string[], distDir: string): Transfer {
+  const measured = files.filter((file) => /\.(m?js|css)$/.test(file)).sort();
+  let gzipBytes = 0;
+  for (const path of measured) {
+    gzipBytes += gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
+  }
+  return { files: measured, gzipBytes };
+}
+
 /** Records the JS and CSS paths a page requests; `measure()` sizes them from the build folder. */
 export function recordAssets(page: Page, distDir: string) {
   const seen = new Set<string>();
@@ -20,13 +30,7 @@ export function recordAssets(page: Page, distDir: string) {
   });
   return {
     measure(): Transfer {
-      const files = [...seen].sort();
-      let gzipBytes = 0;
-      for (const path of files) {
-        const bytes = readFileSync(join(distDir, path));
-        gzipBytes += gzipSync(bytes, { level: 9 }).length;
-      }
-      return { files, gzipBytes };
+      return sizeOf([...seen], distDir);
     },
     reset() {
       seen.clear();

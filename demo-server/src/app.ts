@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { AppEnv, DemoContext, RouteGroup } from './context';
 import { createTestControl } from './faults';
-import { fileResponse, rawPathname, resolveInside } from './files';
+import { builtFileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
@@ -53,6 +54,9 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
       onError: (c) => c.json({ message: 'The request body is too large.' }, 413),
     }),
   );
+
+  // Text answers go out compressed; built files come from their precompressed copies.
+  app.use('*', compress());
 
   if (options.faults) {
     const control = createTestControl(ctx, groups);
@@ -112,12 +116,15 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
       const cacheControl = relative.startsWith('assets/')
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
-      const found = file ? await fileResponse(file, { cacheControl }) : null;
+      const encodings = c.req.header('accept-encoding') ?? '';
+      const found = file ? await builtFileResponse(file, encodings, { cacheControl }) : null;
       if (found) return file?.endsWith('.html') ? pagePolicy(found) : found;
       const lastSegment = path.split('/').pop() ?? '';
       if (file && !lastSegment.includes('.')) {
         const index = resolveInside(staticDir, 'index.html');
-        const page = index ? await fileResponse(index, { cacheControl: 'no-cache' }) : null;
+        const page = index
+          ? await builtFileResponse(index, encodings, { cacheControl: 'no-cache' })
+          : null;
         if (page) return pagePolicy(page);
       }
       return c.text('Not found.', 404);

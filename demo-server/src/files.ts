@@ -90,6 +90,47 @@ export async function fileResponse(
   }
 }
 
+/** Precompressed copies next to a built file, best first. */
+const precompressed = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+function accepts(acceptEncoding: string, encoding: string): boolean {
+  return acceptEncoding
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .some(([name, ...params]) => {
+      if (name?.trim().toLowerCase() !== encoding) return false;
+      return !params.some((param) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(param));
+    });
+}
+
+/**
+ * The file as an answer, from its precompressed copy (`.br`, `.gz`, written at build time) when
+ * the client takes that encoding and the copy exists; otherwise as `fileResponse` gives it.
+ */
+export async function builtFileResponse(
+  path: string,
+  acceptEncoding: string,
+  options: FileAnswerOptions = {},
+): Promise<Response | null> {
+  for (const { encoding, suffix } of precompressed) {
+    if (!accepts(acceptEncoding, encoding)) continue;
+    const answer = await fileResponse(`${path}${suffix}`, {
+      ...options,
+      contentType: options.contentType ?? contentTypeFor(path),
+    });
+    if (!answer) continue;
+    answer.headers.set('Content-Encoding', encoding);
+    answer.headers.set('Vary', 'Accept-Encoding');
+    return answer;
+  }
+  const answer = await fileResponse(path, options);
+  answer?.headers.set('Vary', 'Accept-Encoding');
+  return answer;
+}
+
 /** The path part of the request URL exactly as sent (percent-encoding kept). */
 export function rawPathname(url: string): string {
   return new URL(url).pathname;

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support';
 
@@ -77,6 +78,13 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
     writeFileSync(join(dist, 'assets', 'index-3f1c2d9.js'), 'export {};');
     writeFileSync(join(dist, 'assets', 'index-3f1c2d9.css'), 'body{}');
+    // A built chunk with its precompressed copies (marked so that each is recognisable).
+    writeFileSync(join(dist, 'assets', 'kit-77aa.js'), 'export const kit = 1;');
+    writeFileSync(
+      join(dist, 'assets', 'kit-77aa.js.br'),
+      brotliCompressSync('export const kit = "br";'),
+    );
+    writeFileSync(join(dist, 'assets', 'kit-77aa.js.gz'), gzipSync('export const kit = "gz";'));
   });
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -96,6 +104,46 @@ describe('the built app', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'export const kit = "br";'],
+    ['gzip;q=1, br;q=0', 'gzip', 'export const kit = "gz";'],
+    ['gzip', 'gzip', 'export const kit = "gz";'],
+    ['identity', null, 'export const kit = 1;'],
+  ])('sends the precompressed copy the client takes (%s)', async (accepted, encoding, text) => {
+    server = startTestServer({ staticDir: dist });
+    const res = await server.call('GET', '/assets/kit-77aa.js', {
+      headers: { 'Accept-Encoding': accepted },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('vary')).toContain('Accept-Encoding');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(bytes)
+        : encoding === 'gzip'
+          ? gunzipSync(bytes)
+          : bytes;
+    expect(decoded.toString()).toBe(text);
+  });
+
+  it('compresses JSON answers for clients that take gzip', async () => {
+    server = startTestServer({ staticDir: dist });
+    const token = await server.signIn();
+    const res = await server.call('GET', '/api/employee/forms', {
+      token,
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const answer = JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString()) as {
+      data: unknown[];
+    };
+    expect(Array.isArray(answer.data)).toBe(true);
   });
 
   it.each(['/home', '/employee/forms/12', '/index.html?notification=4&recipient=2'])(

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, type KeyValueStore } from '../platform/storage';
 import {
   cachedFetch,
   clearCache,
   createResponseCache,
+  MaxCachedChars,
   readCached,
   setCacheRemembered,
   SupersededAnswerError,
@@ -36,7 +37,9 @@ describe('cachedFetch', () => {
     const fetcher = vi.fn(() => Promise.resolve({ data: ['new'] }));
     await expect(cache.cachedFetch('module:memos', fetcher)).resolves.toEqual({ data: ['new'] });
     expect(fetcher).toHaveBeenCalledTimes(1);
-    expect(store.entries.get('hris-cache:module:memos')).toBe('{"data":["new"]}');
+    await vi.waitFor(() =>
+      expect(store.entries.get('hris-cache:module:memos')).toBe('{"data":["new"]}'),
+    );
   });
 
   it.each([
@@ -83,12 +86,42 @@ describe('cachedFetch', () => {
     await second;
     finishFirst('first');
     await first;
-    expect(store.entries.get('hris-cache:module:polls')).toBe('"first"');
+    await vi.waitFor(() => expect(store.entries.get('hris-cache:module:polls')).toBe('"first"'));
+  });
+});
+
+describe('storing after the answer is handed over', () => {
+  it('gives a fresh answer to a failing load that follows at once, before it is stored', async () => {
+    const { store, cache } = seeded({ 'hris-cache:profile': '{"full_name":"Old"}' });
+    await cache.cachedFetch('profile', () => Promise.resolve({ full_name: 'New' }));
+    await expect(cache.cachedFetch('profile', offline)).resolves.toEqual({ full_name: 'New' });
+    await vi.waitFor(() =>
+      expect(store.entries.get('hris-cache:profile')).toBe('{"full_name":"New"}'),
+    );
+  });
+
+  it('keeps the earlier entry instead of an answer too long for the store', async () => {
+    const { store, cache } = seeded({ 'hris-cache:module:memos': '{"data":["old"]}' });
+    const long = { data: ['x'.repeat(MaxCachedChars)] };
+    await cache.writeCached('module:memos', long);
+    expect(store.entries.get('hris-cache:module:memos')).toBe('{"data":["old"]}');
+  });
+
+  it('never stores an answer after the cache was cleared (signing out)', async () => {
+    const { store, cache } = seeded({});
+    await cache.cachedFetch('profile', () => Promise.resolve({ full_name: 'Juan' }));
+    await cache.clearCache();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(store.entries.has('hris-cache:profile')).toBe(false);
+    await expect(cache.readCached('profile')).resolves.toBeNull();
   });
 });
 
 describe('storage failures never raise', () => {
-  const cache = createResponseCache({ persistent: brokenStore, launch: brokenStore });
+  let cache = createResponseCache({ persistent: brokenStore, launch: brokenStore });
+  beforeEach(() => {
+    cache = createResponseCache({ persistent: brokenStore, launch: brokenStore });
+  });
 
   it('a failed write keeps the fresh answer for the caller', async () => {
     await expect(cache.cachedFetch('profile', () => Promise.resolve({ a: 1 }))).resolves.toEqual({

@@ -1,8 +1,8 @@
 /**
  * The last good answer of each cached request, kept under "hris-cache:{key}" so that screens
  * still show their last known content when the network or the backend fails. Network first: the
- * stored answer is used only when the request fails. Storage failures never raise: reading then
- * gives nothing, writing is skipped.
+ * stored answer is used only when the request fails; a fresh answer is stored just after it is
+ * handed over. Storage failures never raise: reading then gives nothing, writing is skipped.
  *
  * Entries live in the same kind of storage as the session: persistent storage for a remembered
  * session, per-launch storage otherwise, so nothing personal outlives a session that was not
@@ -16,6 +16,13 @@ import { StorageKeys } from '../platform/storageKeys';
 import { launchStore, persistentStore, type KeyValueStore } from '../platform/storage';
 
 export const CacheKeyPrefix = StorageKeys.cachePrefix;
+
+/**
+ * Answers longer than this (in characters of JSON) are not stored: browsers allow about five
+ * million characters per site for all entries together, and writing more blocks the page for
+ * hundreds of milliseconds before it fails. The earlier entry then stays, as after any failed write.
+ */
+export const MaxCachedChars = 1_000_000;
 
 export const SupersededText = 'The answer belongs to a session that has ended.';
 
@@ -48,12 +55,20 @@ export interface CacheStores {
   launch: KeyValueStore;
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function createResponseCache(stores: CacheStores): ResponseCache {
   let generation = 0;
   // Until a session says otherwise, nothing is kept beyond this launch.
   let store = stores.launch;
+  // Fresh answers handed over but not yet stored; a read finds them here meanwhile.
+  const unwritten = new Map<string, { answer: unknown }>();
 
   async function readCached<T = unknown>(key: string): Promise<T | null> {
+    const pending = unwritten.get(key);
+    if (pending) return (pending.answer as T | null) ?? null;
     try {
       const text = await store.get(CacheKeyPrefix + key);
       if (text === null || text === undefined) return null;
@@ -67,7 +82,7 @@ export function createResponseCache(stores: CacheStores): ResponseCache {
   async function writeTo(target: KeyValueStore, key: string, answer: unknown): Promise<void> {
     try {
       const text = JSON.stringify(answer);
-      if (text === undefined) return;
+      if (text === undefined || text.length > MaxCachedChars) return;
       await target.set(CacheKeyPrefix + key, text);
     } catch {
       // Storage full or unavailable: the earlier entry, if any, stays.
@@ -92,13 +107,20 @@ export function createResponseCache(stores: CacheStores): ResponseCache {
       throw failure;
     }
     if (!current()) throw new SupersededAnswerError();
+    // The answer is stored in a task of its own after the caller has it: turning a long answer
+    // into text must neither hold the screen back nor add to the task that read the answer.
+    // Writes keep the order of the answers, so the answer that arrives last stays stored.
+    const entry = { answer };
     const target = store;
-    await writeTo(target, key, answer);
-    if (!current()) {
+    unwritten.set(key, entry);
+    void nextTask().then(async () => {
+      // Cleared meanwhile (signed out), or a newer answer took its place.
+      if (!current() || unwritten.get(key) !== entry) return;
+      await writeTo(target, key, answer);
+      if (unwritten.get(key) === entry) unwritten.delete(key);
       // Cleared while the entry was being written: take it out again.
-      await target.remove(CacheKeyPrefix + key).catch(() => undefined);
-      throw new SupersededAnswerError();
-    }
+      if (!current()) await target.remove(CacheKeyPrefix + key).catch(() => undefined);
+    });
     return answer;
   }
 
@@ -121,6 +143,7 @@ export function createResponseCache(stores: CacheStores): ResponseCache {
 
   async function clearCache(): Promise<void> {
     generation += 1;
+    unwritten.clear();
     await clearFrom(stores.persistent);
     if (stores.launch !== stores.persistent) await clearFrom(stores.launch);
   }

@@ -1,3 +1,4 @@
+import './ionic';
 import { IonContent, IonPage } from '@ionic/react';
 import { registerEmployee, requestPasswordReset } from '../api/auth';
 import { PasswordResetScreen } from './account/PasswordResetScreen';

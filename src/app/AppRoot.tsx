@@ -1,5 +1,9 @@
-import { Suspense, lazy, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useAsyncGuard } from '../ui/asyncGuard';
+import { lazyWithRetry } from '../ui/lazyWithRetry';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
+import { whenIdle } from '../ui/whenIdle';
+import { dropEarlyRequests, startEarlyRequests } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
 import { SignInScreen } from './SignInScreen';
@@ -9,11 +13,20 @@ export const SessionExpiredNotice = 'Your session has expired. Please sign in ag
 
 export type RootView = 'login' | 'register' | 'forgot-password';
 
-// Everything past the sign-in screen arrives on demand, together with the widget kit.
-const withKit = <T,>(load: () => Promise<T>) => import('./ionic').then(load);
-const SignedInApp = lazy(() => withKit(() => import('./SignedInApp')));
-const AccountScreens = lazy(() => withKit(() => import('./AccountScreens')));
-const UpdateDialogHost = lazy(() => withKit(() => import('./UpdateDialogHost')));
+// Everything past the sign-in screen arrives on demand, each part with the widget kit as one of
+// its own chunks, so that they all download side by side.
+const loadSignedInApp = () => import('./SignedInApp');
+const SignedInApp = lazyWithRetry(loadSignedInApp);
+const AccountScreens = lazyWithRetry(() => import('./AccountScreens'));
+const UpdateDialogHost = lazyWithRetry(() => import('./UpdateDialogHost'));
+
+/**
+ * Starts downloading the signed-in app while the sign-in form is on screen. A failure changes
+ * nothing: the real load after sign-in tries again.
+ */
+export function prefetchSignedInApp(): void {
+  loadSignedInApp().catch(() => undefined);
+}
 
 export interface AppRootProps {
   services: AppServices;
@@ -43,6 +56,17 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   }, [api, session, sessionStore]);
 
   const token = session?.token ?? null;
+  // The home's first requests leave as soon as the session exists, with the token set above.
+  useEffect(() => {
+    if (token) startEarlyRequests(token);
+    else dropEarlyRequests();
+  }, [token]);
+
+  useEffect(() => {
+    if (token) return undefined;
+    return whenIdle(prefetchSignedInApp);
+  }, [token]);
+
   useEffect(() => {
     const isCurrent = versionGuard.begin();
     checkAppVersion().then(
@@ -72,33 +96,36 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
 
   return (
     <>
-      <Suspense fallback={<LoadingFrame />}>
-        {session ? (
-          <SignedInApp session={session} services={services} onSignedOut={signedOut} />
-        ) : view === 'login' ? (
-          <SignInScreen
-            notice={notice}
-            installedLabel={services.installedLabel}
-            buildStamp={services.buildStamp}
-            showInstallGuide={services.showInstallGuide}
-            installGuideOpen={services.installGuideOpen}
-            createToken={services.createToken}
-            saveSession={sessionStore.saveSession}
-            checkAppVersion={checkAppVersion}
-            onSignedIn={signedIn}
-            onRegister={() => {
-              setNotice(null);
-              setView('register');
-            }}
-            onForgotPassword={() => {
-              setNotice(null);
-              setView('forgot-password');
-            }}
-          />
-        ) : (
-          <AccountScreens view={view} services={services} onBack={backToSignIn} />
-        )}
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<LoadingFrame />}>
+          {session ? (
+            <SignedInApp session={session} services={services} onSignedOut={signedOut} />
+          ) : view === 'login' ? (
+            <SignInScreen
+              notice={notice}
+              installedLabel={services.installedLabel}
+              buildStamp={services.buildStamp}
+              showInstallGuide={services.showInstallGuide}
+              installGuideOpen={services.installGuideOpen}
+              createToken={services.createToken}
+              saveSession={sessionStore.saveSession}
+              checkAppVersion={checkAppVersion}
+              onActivity={prefetchSignedInApp}
+              onSignedIn={signedIn}
+              onRegister={() => {
+                setNotice(null);
+                setView('register');
+              }}
+              onForgotPassword={() => {
+                setNotice(null);
+                setView('forgot-password');
+              }}
+            />
+          ) : (
+            <AccountScreens view={view} services={services} onBack={backToSignIn} />
+          )}
+        </Suspense>
+      </ScreenErrorBoundary>
       {shownUpdate?.outdated && (
         <Suspense fallback={null}>
           <UpdateDialogHost

@@ -21,6 +21,8 @@ export interface SignInScreenProps {
   createToken(credentials: { email: string; password: string }): Promise<Session>;
   saveSession(session: Session, remember: boolean): Promise<void>;
   checkAppVersion(): Promise<VersionCheckResult | null>;
+  /** The user started typing: a hint to fetch what comes after sign-in. */
+  onActivity?(): void;
   onSignedIn(session: Session): void;
   onRegister(): void;
   onForgotPassword(): void;
@@ -82,7 +84,7 @@ export function SignInScreen(props: SignInScreenProps) {
           <h1 className="brand-block__heading">Employee Application</h1>
         </header>
         <section className="panel sign-in__card">
-          <form onSubmit={submit} noValidate>
+          <form onSubmit={submit} onInput={props.onActivity} noValidate>
             <MessageLine text={props.notice} tone="success" />
             <TextField
               label="Email"

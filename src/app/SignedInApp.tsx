@@ -1,6 +1,10 @@
-import { useMemo } from 'react';
+import './ionic';
+import { useEffect, useMemo } from 'react';
 import { passPieces } from '../attendance/seams/pass';
 import { PassPiecesContext } from '../forms/seams/pass';
+import { whenIdle } from '../ui/whenIdle';
+import { takeEarly } from './earlyRequests';
+import { announceHomeReady } from './homeReady';
 import type { AppServices } from './services';
 import type { Session } from './session';
 import { MainShell } from './shell/MainShell';
@@ -15,10 +19,20 @@ export interface SignedInAppProps {
 
 /**
  * The signed-in frame: the main shell, opened afresh for each signed-in user, with attendance's
- * pass pieces handed to the forms screens.
+ * pass pieces handed to the forms screens. Its first profile and unread-count answers are the
+ * ones requested as the session began.
  */
 export default function SignedInApp({ session, services, onSignedOut }: SignedInAppProps) {
-  const shellServices = useMemo(() => createShellServices(services), [services]);
+  const token = session.token;
+  const shellServices = useMemo(() => {
+    const shell = createShellServices(services);
+    return {
+      ...shell,
+      fetchProfile: () => takeEarly(token, 'profile', shell.fetchProfile),
+      fetchUnreadCount: () => takeEarly(token, 'unread-count', shell.fetchUnreadCount),
+    };
+  }, [services, token]);
+  useEffect(() => whenIdle(announceHomeReady), []);
   return (
     <PassPiecesContext.Provider value={passPieces}>
       <MainShell

@@ -1,3 +1,4 @@
+import './ionic';
 import { UpdateDialog } from './update/UpdateDialog';
 import type { VersionCheckResult } from './versionCheck';
 

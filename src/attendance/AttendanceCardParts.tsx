@@ -12,6 +12,7 @@ import {
 import { MessageLine, type MessageTone } from '../ui/MessageLine';
 import type { CardTone } from './punchFormat';
 import { formatDutyDate } from './punchFormat';
+export { AttendanceNoticeCard } from './AttendanceNoticeCard';
 import type { ShownMessage } from './useCardMessage';
 
 const toneOf: Record<CardTone, MessageTone> = {
@@ -38,20 +39,6 @@ export function CardMessageLine({
       live={live}
       className={`attendance-card__message attendance-card__message--${message.tone}`}
     />
-  );
-}
-
-export function AttendanceNoticeCard() {
-  return (
-    <section className="panel attendance-card" aria-labelledby="attendance-notice-title">
-      <h2 id="attendance-notice-title" className="attendance-card__title">
-        Mobile attendance
-      </h2>
-      <p className="attendance-card__text">
-        Time In / Out is currently available on the Android employee app. You can view your
-        attendance records here. Please use your existing attendance method to record your time.
-      </p>
-    </section>
   );
 }
 

@@ -4,10 +4,11 @@
  * withdrawn; one that timed out can be refiled. Edits and refiles go to "File a Form" through
  * the shell.
  */
-import { useIonAlert } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useIonAlert } from '../ui/kit/overlays';
+import { useCallback, useEffect, useMemo } from 'react';
 import { listOf } from '../api/shared';
 import { EmptyState } from '../ui/EmptyState';
+import { IncrementalList } from '../ui/IncrementalList';
 import { ListSkeleton } from '../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../ui/moduleScreen';
 import { MessageLine } from '../ui/MessageLine';
@@ -35,6 +36,9 @@ export interface FiledFormsScreenProps {
 }
 
 export const NoFiledFormsText = 'You have not filed any forms yet.';
+
+/** Rows drawn per step: a screenful and more of these tall cards, each step a short task. */
+const FiledFormsStep = 20;
 
 /** The requests of the answer, in server order; anything that is not a request is left out. */
 function filedRequests(data: unknown): FormRequest[] {
@@ -78,7 +82,7 @@ export function FiledFormsScreen({
   const confirm = useConfirm();
   const state = useFiledForms({ api, reload, startRefile, confirm });
   const { openRequestDetails } = state;
-  const requests = filedRequests(data);
+  const requests = useMemo(() => filedRequests(data), [data]);
   const sheetOpen = state.selected !== null;
 
   useEffect(() => {
@@ -101,8 +105,11 @@ export function FiledFormsScreen({
         ) : requests.length === 0 ? (
           !sheetOpen && <EmptyState>{NoFiledFormsText}</EmptyState>
         ) : (
-          <ul className="filed-forms__list">
-            {requests.map((request, index) => (
+          <IncrementalList
+            className="filed-forms__list"
+            step={FiledFormsStep}
+            items={requests}
+            renderItem={(request, index) => (
               <FiledFormRow
                 key={`${index}-${String(request.id)}`}
                 request={request}
@@ -112,8 +119,8 @@ export function FiledFormsScreen({
                 onWithdraw={(row) => void state.withdrawRequest(row)}
                 onRefile={(row) => void state.startRefileFromList(row, false)}
               />
-            ))}
-          </ul>
+            )}
+          />
         )}
       </div>
       <RequestDetailsSheet

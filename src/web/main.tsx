@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../app/AppRoot';
+import { onHomeReady } from '../app/homeReady';
 import { createAppServices } from '../app/services';
 import { ThemePreference } from '../app/ThemePreference';
 import { registerServiceWorker } from './serviceWorker';
@@ -20,7 +21,8 @@ async function start() {
       </ThemePreference>
     </StrictMode>,
   );
-  registerServiceWorker();
+  // The worker and its precache wait until the signed-in home is on screen and idle.
+  onHomeReady(registerServiceWorker);
 }
 
 void start();

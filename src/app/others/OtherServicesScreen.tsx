@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '../../ui/kit/fields';
 import { chevronForward, keyOutline, moonOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { ModuleCatalogue } from '../shell/catalogue';

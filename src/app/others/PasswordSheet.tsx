@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonInput,
-  IonModal,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput, IonToggle } from '../../ui/kit/fields';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
 import { useSheetLayout } from '../../ui/sheetLayout';

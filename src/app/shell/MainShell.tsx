@@ -12,15 +12,18 @@ import {
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProfileRecord } from '../home/profile';
 import type { FormRequest } from '../../forms/model';
 import { BrowserPushCard } from '../../push/browserPush';
 import type { StopNativePush } from '../../push/nativePush';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { MessageLine } from '../../ui/MessageLine';
+import { isAndroidApp } from '../../platform/identity';
+import { lazyWithRetry } from '../../ui/lazyWithRetry';
+import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
+import { AttendanceSlot } from '../home/AttendanceSlot';
 import { HomeDashboard } from '../home/HomeDashboard';
-import { OtherServicesScreen } from '../others/OtherServicesScreen';
 import type {
   CatalogueModuleKey,
   ModuleKey,
@@ -68,12 +71,8 @@ interface ModuleView {
   error: string | null;
 }
 
-// The attendance card (a notice off Android) comes with its own chunk.
-const MobileAttendanceCard = lazy(() =>
-  import('../../attendance/MobileAttendanceCard').then((module) => ({
-    default: module.MobileAttendanceCard,
-  })),
-);
+// The Others screen (with the password sheet's fields and toggles) comes with its own chunk.
+const OtherServicesScreen = lazyWithRetry(() => import('../others/OtherServicesScreen'));
 
 const PushCardScreens: readonly ModuleKey[] = ['home', 'more', 'notifications'];
 
@@ -350,14 +349,16 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
               profile={profile}
               profilePending={profilePending}
               session={session}
-              attendanceSlot={
-                <Suspense fallback={null}>
-                  <MobileAttendanceCard />
-                </Suspense>
-              }
+              attendanceSlot={<AttendanceSlot token={session.token} android={isAndroidApp()} />}
             />
           )}
-          {activeKey === 'more' && <OtherServicesScreen onNavigate={goTo} />}
+          {activeKey === 'more' && (
+            <ScreenErrorBoundary>
+              <Suspense fallback={null}>
+                <OtherServicesScreen onNavigate={goTo} />
+              </Suspense>
+            </ScreenErrorBoundary>
+          )}
           {activeModule && (
             <section className="panel module-card" aria-busy={loading}>
               <div className="module-card__head">

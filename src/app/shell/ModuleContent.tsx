@@ -1,11 +1,12 @@
 /**
  * The screen of the active module, from the registry, fed with the data the shell loaded and the
  * shell operations. Screens arrive on demand; a module without its own screen shows its records
- * in the generic list.
+ * in the generic list; a screen whose code does not arrive says so and offers to try again.
  */
 import { Suspense } from 'react';
 import { GenericRecordList } from '../../modules/GenericRecordList';
 import { ModuleCatalogueService, type ModuleCatalogueLookup } from '../../ui/moduleCatalogue';
+import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
 import type { CatalogueModuleKey, ModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
 import { ServicesProvider, provide } from '../../ui/services';
 import { ModuleRegistry } from './moduleRegistry';
@@ -37,9 +38,11 @@ export function ModuleContent({ moduleKey, ...screen }: ModuleContentProps) {
   }
   return (
     <ServicesProvider values={screenServices}>
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...screen} />
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...screen} />
+        </Suspense>
+      </ScreenErrorBoundary>
     </ServicesProvider>
   );
 }

@@ -1,10 +1,10 @@
 /**
  * Every module the shell can open: its label and icon, the list it loads, and its screen. A new
  * module is its own folder (a screen taking `ModuleScreenProps` as its default export) plus one
- * line here. Screens load on demand; a module without a screen of its own shows its records in
- * the generic list.
+ * line here. Screens load on demand through `lazyWithRetry` (a failed load is tried once more);
+ * a module without a screen of its own shows its records in the generic list.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import {
   barChartOutline,
   bulbOutline,
@@ -28,9 +28,11 @@ import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
 import { fetchPolls } from '../../api/polls';
+import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
 
-export type ModuleScreen = LazyExoticComponent<ComponentType<ModuleScreenProps>>;
+/** A screen from `lazyWithRetry`: its code arrives when the module first opens. */
+export type ModuleScreen = ComponentType<ModuleScreenProps>;
 
 export interface ModuleDefinition {
   label: string;
@@ -45,17 +47,17 @@ export interface ModuleDefinition {
 
 // prettier-ignore
 export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinition>> = {
-  attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazy(() => import('../../attendance/history/AttendanceHistoryScreen')) },
-  'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazy(() => import('../../forms/FileFormScreen')) },
-  'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazy(() => import('../../forms/FiledFormsScreen')) },
-  approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazy(() => import('../../forms/approvals/ApprovalsScreen')) },
-  documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazy(() => import('../../modules/content/DocumentList')) },
-  memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazy(() => import('../../modules/content/MemoList')) },
-  notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazy(() => import('../../modules/notifications/NotificationInbox')) },
-  payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazy(() => import('../../modules/payslips/PayslipList')) },
-  policies: { label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazy(() => import('../../modules/content/PolicyList')) },
-  polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazy(() => import('../../modules/polls/PollList')) },
-  suggestions: { label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazy(() => import('../../modules/messages/SuggestionBox')) },
-  announcements: { label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazy(() => import('../../modules/content/AnnouncementList')) },
-  chat: { label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazy(() => import('../../modules/messages/HrChat')) },
+  attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) },
+  'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) },
+  'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) },
+  approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) },
+  documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) },
+  memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) },
+  notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) },
+  payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) },
+  policies: { label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) },
+  polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) },
+  suggestions: { label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) },
+  announcements: { label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) },
+  chat: { label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) },
 };

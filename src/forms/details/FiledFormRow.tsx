@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   closeCircle,
   createOutline,
@@ -6,11 +6,11 @@ import {
   repeatOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { formatDeviceDateTime } from '../../api/format';
+import { formatDeviceDateTime, statusTone } from '../../api/format';
+import { RowBadge, RowButton } from '../../ui/RowControls';
 import { requestCurrentStep, requestFiledAt, requestRefileCount, requestStatus } from '../model';
 import type { FormRequest } from '../model';
 import { readFlag } from '../../api/read';
-import { RequestStatusBadge } from './RequestStatusBadge';
 import {
   currentApproverName,
   filingAttempt,
@@ -18,6 +18,7 @@ import {
   rejectionNote,
   rowHeading,
   rowOpenLabel,
+  statusWord,
 } from './requestText';
 import './details.css';
 
@@ -62,16 +63,16 @@ function RejectionNote({
         <p className="filed-row__note-remarks">{note.remarks}</p>
         <p className="filed-row__note-detail">{note.detail}</p>
         {readFlag(request.can_refile) && onRefile && (
-          <IonButton
+          <RowButton
             className="filed-row__control"
-            size="small"
-            color="warning"
+            icon={repeatOutline}
+            tone="warning"
+            fill="solid"
             disabled={busy}
             onClick={() => onRefile(request)}
           >
-            <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" />
             Refile this request
-          </IonButton>
+          </RowButton>
         )}
       </div>
     </div>
@@ -104,33 +105,32 @@ export function FiledFormRow({
             {rowHeading(request)}
           </button>
         </h3>
-        <RequestStatusBadge word={requestStatus(request)} />
+        <RowBadge
+          text={statusWord(requestStatus(request))}
+          tone={statusTone(requestStatus(request))}
+        />
       </div>
       <p className="filed-row__line">Filed {formatDeviceDateTime(requestFiledAt(request))}</p>
       <p className="filed-row__meta">{metaLine(request)}</p>
       {readFlag(request.can_modify) && (
         <div className="filed-row__actions">
-          <IonButton
+          <RowButton
             className="filed-row__control"
-            size="small"
-            fill="outline"
+            icon={createOutline}
             disabled={busy}
             onClick={() => onEdit(request)}
           >
-            <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
             Edit
-          </IonButton>
-          <IonButton
+          </RowButton>
+          <RowButton
             className="filed-row__control"
-            size="small"
-            fill="outline"
-            color="danger"
+            icon={trashOutline}
+            tone="danger"
             disabled={busy}
             onClick={() => onWithdraw(request)}
           >
-            <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
             Withdraw
-          </IonButton>
+          </RowButton>
         </div>
       )}
       {rejected && <RejectionNote request={request} busy={busy} onRefile={onRefile} />}

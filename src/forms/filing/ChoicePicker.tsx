@@ -2,7 +2,7 @@
  * A single-choice picker that opens an action sheet. Every pick is reported, also a pick of the
  * choice already shown, so picking a form type again reloads its template.
  */
-import { useIonActionSheet } from '@ionic/react';
+import { useIonActionSheet } from '../../ui/kit/overlays';
 import { useId } from 'react';
 
 export interface Choice {

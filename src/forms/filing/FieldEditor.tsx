@@ -1,5 +1,5 @@
 /** One template field: its caption, the editor of its type and its required notice. */
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from '../../ui/kit/fields';
 import { useId } from 'react';
 import { inputTypeFor } from '../fields';
 import type { FormField } from '../model';

@@ -1,0 +1,34 @@
+/**
+ * The attendance card at the end of the home. The Android app loads the full card (camera,
+ * location, photo pipeline) as its own chunk; elsewhere only the notice is shown, without that
+ * code. Both start from the summary requested as the session began.
+ */
+import { Suspense, useCallback } from 'react';
+import { fetchMobileAttendance } from '../../api/attendance';
+import { AttendanceNotice } from '../../attendance/AttendanceNotice';
+import { lazyWithRetry } from '../../ui/lazyWithRetry';
+import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
+import { takeEarly } from '../earlyRequests';
+
+const AndroidAttendanceCard = lazyWithRetry(() => import('../../attendance/AndroidAttendanceCard'));
+
+export interface AttendanceSlotProps {
+  token: string;
+  /** Whether this is the Android app, which records attendance itself. */
+  android: boolean;
+}
+
+export function AttendanceSlot({ token, android }: AttendanceSlotProps) {
+  const fetchSummary = useCallback(
+    () => takeEarly(token, 'mobile-attendance', fetchMobileAttendance),
+    [token],
+  );
+  if (!android) return <AttendanceNotice fetchMobileAttendance={fetchSummary} />;
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <AndroidAttendanceCard fetchMobileAttendance={fetchSummary} />
+      </Suspense>
+    </ScreenErrorBoundary>
+  );
+}

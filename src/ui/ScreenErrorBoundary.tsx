@@ -1,0 +1,42 @@
+/**
+ * Where a screen that could not be drawn (most often: its code did not arrive on a poor
+ * connection) says so and offers to try again, instead of leaving the frame blank. Drawn without
+ * the widget kit, which may be what failed to arrive.
+ */
+import { Component, type ReactNode } from 'react';
+import { retryFailedScreens } from './lazyWithRetry';
+import './screenError.css';
+
+export const ScreenLoadFailedText =
+  'Unable to load this screen. Check your connection and try again.';
+
+interface State {
+  failed: boolean;
+}
+
+export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  private retry = () => {
+    retryFailedScreens();
+    this.setState({ failed: false });
+  };
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="screen-error">
+        <p role="alert" className="screen-error__text">
+          {ScreenLoadFailedText}
+        </p>
+        <button type="button" className="screen-error__retry" onClick={this.retry}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+}

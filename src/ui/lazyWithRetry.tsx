@@ -1,0 +1,71 @@
+/**
+ * Screens that arrive on demand, and what happens when their code does not arrive. A failed load
+ * is tried once more by itself after a short pause; when that fails too, the nearest
+ * `ScreenErrorBoundary` shows why and offers to try again, which starts a fresh load of every
+ * screen whose code failed. Browsers remember a module that failed to load and fail every later
+ * import of the same address at once, so a second try fetches the chunk under a fresh address
+ * (the one the failure names, with a query added) and takes its default export.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+/** The pause before the one automatic second try. */
+export const RetryPauseMs = 800;
+
+type Screen<P> = { default: ComponentType<P> };
+type Loader<P> = () => Promise<Screen<P>>;
+
+const failedScreens = new Set<() => void>();
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The chunk address a failed import names ("Failed to fetch dynamically imported module: …"). */
+export function failedChunkAddress(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : '';
+  const match = /(https?:\/\/[^\s'"]+?\.m?js)(?=$|[\s'"?#])/.exec(text);
+  if (!match?.[1]) return null;
+  try {
+    return new URL(match[1]).origin === window.location.origin ? match[1] : null;
+  } catch {
+    return null;
+  }
+}
+
+let freshCount = 0;
+
+function loadAgain<P>(load: Loader<P>, error: unknown): Promise<Screen<P>> {
+  const address = failedChunkAddress(error);
+  if (!address) return load();
+  freshCount += 1;
+  return import(/* @vite-ignore */ `${address}?retry=${Date.now()}-${freshCount}`) as Promise<
+    Screen<P>
+  >;
+}
+
+export function lazyWithRetry<P extends object>(load: Loader<P>): ComponentType<P> {
+  const attempt = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(() =>
+      load()
+        .catch((error: unknown) => pause(RetryPauseMs).then(() => loadAgain(load, error)))
+        .catch((error: unknown) => {
+          failedScreens.add(reset);
+          throw error;
+        }),
+    );
+  let current = attempt();
+  function reset() {
+    current = attempt();
+  }
+  function OnDemandScreen(props: P) {
+    const Screen = current;
+    return <Screen {...props} />;
+  }
+  return OnDemandScreen;
+}
+
+/** Lets every screen whose code failed to arrive load it afresh on its next render. */
+export function retryFailedScreens(): void {
+  for (const reset of failedScreens) reset();
+  failedScreens.clear();
+}
