@@ -41,7 +41,9 @@ function employeeRowId(email: string): number {
 
 function documentPathOf(email: string): string {
   const row = server.ctx.db
-    .prepare('SELECT stored_path FROM employee_documents WHERE employee_id = ? LIMIT 1')
+    .prepare(
+      `SELECT stored_path FROM employee_documents WHERE employee_id = ? AND stored_path LIKE '%.pdf' LIMIT 1`,
+    )
     .get(employeeRowId(email)) as { stored_path: string };
   return row.stored_path;
 }

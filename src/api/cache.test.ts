@@ -221,10 +221,10 @@ describe('a late answer after the session ended', () => {
       await set(key, value);
       await cache.clearCache();
     });
-    await expect(cache.cachedFetch('profile', async () => ({ a: 1 }))).rejects.toBeInstanceOf(
-      SupersededAnswerError,
-    );
-    expect(store.entries.size).toBe(0);
+    // The answer was handed over before the clear; the entry written meanwhile does not stay.
+    await expect(cache.cachedFetch('profile', async () => ({ a: 1 }))).resolves.toEqual({ a: 1 });
+    await vi.waitFor(() => expect(store.set).toHaveBeenCalled());
+    await vi.waitFor(() => expect(store.entries.size).toBe(0));
   });
 });
 

@@ -57,6 +57,7 @@ describe('cached answers across a restart', () => {
     const first = launchApp(disk);
     await first.store.saveSession(alice, false);
     await first.cache.cachedFetch('profile', async () => profile);
+    await vi.waitFor(() => expect(cacheKeys(first.launch)).toEqual(['hris-cache:profile']));
     expect(cacheKeys(disk)).toEqual([]);
 
     const second = launchApp(disk); // the browser was closed: per-launch storage is gone
@@ -77,6 +78,7 @@ describe('cached answers across a restart', () => {
     const first = launchApp(disk);
     await first.store.saveSession(alice, true);
     await first.cache.cachedFetch('profile', async () => profile);
+    await vi.waitFor(() => expect(cacheKeys(disk)).toEqual(['hris-cache:profile']));
 
     const second = launchApp(disk);
     expect(await second.store.loadSession()).toEqual(alice);
@@ -88,6 +90,7 @@ describe('cached answers across a restart', () => {
     const app = launchApp(disk);
     await app.store.saveSession(alice, false);
     await app.cache.cachedFetch('profile', async () => profile);
+    await vi.waitFor(() => expect(cacheKeys(app.launch)).toEqual(['hris-cache:profile']));
     // A reload of the page keeps per-launch storage.
     expect(await app.store.loadSession()).toEqual(alice);
     await expect(app.cache.cachedFetch('profile', offline)).resolves.toEqual(profile);
