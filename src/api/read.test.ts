@@ -8,6 +8,7 @@ import {
   readPageData,
   readPageInfo,
   readPresentText,
+  readRawId,
   readRecord,
   readRecords,
   readString,
@@ -39,25 +40,26 @@ describe('text readers', () => {
 });
 
 describe('number readers', () => {
-  it.each<[unknown, number | null, number | null]>([
-    // value, readNumber, readId
-    [7, 7, 7],
-    ['7', 7, 7],
-    [' 12 ', 12, 12],
-    ['0x10', 16, 16],
-    [0, 0, null],
-    [-3, -3, null],
-    [2.5, 2.5, null],
-    ['', null, null],
-    ['  ', null, null],
-    ['seven', null, null],
-    [Number.NaN, null, null],
-    [true, null, null],
-    [null, null, null],
-    [[7], null, null],
-  ])('%j', (value, number, id) => {
+  it.each<[unknown, number | null, number | null, number | string | null]>([
+    // value, readNumber, readId, readRawId
+    [7, 7, 7, 7],
+    ['7', 7, 7, '7'],
+    [' 12 ', 12, 12, ' 12 '],
+    ['0x10', 16, 16, '0x10'],
+    [0, 0, null, 0],
+    [-3, -3, null, -3],
+    [2.5, 2.5, null, 2.5],
+    ['', null, null, null],
+    ['  ', null, null, null],
+    ['seven', null, null, 'seven'],
+    [Number.NaN, null, null, null],
+    [true, null, null, null],
+    [null, null, null, null],
+    [[7], null, null, null],
+  ])('%j', (value, number, id, raw) => {
     expect(readNumber(value)).toBe(number);
     expect(readId(value)).toBe(id);
+    expect(readRawId(value)).toBe(raw);
   });
 });
 

@@ -106,6 +106,13 @@ export function readNumber(value: unknown): number | null {
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
 
+/** A record id exactly as the server sent it: a finite number or non-blank text; else null. */
+export function readRawId(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return null;
+}
+
 /** A record id: a positive whole number, or text of one; else null. */
 export function readId(value: unknown): number | null {
   const number = readNumber(value);

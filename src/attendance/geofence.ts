@@ -7,6 +7,7 @@
  * Everything here is pure; the location requests live in `location.ts`.
  */
 import type { LocationFix } from '../api/attendance';
+import { readNumber, readString } from '../api/read';
 import type { DevicePosition } from '../platform/geolocation';
 
 export const EarthRadiusMeters = 6371000;
@@ -109,7 +110,7 @@ export function sitesInRange(
 
 /** The accuracy limit: the server's `max_accuracy_meters`, or 10 when missing or 0. */
 export function accuracyLimit(maxAccuracy: unknown): number {
-  const limit = toNumber(maxAccuracy);
+  const limit = readNumber(maxAccuracy);
   return limit !== null && limit !== 0 ? limit : DefaultMaxAccuracy;
 }
 
@@ -147,15 +148,6 @@ export function toLocationFix(position: DevicePosition): LocationFix {
   };
 }
 
-function toNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 /**
  * Sites from a server list. Decimal columns may arrive as numeric text, so numbers are read
  * from either; an entry without a usable position is left out (it cannot be measured).
@@ -166,16 +158,15 @@ export function toGeoSites(value: unknown): GeoSite[] {
   for (const entry of value as unknown[]) {
     if (typeof entry !== 'object' || entry === null) continue;
     const raw = entry as Record<string, unknown>;
-    const latitude = toNumber(raw.latitude);
-    const longitude = toNumber(raw.longitude);
+    const latitude = readNumber(raw.latitude);
+    const longitude = readNumber(raw.longitude);
     if (latitude === null || longitude === null) continue;
     sites.push({
-      id: toNumber(raw.id) ?? 0,
-      name:
-        typeof raw.name === 'string' ? raw.name : typeof raw.name === 'number' ? `${raw.name}` : '',
+      id: readNumber(raw.id) ?? 0,
+      name: readString(raw.name),
       latitude,
       longitude,
-      radius_meters: toNumber(raw.radius_meters) ?? 0,
+      radius_meters: readNumber(raw.radius_meters) ?? 0,
     });
   }
   return sites;

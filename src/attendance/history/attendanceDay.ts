@@ -14,6 +14,7 @@ import {
   readRecords,
   readText,
   type Fields,
+  readRawId,
 } from '../../api/read';
 
 export type AttendanceDayKey = 'check_in' | 'break_out' | 'break_in' | 'check_out';
@@ -89,18 +90,11 @@ function compareTimes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A photo id the server sent: a number or non-empty text; anything else is no photo. */
-function photoIdOf(value: unknown): RecordId | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return value.trim() === '' ? null : value;
-  return null;
-}
-
 function entriesOf(value: unknown): AttendanceDayEntry[] {
   return readRecords(value).map((entry) => ({
     event_type: readText(entry.event_type),
     time: readText(entry.time),
-    mobile_photo_id: photoIdOf(entry.mobile_photo_id),
+    mobile_photo_id: readRawId(entry.mobile_photo_id),
   }));
 }
 

@@ -3,20 +3,14 @@
  * server as the filing's office); an office without a position or a usable radius cannot hold
  * the phone, so it is left out and never matches.
  */
-import { readFields, readNumber, readRecords, readText } from '../../api/read';
+import { readFields, readNumber, readRawId, readRecords, readText } from '../../api/read';
 import type { GeoSite } from '../geofence';
-
-function rawId(value: unknown): number | string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return value.trim() === '' ? null : value;
-  return null;
-}
 
 /** The `sites` of a pass-sites answer, in the server's order. */
 export function readPassSites(answer: unknown): GeoSite[] {
   const sites: GeoSite[] = [];
   for (const raw of readRecords(readFields(answer).sites)) {
-    const id = rawId(raw.id);
+    const id = readRawId(raw.id);
     const latitude = readNumber(raw.latitude);
     const longitude = readNumber(raw.longitude);
     const radius = readNumber(raw.radius_meters);
