@@ -1,7 +1,8 @@
 import './ionic';
 import { useEffect, useMemo } from 'react';
 import { passPieces } from '../attendance/seams/pass';
-import { PassPiecesContext } from '../forms/seams/pass';
+import { PassPiecesService } from '../forms/seams/pass';
+import { ServicesProvider, provide } from '../ui/services';
 import { whenIdle } from '../ui/whenIdle';
 import { takeEarly } from './earlyRequests';
 import { announceHomeReady } from './homeReady';
@@ -10,6 +11,9 @@ import type { Session } from './session';
 import { MainShell } from './shell/MainShell';
 import { createShellServices } from './shell/shellServices';
 import { userIdText } from './shell/shellView';
+
+/** What the app provides from the top for the screens below. */
+const topServices = [provide(PassPiecesService, passPieces)];
 
 export interface SignedInAppProps {
   session: Session;
@@ -34,13 +38,13 @@ export default function SignedInApp({ session, services, onSignedOut }: SignedIn
   }, [services, token]);
   useEffect(() => whenIdle(announceHomeReady), []);
   return (
-    <PassPiecesContext.Provider value={passPieces}>
+    <ServicesProvider values={topServices}>
       <MainShell
         key={userIdText(session)}
         session={session}
         services={shellServices}
         onSignedOut={onSignedOut}
       />
-    </PassPiecesContext.Provider>
+    </ServicesProvider>
   );
 }

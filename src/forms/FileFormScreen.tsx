@@ -4,7 +4,6 @@
  * approver has acted on yet, when the shell hands it a draft.
  */
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useContext } from 'react';
 import { fetchFormTemplate, fileForm, refileForm, updateForm } from '../api/forms';
 import type { ModuleKey, ModuleScreenProps, RefileDraft } from '../ui/moduleScreen';
 import { MessageLine } from '../ui/MessageLine';
@@ -16,10 +15,17 @@ import { ModeBanner } from './filing/ModeBanner';
 import { ModeTexts, NoFieldsText } from './filing/mode';
 import type { FilingApi } from './filing/upload';
 import { isBlank, useFiling } from './filing/useFiling';
-import { PassPiecesContext } from './seams/pass';
+import { PassPiecesService } from './seams/pass';
+import { defineService, useService } from '../ui/services';
 import './filing/filing.css';
 
-export const filingApi: FilingApi = { fetchFormTemplate, fileForm, refileForm, updateForm };
+/** The filing endpoints: the backend's unless a test provides others. */
+export const FilingApiService = defineService<FilingApi>('filing-api', {
+  fetchFormTemplate,
+  fileForm,
+  refileForm,
+  updateForm,
+});
 
 export interface FileFormScreenProps {
   /** The form types answer: `form_types`, each with `id` and `name`. */
@@ -30,14 +36,12 @@ export interface FileFormScreenProps {
   /** A refile or an edit of a filed request; none for a new filing. */
   draft: RefileDraft | null;
   clearDraft(): void;
-  /** The endpoints; the real ones unless a test gives its own. */
-  api?: FilingApi;
 }
 
 export function FileFormScreen(props: FileFormScreenProps) {
-  const pass = useContext(PassPiecesContext);
+  const pass = useService(PassPiecesService);
   const filing = useFiling({
-    api: props.api ?? filingApi,
+    api: useService(FilingApiService),
     pass,
     draft: props.draft,
     reload: props.reload,

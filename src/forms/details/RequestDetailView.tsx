@@ -1,12 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, hourglassOutline, repeatOutline, trashOutline } from 'ionicons/icons';
-import { useContext, useId } from 'react';
+import { useId } from 'react';
 import { formatLongDateTime } from '../../api/format';
 import { sortApprovalLogs } from '../approvalLog';
 import { visibleFieldRows } from '../fieldsSubmitted';
 import { asText, isJsonObject, requestCurrentStep, requestFiledAt, requestStatus } from '../model';
 import type { FormRequest } from '../model';
-import { PassPiecesContext } from '../seams/pass';
+import { PassPiecesService } from '../seams/pass';
+import { useService } from '../../ui/services';
 import { readFlag } from '../../api/read';
 import { AttachmentViewer } from './AttachmentViewer';
 import { FieldRows, SummaryPairs } from './FieldRows';
@@ -54,7 +55,7 @@ export function RequestDetailView({
   onWithdraw,
   withdrawing = false,
 }: RequestDetailViewProps) {
-  const { PassView } = useContext(PassPiecesContext);
+  const { PassView } = useService(PassPiecesService);
   const ids = useId();
   const id = requestId(request);
   const status = requestStatus(request);

@@ -8,9 +8,10 @@ import type { BinaryAnswer } from '../../api/client';
 import type { FormRequestAnswer } from '../../api/forms';
 import type { MessageAnswer } from '../../api/shared';
 import type { FormRequest } from '../model';
-import { noPassPieces, PassPiecesContext } from '../seams/pass';
+import { noPassPieces, PassPiecesService } from '../seams/pass';
 import type { PassPieces } from '../seams/pass';
-import { FormsApiContext } from './formsApi';
+import { FormsApiService } from './formsApi';
+import { ServicesProvider, provide } from '../../ui/services';
 import type { FormsApi } from './formsApi';
 
 /** A pending request the filer may still change, with an image attachment. */
@@ -114,9 +115,9 @@ export function renderWith(
   pass: PassPieces = noPassPieces,
 ) {
   const wrap = (element: ReactElement) => (
-    <FormsApiContext.Provider value={api}>
-      <PassPiecesContext.Provider value={pass}>{element}</PassPiecesContext.Provider>
-    </FormsApiContext.Provider>
+    <ServicesProvider values={[provide(FormsApiService, api), provide(PassPiecesService, pass)]}>
+      {element}
+    </ServicesProvider>
   );
   const view = render(wrap(ui));
   return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };

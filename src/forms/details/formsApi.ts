@@ -1,9 +1,9 @@
 /**
  * The backend operations the filed-forms screen and the request details call, and the file
- * opener for attachments. Screens read them from `FormsApiContext`; its default is the real
+ * opener for attachments. Screens read them from the `FormsApiService` slot; its default is the real
  * backend, and tests provide their own answers.
  */
-import { createContext, useContext } from 'react';
+import { defineService, useService } from '../../ui/services';
 import { fetchForm, fetchFormAttachment, withdrawForm } from '../../api/forms';
 import { openFileBytes, type OpenFileRequest } from '../../platform/fileOpener';
 
@@ -25,8 +25,8 @@ export const backendFormsApi: FormsApi = {
   openFile: openFileBytes,
 };
 
-export const FormsApiContext = createContext<FormsApi>(backendFormsApi);
+export const FormsApiService = defineService<FormsApi>('forms-api', backendFormsApi);
 
 export function useFormsApi(): FormsApi {
-  return useContext(FormsApiContext);
+  return useService(FormsApiService);
 }

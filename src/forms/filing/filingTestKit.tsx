@@ -6,7 +6,9 @@ import { expect, vi } from 'vitest';
 import { ApiError } from '../../api/client';
 import type { Multipart } from '../../api/multipart';
 import { FileFormScreen } from '../FileFormScreen';
-import { noPassPieces, PassPiecesContext } from '../seams/pass';
+import { noPassPieces, PassPiecesService } from '../seams/pass';
+import { FilingApiService } from '../FileFormScreen';
+import { ServicesProvider, provide } from '../../ui/services';
 import type { PassPieces } from '../seams/pass';
 import type { RefileDraft } from '../../ui/moduleScreen';
 import type { FilingApi } from './upload';
@@ -117,7 +119,12 @@ export function renderScreen(options: ScreenOptions = {}) {
   function Shell() {
     const [draft, setDraft] = useState<RefileDraft | null>(options.draft ?? null);
     return (
-      <PassPiecesContext.Provider value={options.pass ?? noPassPieces}>
+      <ServicesProvider
+        values={[
+          provide(PassPiecesService, options.pass ?? noPassPieces),
+          provide(FilingApiService, api),
+        ]}
+      >
         <FileFormScreen
           data={'data' in options ? options.data : formTypes}
           reload={reload}
@@ -127,9 +134,8 @@ export function renderScreen(options: ScreenOptions = {}) {
             clearDraft();
             setDraft(null);
           }}
-          api={api}
         />
-      </PassPiecesContext.Provider>
+      </ServicesProvider>
     );
   }
   const view = render(

@@ -2,12 +2,12 @@
  * The out-of-office pass pieces the forms screens host: the schedule editor and location proof of
  * a pass filing, the pass parts of its upload, and the pass view in a request's details.
  *
- * The screens read them from `PassPiecesContext`; the app provides the real pieces once at the
- * top, and screens never change when it does. Without them (`noPassPieces`) there is no editor
- * and no view, and a pass-tracked filing is refused as incomplete rather than sent without its
- * pass.
+ * The screens read them from the `PassPiecesService` slot; the app provides the real pieces
+ * once at the top, and screens never change when it does. Without them (`noPassPieces`) there is
+ * no editor and no view, and a pass-tracked filing is refused as incomplete rather than sent
+ * without its pass.
  */
-import { createContext } from 'react';
+import { defineService } from '../../ui/services';
 import type { ComponentType } from 'react';
 import type { Multipart } from '../../api/multipart';
 import type { GeoSite, LocationFix } from '../../attendance/seams/location';
@@ -102,4 +102,5 @@ export const noPassPieces: PassPieces = {
   PassView: () => null,
 };
 
-export const PassPiecesContext = createContext<PassPieces>(noPassPieces);
+/** The pass pieces the forms screens use: none until the app provides attendance's. */
+export const PassPiecesService = defineService<PassPieces>('pass-pieces', noPassPieces);
