@@ -116,14 +116,19 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
       const cacheControl = relative.startsWith('assets/')
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
+      // Pages are read to copy their policy into a header, so they go out from the plain file
+      // (compressed on the way by the middleware); other built files from their precompressed copies.
       const encodings = c.req.header('accept-encoding') ?? '';
-      const found = file ? await builtFileResponse(file, encodings, { cacheControl }) : null;
-      if (found) return file?.endsWith('.html') ? pagePolicy(found) : found;
+      const isPage = file?.endsWith('.html') ?? false;
+      const found = file
+        ? await builtFileResponse(file, isPage ? '' : encodings, { cacheControl })
+        : null;
+      if (found) return isPage ? pagePolicy(found) : found;
       const lastSegment = path.split('/').pop() ?? '';
       if (file && !lastSegment.includes('.')) {
         const index = resolveInside(staticDir, 'index.html');
         const page = index
-          ? await builtFileResponse(index, encodings, { cacheControl: 'no-cache' })
+          ? await builtFileResponse(index, '', { cacheControl: 'no-cache' })
           : null;
         if (page) return pagePolicy(page);
       }
