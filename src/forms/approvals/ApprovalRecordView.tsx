@@ -1,16 +1,12 @@
 import { useId } from 'react';
+import { SubmittedDetails } from '../details/SubmittedDetails';
 import type { ApprovalHistoryEntry } from '../../api/approvals';
 import { formatDeviceDateTime } from '../../api/format';
 import { readText } from '../../api/read';
 import { sortApprovalLogs } from '../approvalLog';
-import { AttachmentViewer } from '../details/AttachmentViewer';
-import { FieldRows } from '../details/FieldRows';
 import { RequestStatusBadge } from '../details/RequestStatusBadge';
-import { countText, requestId } from '../details/requestText';
 import { TimelineEvent } from '../details/TimelineEvent';
-import { visibleFieldRows } from '../fieldsSubmitted';
 import { requestFiledAt } from '../model';
-import { readFlag } from '../../api/read';
 import { currentHolder, entryFacts, filerLine } from './approvalText';
 
 export const OverruledText =
@@ -21,8 +17,6 @@ export function ApprovalRecordView({ entry }: { entry: ApprovalHistoryEntry }) {
   const ids = useId();
   const { request, action, status, heading, overruled } = entryFacts(entry);
   const logs = sortApprovalLogs(request.approval_logs);
-  const rows = visibleFieldRows(request.fields);
-  const id = requestId(request);
   const holder = status === 'pending' ? currentHolder(request) : '';
   const remarks = readText(entry.remarks);
 
@@ -66,26 +60,7 @@ export function ApprovalRecordView({ entry }: { entry: ApprovalHistoryEntry }) {
         </section>
       )}
 
-      <section className="detail-section" aria-labelledby={`${ids}-fields`}>
-        <p className="detail-overline">Request data</p>
-        <div className="detail-section__head">
-          <h3 id={`${ids}-fields`} className="detail-section__title">
-            Submitted details
-          </h3>
-          <span className="detail-count">{countText(rows.length, 'field')}</span>
-        </div>
-        {rows.length > 0 ? (
-          <FieldRows rows={rows} />
-        ) : (
-          <p className="detail-empty">No submitted details were recorded.</p>
-        )}
-        {readFlag(request.has_attachment) && id !== null && (
-          <>
-            <p className="detail-caption">Attachment</p>
-            <AttachmentViewer requestId={id} label={`Attachment for request ${id}`} />
-          </>
-        )}
-      </section>
+      <SubmittedDetails request={request} />
 
       <section className="detail-section" aria-labelledby={`${ids}-timeline`}>
         <h3 id={`${ids}-timeline`} className="detail-section__title">

@@ -1,16 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { SubmittedDetails } from './SubmittedDetails';
 import { createOutline, hourglassOutline, repeatOutline, trashOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { formatLongDateTime } from '../../api/format';
 import { sortApprovalLogs } from '../approvalLog';
-import { visibleFieldRows } from '../fieldsSubmitted';
 import { asText, isJsonObject, requestCurrentStep, requestFiledAt, requestStatus } from '../model';
 import type { FormRequest } from '../model';
 import { PassPiecesService } from '../seams/pass';
 import { useService } from '../../ui/services';
 import { readFlag } from '../../api/read';
-import { AttachmentViewer } from './AttachmentViewer';
-import { FieldRows, SummaryPairs } from './FieldRows';
+import { SummaryPairs } from './FieldRows';
 import { PreviousFilingPanel } from './PreviousFilingPanel';
 import { RequestStatusBadge } from './RequestStatusBadge';
 import {
@@ -59,7 +58,6 @@ export function RequestDetailView({
   const ids = useId();
   const id = requestId(request);
   const status = requestStatus(request);
-  const rows = visibleFieldRows(request.fields);
   const logs = sortApprovalLogs(request.approval_logs);
   const showRefile = readFlag(request.can_refile) && onRefile !== undefined;
   const showChange =
@@ -138,26 +136,7 @@ export function RequestDetailView({
 
       <PreviousFilingPanel request={request} />
 
-      <section className="detail-section" aria-labelledby={`${ids}-fields`}>
-        <p className="detail-overline">Request data</p>
-        <div className="detail-section__head">
-          <h3 id={`${ids}-fields`} className="detail-section__title">
-            Submitted details
-          </h3>
-          <span className="detail-count">{countText(rows.length, 'field')}</span>
-        </div>
-        {rows.length > 0 ? (
-          <FieldRows rows={rows} />
-        ) : (
-          <p className="detail-empty">No submitted details were recorded.</p>
-        )}
-        {readFlag(request.has_attachment) && id !== null && (
-          <>
-            <p className="detail-caption">Attachment</p>
-            <AttachmentViewer requestId={id} label={`Attachment for request ${id}`} />
-          </>
-        )}
-      </section>
+      <SubmittedDetails request={request} />
 
       <section className="detail-section" aria-labelledby={`${ids}-history`}>
         <p className="detail-overline">Workflow timeline</p>
