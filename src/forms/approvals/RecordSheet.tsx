@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useSheetLayout } from '../../ui/sheetLayout';
 import { useState } from 'react';
 import type { ApprovalHistoryEntry } from '../../api/approvals';
 import { useDialogName } from '../../ui/dialogName';
-import { useSheetDismissal } from './useSheetDismissal';
+import { useSheetDismissal } from '../../ui/sheetDismissal';
 import { ApprovalRecordView } from './ApprovalRecordView';
 
 const SheetTitle = 'Approval record';
@@ -22,11 +23,11 @@ export function RecordSheet({ entry, onClose }: RecordSheetProps) {
   // The record stays on show while the sheet slides away.
   const [shown, setShown] = useState(entry);
   if (entry !== null && entry !== shown) setShown(entry);
+  const sheetLayout = useSheetLayout(breakpoints, 0.96);
   return (
     <IonModal
       isOpen={entry !== null}
-      breakpoints={breakpoints}
-      initialBreakpoint={0.96}
+      {...sheetLayout}
       htmlAttributes={named}
       className="record-sheet"
       {...dismissal}

@@ -7,9 +7,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useSheetLayout } from '../../ui/sheetLayout';
 import { useCallback } from 'react';
 import { useDialogName } from '../../ui/dialogName';
-import { useSheetDismissal } from './useSheetDismissal';
+import { useSheetDismissal } from '../../ui/sheetDismissal';
 import { MessageLine } from '../../ui/MessageLine';
 import { RequestDetailView } from '../details/RequestDetailView';
 import { readText } from '../../api/read';
@@ -32,11 +33,11 @@ export function ReviewSheet({ review }: { review: PendingApprovals }) {
   const busy = review.deciding !== null;
   const detail = review.detail;
 
+  const sheetLayout = useSheetLayout(breakpoints, 0.96);
   return (
     <IonModal
       isOpen={review.selected !== null}
-      breakpoints={breakpoints}
-      initialBreakpoint={0.96}
+      {...sheetLayout}
       canDismiss={canDismiss}
       htmlAttributes={named}
       className="review-sheet"

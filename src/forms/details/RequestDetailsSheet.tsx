@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useSheetDismissal } from '../../ui/sheetDismissal';
 import { useSheetLayout } from '../../ui/sheetLayout';
 import { MessageLine } from '../../ui/MessageLine';
 import type { FormRequest } from '../model';
@@ -52,13 +52,7 @@ export function RequestDetailsSheet({
   onRefile,
   onWithdraw,
 }: RequestDetailsSheetProps) {
-  // A dismissal that starts while the sheet should be open is the employee's (a drag, Escape);
-  // one that starts after the screen closed the sheet must not close a sheet opened meanwhile.
-  const openWanted = useRef(isOpen);
-  useLayoutEffect(() => {
-    openWanted.current = isOpen;
-  }, [isOpen]);
-  const closedByEmployee = useRef(false);
+  const dismissal = useSheetDismissal(isOpen, onClose);
 
   const sheetLayout = useSheetLayout(breakpoints, 0.94);
   return (
@@ -67,13 +61,7 @@ export function RequestDetailsSheet({
       {...sheetLayout}
       onWillPresent={(event) => nameDialog(event.target, SheetTitle)}
       className="request-sheet"
-      onWillDismiss={() => {
-        closedByEmployee.current = openWanted.current;
-      }}
-      onDidDismiss={() => {
-        if (closedByEmployee.current) onClose();
-        closedByEmployee.current = false;
-      }}
+      {...dismissal}
     >
       {/* A sheet's bar is no banner of the page: the shell's toolbar is. */}
       <IonHeader role="none">

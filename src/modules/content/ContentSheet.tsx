@@ -1,5 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useSheetLayout } from '../../ui/sheetLayout';
+import { useSheetDismissal } from '../../ui/sheetDismissal';
+import type { ReactNode } from 'react';
 import { useDialogName } from '../../ui/dialogName';
 
 /** The sheet opens at 94 % of the screen and can be dragged to full height or down to close. */
@@ -15,29 +17,17 @@ export interface ContentSheetProps {
 /** A bottom sheet with its title and "Close" in its bar: the frame of every content sheet. */
 export function ContentSheet({ title, isOpen, onClose, children }: ContentSheetProps) {
   const named = useDialogName(title);
-  // A dismissal that starts while the sheet should be open is the employee's (a drag, Escape);
-  // one that starts after the screen closed the sheet must not close a sheet opened meanwhile.
-  const openWanted = useRef(isOpen);
-  useLayoutEffect(() => {
-    openWanted.current = isOpen;
-  }, [isOpen]);
-  const closedByEmployee = useRef(false);
+  const sheetLayout = useSheetLayout(breakpoints, 0.94);
+  const dismissal = useSheetDismissal(isOpen, onClose);
 
   return (
     <IonModal
       key={title}
       isOpen={isOpen}
-      breakpoints={breakpoints}
-      initialBreakpoint={0.94}
+      {...sheetLayout}
       htmlAttributes={named}
       className="content-sheet"
-      onWillDismiss={() => {
-        closedByEmployee.current = openWanted.current;
-      }}
-      onDidDismiss={() => {
-        if (closedByEmployee.current) onClose();
-        closedByEmployee.current = false;
-      }}
+      {...dismissal}
     >
       {/* A toolbar without a header: the page beneath already has the one banner. */}
       <IonToolbar>

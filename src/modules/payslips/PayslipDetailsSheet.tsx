@@ -7,7 +7,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useSheetLayout } from '../../ui/sheetLayout';
+import { useSheetDismissal } from '../../ui/sheetDismissal';
 import type { PayslipDetail } from '../../api/payslips';
 import { MessageLine } from '../../ui/MessageLine';
 import { useDialogName } from '../../ui/dialogName';
@@ -36,28 +37,16 @@ export function PayslipDetailsSheet({
   onClose,
 }: PayslipDetailsSheetProps) {
   const named = useDialogName(PayslipSheetTitle);
-  // A dismissal that starts while the sheet should be open is the employee's (a drag, Escape);
-  // one that starts after the screen closed the sheet must not close a sheet opened meanwhile.
-  const openWanted = useRef(isOpen);
-  useLayoutEffect(() => {
-    openWanted.current = isOpen;
-  }, [isOpen]);
-  const closedByEmployee = useRef(false);
+  const sheetLayout = useSheetLayout(breakpoints, 0.92);
+  const dismissal = useSheetDismissal(isOpen, onClose);
 
   return (
     <IonModal
       isOpen={isOpen}
-      breakpoints={breakpoints}
-      initialBreakpoint={0.92}
+      {...sheetLayout}
       htmlAttributes={named}
       className="payslip-sheet"
-      onWillDismiss={() => {
-        closedByEmployee.current = openWanted.current;
-      }}
-      onDidDismiss={() => {
-        if (closedByEmployee.current) onClose();
-        closedByEmployee.current = false;
-      }}
+      {...dismissal}
     >
       {/* A toolbar without a header: the page beneath already has the one banner. */}
       <IonToolbar>

@@ -8,8 +8,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useSheetDismissal } from '../../ui/sheetDismissal';
+import { useSheetLayout } from '../../ui/sheetLayout';
 import { barChartOutline, checkmarkCircle, lockClosedOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { useDialogName } from '../../ui/dialogName';
 import { MessageLine } from '../../ui/MessageLine';
 import { StatusBadge } from '../../ui/StatusBadge';
@@ -123,30 +125,18 @@ export function PollSheet({ sheet }: { sheet: PollSheetState }) {
   const named = useDialogName(PollSheetTitle);
   const { detail } = sheet;
   const isOpen = sheet.opened !== null;
-  // A dismissal that starts while the sheet should be open is the employee's (a drag, Escape);
-  // one that follows the screen's own closing must not close a poll opened meanwhile.
-  const openWanted = useRef(isOpen);
-  useLayoutEffect(() => {
-    openWanted.current = isOpen;
-  }, [isOpen]);
-  const closedByEmployee = useRef(false);
+  const dismissal = useSheetDismissal(isOpen, sheet.close);
 
+  const sheetLayout = useSheetLayout(breakpoints, 0.96);
   return (
     <IonModal
       isOpen={isOpen}
-      breakpoints={breakpoints}
-      initialBreakpoint={0.96}
+      {...sheetLayout}
       htmlAttributes={named}
       className="poll-sheet"
       // Dragging the sheet down or pressing Escape is refused while the vote is saving.
       canDismiss={!sheet.saving}
-      onWillDismiss={() => {
-        closedByEmployee.current = openWanted.current;
-      }}
-      onDidDismiss={() => {
-        if (closedByEmployee.current) sheet.close();
-        closedByEmployee.current = false;
-      }}
+      {...dismissal}
     >
       {/* A toolbar without a header: the page beneath already has the one banner. */}
       <IonToolbar>
