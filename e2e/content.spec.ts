@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { sheetSettled } from './support/sheets';
 import type { Locator, Page } from '@playwright/test';
 import { axeViolations } from './support/account';
 import { demoAccount } from './support/accounts';
@@ -22,17 +23,7 @@ function sheet(page: Page, title: string): Locator {
 /** Waits for a bottom sheet to settle at its opening height. */
 async function settled(page: Page, title: string) {
   await expect(sheet(page, title)).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (name) =>
-          [...document.querySelectorAll('ion-modal')]
-            .find((modal) => modal.shadowRoot?.querySelector(`[aria-label="${name}"]`))
-            ?.getCurrentBreakpoint(),
-        title,
-      ),
-    )
-    .toBe(0.94);
+  await sheetSettled(sheet(page, title), 0.94);
 }
 
 /** The PDF preview: the page's own PDF view, or the pages drawn by the app. */

@@ -1,4 +1,5 @@
 /** "My Payslip" in a browser against the demo backend: the cards, a payslip's breakdown, a failed load. */
+import { sheetSettled } from './support/sheets';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { axeViolations } from './support/account';
@@ -46,11 +47,7 @@ const firstCard = (page: Page) => page.getByRole('button', { name: /^Payroll per
 
 async function waitForSheet(page: Page) {
   await expect(page.getByRole('dialog', { name: 'Payslip details' })).toBeVisible();
-  await expect
-    .poll(() =>
-      sheet(page).evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint()),
-    )
-    .toBe(0.92);
+  await sheetSettled(sheet(page), 0.92);
 }
 
 test.afterEach(async ({ page }) => {

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { sheetSettled } from './support/sheets';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { demoAccount } from './support/accounts';
@@ -35,9 +36,7 @@ async function openPoll(page: Page, title: string) {
   await expect(page.getByRole('dialog', { name: 'Poll Insight' })).toBeVisible();
   const sheet = pollSheet(page);
   await expect(sheet.getByRole('heading', { level: 2, name: title })).toBeVisible();
-  await expect
-    .poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint()))
-    .toBe(0.96);
+  await sheetSettled(sheet, 0.96);
   return sheet;
 }
 

@@ -1,4 +1,5 @@
 /** Helpers for the account screens, the Others screen and its password sheet. */
+import { sheetSettled } from './sheets';
 import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -21,16 +22,7 @@ export async function openPasswordSheet(page: Page) {
   const sheet = passwordSheet(page);
   await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeVisible();
   await expect(sheet.getByLabel('Current password', { exact: true })).toBeVisible();
-  // A sheet on a phone-sized window settles at its first height stop; a wide window shows a dialog.
-  await expect
-    .poll(() =>
-      sheet.evaluate(async (element) => {
-        const modal = element as HTMLIonModalElement;
-        if (!modal.breakpoints) return modal.classList.contains('show-modal');
-        return (await modal.getCurrentBreakpoint()) === 0.92;
-      }),
-    )
-    .toBe(true);
+  await sheetSettled(sheet, 0.92);
   return sheet;
 }
 

@@ -1,0 +1,18 @@
+/** Waiting for a sheet to settle before reading or photographing it. */
+import { expect, type Locator } from '@playwright/test';
+
+/**
+ * Waits until the modal has settled: a sheet on a phone-sized window at its opening height stop,
+ * a centred dialog on a wide window once it is shown.
+ */
+export async function sheetSettled(modal: Locator, stop: number) {
+  await expect
+    .poll(() =>
+      modal.evaluate(async (element, wanted) => {
+        const sheet = element as HTMLIonModalElement;
+        if (!sheet.breakpoints) return sheet.classList.contains('show-modal');
+        return (await sheet.getCurrentBreakpoint()) === wanted;
+      }, stop),
+    )
+    .toBe(true);
+}
