@@ -55,7 +55,7 @@ test.describe('notifications inbox', () => {
     // The poll's sheet opens at once; the employee closes it.
     const pollSheet = page.getByRole('dialog', { name: 'Poll Insight' });
     await expect(pollSheet).toBeVisible();
-    await pollSheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(pollSheet).toBeHidden();
 
     // The approver decides a request of the employee's: its notification opens the request.

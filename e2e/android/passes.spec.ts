@@ -98,6 +98,10 @@ async function passId(purpose: string, approve: boolean): Promise<number> {
   if (approve) {
     await approveStep(page.request, id);
     await approveStep(page.request, id);
+    // The phone shows the approval as a notification; the employee swipes it away.
+    const dismiss = page.getByRole('button', { name: 'Dismiss Form request approved' });
+    await dismiss.first().click();
+    while ((await dismiss.count()) > 0) await dismiss.first().click();
   }
   return id;
 }
