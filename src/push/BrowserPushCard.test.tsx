@@ -12,20 +12,23 @@ import {
 
 function controls(overrides: Partial<BrowserPushControls> = {}) {
   let resync: () => void = () => undefined;
-  const push = {
-    enabled: true,
-    browserPushBlocker: vi.fn(() => null),
-    syncBrowserPush: vi.fn(async () => false),
-    enableBrowserPush: vi.fn(async () => undefined),
-    disableBrowserPush: vi.fn(async () => undefined),
-    pushGeneration: () => 0,
+  const mocks = {
+    browserPushBlocker: vi.fn((): string | null => null),
+    syncBrowserPush: vi.fn(async (_userId: string) => false),
+    enableBrowserPush: vi.fn(async (_userId: string): Promise<void> => undefined),
+    disableBrowserPush: vi.fn(async (): Promise<void> => undefined),
     watchResync: vi.fn((listener: () => void) => {
       resync = listener;
       return () => undefined;
     }),
+  };
+  const push: BrowserPushControls = {
+    enabled: true,
+    pushGeneration: () => 0,
+    ...mocks,
     ...overrides,
-  } satisfies BrowserPushControls;
-  return { push, resync: () => resync() };
+  };
+  return { push, mocks, resync: () => resync() };
 }
 
 function renderCard(push: BrowserPushControls) {
@@ -54,7 +57,7 @@ describe('BrowserPushCard', () => {
   });
 
   it('syncs at once and on each re-sync event, then switches off with the button', async () => {
-    const { push, resync } = controls({ syncBrowserPush: vi.fn(async () => true) });
+    const { push, mocks, resync } = controls({ syncBrowserPush: vi.fn(async () => true) });
     renderCard(push);
     await expect.element(card().getByText(Texts.on)).toBeVisible();
     expect(push.syncBrowserPush).toHaveBeenCalledWith('12');
@@ -62,7 +65,7 @@ describe('BrowserPushCard', () => {
     expect(push.syncBrowserPush).toHaveBeenCalledTimes(2);
 
     const held = deferred<void>();
-    push.disableBrowserPush.mockImplementation(() => held.promise);
+    mocks.disableBrowserPush.mockImplementation(() => held.promise);
     await userEvent.click(button(Texts.disable));
     await expect.element(button(Texts.busy)).toBeDisabled();
     held.resolve();
@@ -71,10 +74,10 @@ describe('BrowserPushCard', () => {
   });
 
   it('shows the sync failure until the next press, then the press failure as its own text', async () => {
-    const { push } = controls({
+    const { push, mocks } = controls({
       syncBrowserPush: vi.fn(async () => Promise.reject(new Error('x'))),
     });
-    push.enableBrowserPush.mockRejectedValueOnce(
+    mocks.enableBrowserPush.mockRejectedValueOnce(
       new Error('Notifications are blocked. Allow notifications for this app in device settings.'),
     );
     renderCard(push);
@@ -88,11 +91,11 @@ describe('BrowserPushCard', () => {
       );
     expect(push.enableBrowserPush).toHaveBeenCalledWith('12');
 
-    push.enableBrowserPush.mockRejectedValueOnce(new Error(''));
+    mocks.enableBrowserPush.mockRejectedValueOnce(new Error(''));
     await userEvent.click(button(Texts.enable));
     await expect.element(card().getByRole('alert')).toHaveTextContent(Texts.fallback);
 
-    push.enableBrowserPush.mockRejectedValueOnce(
+    mocks.enableBrowserPush.mockRejectedValueOnce(
       new ApiError('Request failed.', { status: 500, body: { message: 'Server error.' } }),
     );
     await userEvent.click(button(Texts.enable));

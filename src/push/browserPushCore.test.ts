@@ -7,6 +7,8 @@ import { fakeBrowser, Origin } from './testing/fakeBrowserPush';
 
 const userId = '12';
 
+type Browser = ReturnType<typeof fakeBrowser>;
+
 describe('the stored record', () => {
   it.each([
     ['missing', null, { enabled: false, tokens: [], legacyEndpoints: [] }],
@@ -166,34 +168,29 @@ describe('enableBrowserPush', () => {
   it.each([
     [
       'no registration',
-      (b: ReturnType<typeof fakeBrowser>) => void (b.registration = undefined),
+      (b: Browser): void => void (b.registration = undefined),
       BrowserPushTexts.preparing,
     ],
     [
       'a registration for another scope',
-      (b: ReturnType<typeof fakeBrowser>) =>
+      (b: Browser): void =>
         void (b.registration = { ...b.workerRegistration, scope: `${Origin}/app/` }),
       BrowserPushTexts.preparing,
     ],
     [
       'a registration without an active worker',
-      (b: ReturnType<typeof fakeBrowser>) =>
-        void (b.registration = { ...b.workerRegistration, active: null }),
+      (b: Browser): void => void (b.registration = { ...b.workerRegistration, active: null }),
       BrowserPushTexts.preparing,
     ],
     [
       'a failed handshake',
-      (b: ReturnType<typeof fakeBrowser>) => void (b.handshakeAnswers = false),
+      (b: Browser): void => void (b.handshakeAnswers = false),
       BrowserPushTexts.updating,
     ],
-    [
-      'no token',
-      (b: ReturnType<typeof fakeBrowser>) => void (b.nextToken = ''),
-      BrowserPushTexts.noToken,
-    ],
+    ['no token', (b: Browser): void => void (b.nextToken = ''), BrowserPushTexts.noToken],
     [
       'a client the browser does not support',
-      (b: ReturnType<typeof fakeBrowser>) => void (b.serviceSupported = false),
+      (b: Browser): void => void (b.serviceSupported = false),
       BrowserPushTexts.serviceUnsupported,
     ],
   ])('%s raises its own text and registers nothing', async (_what, spoil, text) => {
@@ -247,7 +244,17 @@ describe('syncBrowserPush', () => {
     const browser = fakeBrowser(setup);
     expect(await browser.push.syncBrowserPush(userId)).toBe(false);
     expect(browser.log).toEqual([]);
-    if (setup.stored === undefined) expect(browser.store.entries.size).toBe(0);
+    if (!('stored' in setup)) expect(browser.store.entries.size).toBe(0);
+  });
+
+  it('answers false without a worker while never enabled, and raises the preparing text once enabled', async () => {
+    const fresh = fakeBrowser();
+    fresh.registration = undefined;
+    expect(await fresh.push.syncBrowserPush(userId)).toBe(false);
+
+    const enabled = fakeBrowser({ stored: '{"enabled":true,"tokens":["t"]}' });
+    enabled.registration = undefined;
+    await expect(enabled.push.syncBrowserPush(userId)).rejects.toThrow(BrowserPushTexts.preparing);
   });
 
   it('without a key registers an existing subscription as it is and reports on', async () => {
@@ -365,12 +372,12 @@ describe('disableBrowserPush', () => {
   it.each([
     [
       'the backend refuses',
-      (b: ReturnType<typeof fakeBrowser>) => b.failing.add('unregister'),
+      (b: Browser): void => void b.failing.add('unregister'),
       'unregister failed',
     ],
     [
       'the token deletion fails',
-      (b: ReturnType<typeof fakeBrowser>) => void (b.failDeleteToken = true),
+      (b: Browser): void => void (b.failDeleteToken = true),
       BrowserPushTexts.disableFailed,
     ],
   ])(

@@ -202,7 +202,15 @@ export function createBrowserPush(deps: BrowserPushDeps): BrowserPush {
       if (changed(noted)) return false;
       const stored = await readBrowserPush(store);
       if (stored.exists && !stored.record.enabled) return false;
-      const registration = await checkedRegistration();
+      let registration: PushWorkerRegistration;
+      try {
+        registration = await checkedRegistration();
+      } catch (failure) {
+        // Without a worker there is no subscription either: nothing to sync for a browser that
+        // never had notifications (the worker may still be starting on a first visit).
+        if (!stored.record.enabled) return false;
+        throw failure;
+      }
       const subscription = await registration.pushManager.getSubscription();
       if (!subscription && !stored.record.enabled) return false;
       if (deps.vapidKey === '' && subscription && stored.record.tokens.length === 0) {
