@@ -4,11 +4,17 @@ import { demoAccount } from './support/accounts';
 import { resetDemo } from './support/demo';
 import { signIn } from './support/signIn';
 
-test('no notifications card, and sign-out passes without a browser push record', async ({
+test('no notifications card, and sign-out passes without a browser push record or its code', async ({
   page,
   request,
 }) => {
   await resetDemo(request);
+  const pushCode: string[] = [];
+  page.on('request', (sent) => {
+    if (/(firebaseMessaging|demoWebMessaging|BrowserPushCard)[^/]*\.js$/.test(sent.url())) {
+      pushCode.push(sent.url());
+    }
+  });
   await page.goto('/');
   await signIn(page, demoAccount);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Home');
@@ -18,4 +24,6 @@ test('no notifications card, and sign-out passes without a browser push record',
   expect(
     await page.evaluate(() => window.localStorage.getItem('hris-firebase-web-push')),
   ).toBeNull();
+  // Neither the card's code nor the push service's client was loaded.
+  expect(pushCode).toEqual([]);
 });

@@ -5,18 +5,17 @@ import {
   unregisterPushToken,
   unregisterWebPushSubscription,
 } from '../api/push';
-import { isInstalledApp } from '../platform/identity';
 import { persistentStore } from '../platform/storage';
 import { browserPushEnvironment, loadWebMessaging } from '../platform/webPush';
-import { AppFlavor, WebPushEnabled, WebPushKey } from '../settings';
+import { AppFlavor, WebPushKey } from '../settings';
 import type { BrowserPushControls } from './BrowserPushCard';
 import { createBrowserPush } from './browserPushCore';
-import { PushReceivedEvent } from './seams/pushWorkerProtocol';
+import { browserPushEnabled } from './browserPushSwitch';
+import { PushReceivedEvent } from './seams/pushEvents';
 import { workerAnswersVersion } from './workerHandshake';
 
 const core = createBrowserPush({
-  // The installed app has device push instead.
-  enabled: WebPushEnabled && !isInstalledApp(),
+  enabled: browserPushEnabled,
   vapidKey: WebPushKey,
   appFlavor: AppFlavor,
   env: browserPushEnvironment,

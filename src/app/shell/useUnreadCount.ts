@@ -4,7 +4,7 @@
  * message arrives in the foreground. Failures keep the last count.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PushReceivedEvent } from '../../push/seams/pushWorkerProtocol';
+import { PushReceivedEvent } from '../../push/seams/pushEvents';
 import { unreadCountOf } from './shellView';
 
 export { PushReceivedEvent };

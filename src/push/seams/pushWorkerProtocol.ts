@@ -42,6 +42,3 @@ export function notificationFor(message: unknown): PushNotificationContent {
     },
   };
 }
-
-/** Raised on the window each time a browser push message for this user arrives. */
-export const PushReceivedEvent = 'hris-push-received';
