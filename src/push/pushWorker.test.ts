@@ -117,5 +117,11 @@ describe('the push worker', () => {
     await open.tap(data);
     expect(open.clients[0]?.navigate).toHaveBeenCalledWith(link);
     expect(open.clients[0]?.focus).toHaveBeenCalled();
+    expect(open.scope.clients.openWindow).not.toHaveBeenCalled();
+
+    const uncontrolled = workerScope([{ url: 'https://hr.orvane.ph/', visibilityState: 'hidden' }]);
+    uncontrolled.clients[0]?.navigate.mockRejectedValueOnce(new TypeError('not controlled'));
+    await uncontrolled.tap(data);
+    expect(uncontrolled.scope.clients.openWindow).toHaveBeenCalledWith(link);
   });
 });

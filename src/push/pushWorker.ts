@@ -112,9 +112,13 @@ async function openLink(scope: PushWorkerScope, data: unknown): Promise<void> {
     await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })
   ).filter(isAppWindow);
   if (open) {
-    await open.navigate(link);
-    await open.focus();
-    return;
+    try {
+      await open.navigate(link);
+      await open.focus();
+      return;
+    } catch {
+      // A page this worker does not control cannot be sent elsewhere: open a new one.
+    }
   }
   await scope.clients.openWindow(link);
 }
