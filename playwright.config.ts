@@ -3,6 +3,7 @@ import { chromiumPath, quietChromiumArgs } from './tools/chromium.ts';
 
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8101);
 const androidPort = Number(process.env.E2E_ANDROID_PORT ?? 8102);
+const webPushPort = Number(process.env.E2E_WEBPUSH_PORT ?? 8103);
 
 function demoServer(port: number, staticDir: string) {
   return {
@@ -35,7 +36,7 @@ export default defineConfig({
   projects: [
     {
       name: 'web',
-      testIgnore: /android\//,
+      testIgnore: /(android|webpush)\//,
       use: { baseURL: `http://127.0.0.1:${webPort}` },
     },
     {
@@ -43,6 +44,20 @@ export default defineConfig({
       testMatch: /android\/.*\.spec\.ts/,
       use: { baseURL: `http://127.0.0.1:${androidPort}`, viewport: { width: 412, height: 915 } },
     },
+    {
+      // The build with browser push on and the demo backend as its push service; the worker runs.
+      name: 'webpush',
+      testMatch: /webpush\/.*\.spec\.ts/,
+      use: {
+        baseURL: `http://127.0.0.1:${webPushPort}`,
+        serviceWorkers: 'allow',
+        permissions: ['notifications'],
+      },
+    },
   ],
-  webServer: [demoServer(webPort, 'dist'), demoServer(androidPort, 'dist-android')],
+  webServer: [
+    demoServer(webPort, 'dist'),
+    demoServer(androidPort, 'dist-android'),
+    demoServer(webPushPort, 'dist-webpush'),
+  ],
 });

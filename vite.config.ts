@@ -5,13 +5,20 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/contentSecurityPolicy';
 import { precompress } from './tools/precompress.ts';
+import { PushWorkerFile, pushWorker } from './tools/pushWorkerBuild.ts';
 import { startFiles } from './tools/startFiles.ts';
 import { moduleSideEffects } from './tools/treeShaking.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+/** Each demo build mode has its own folder. */
+const outDirs: Record<string, string> = {
+  android: './dist-android',
+  webpush: './dist-webpush',
+};
+
 export default defineConfig(({ mode }) => {
-  const outDir = here(mode === 'android' ? './dist-android' : './dist');
+  const outDir = here(outDirs[mode] ?? './dist');
   return {
     root: here('./src/web'),
     publicDir: here('./public'),
@@ -20,6 +27,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       legacy({ targets: ['defaults', 'not IE 11'] }),
+      // Browser push: its worker script, imported into the app's worker below.
+      pushWorker(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,
@@ -45,6 +54,8 @@ export default defineConfig(({ mode }) => {
             },
           ],
           cleanupOutdatedCaches: true,
+          // Browser push runs in this same worker.
+          importScripts: [PushWorkerFile],
         },
       }),
       contentSecurityPolicy(),

@@ -39,7 +39,25 @@ export const DeviceName: string = text(env.VITE_DEVICE_NAME) || 'Orvane Employee
 
 export const NativePushEnabled: boolean = flag(env.VITE_NATIVE_PUSH_ENABLED, true);
 export const WebPushEnabled: boolean = flag(env.VITE_WEB_PUSH_ENABLED, false);
+/** The push service's VAPID public key (RFC 8292) for browser push. */
 export const WebPushKey: string = text(env.VITE_WEB_PUSH_KEY);
+
+/** The push service's web configuration (deployment values). */
+export const WebPushConfig = {
+  apiKey: text(env.VITE_WEB_PUSH_API_KEY),
+  authDomain: text(env.VITE_WEB_PUSH_AUTH_DOMAIN),
+  projectId: text(env.VITE_WEB_PUSH_PROJECT_ID),
+  storageBucket: text(env.VITE_WEB_PUSH_STORAGE_BUCKET),
+  messagingSenderId: text(env.VITE_WEB_PUSH_MESSAGING_SENDER_ID),
+  appId: text(env.VITE_WEB_PUSH_APP_ID),
+} as const;
+
+/**
+ * "demo": the demo backend plays the browser push service (demo and tests only); anything else
+ * uses the real push service's web messaging client.
+ */
+export const WebPushService: 'firebase' | 'demo' =
+  text(env.VITE_WEB_PUSH_SERVICE).toLowerCase() === 'demo' ? 'demo' : 'firebase';
 
 const simulated = text(env.VITE_SIMULATED_PLATFORM).toLowerCase();
 /** A browser build that behaves as the installed app of that platform (demo and tests only). */

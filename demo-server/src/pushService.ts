@@ -1,8 +1,10 @@
 /**
- * The stand-in for the phones' push service: simulated phones hold a stream open for their device
- * token, and a message sent to an account reaches every phone whose token that account has
- * registered with the backend. Streams live in memory, per running server.
+ * The stand-in for the phones' push service, and for the browsers' push service of the demo web
+ * push build: simulated phones and browsers hold a stream open for their token, and a message
+ * sent to an account reaches every stream whose token that account has registered with the
+ * backend. Browser tokens are issued here. Streams and tokens live in memory, per running server.
  */
+import { randomBytes } from 'node:crypto';
 import type { DemoContext } from './context';
 
 export interface PushMessage {
@@ -43,7 +45,7 @@ export function pushToUser(ctx: DemoContext, userId: number, message: PushMessag
   if (all.size === 0) return 0;
   const tokens = ctx.db
     .prepare(
-      "SELECT token FROM push_tokens WHERE user_id = ? AND platform IN ('android', 'ios') ORDER BY id",
+      "SELECT token FROM push_tokens WHERE user_id = ? AND platform IN ('android', 'ios', 'web') ORDER BY id",
     )
     .all(userId) as { token: string }[];
   let delivered = 0;
@@ -54,4 +56,31 @@ export function pushToUser(ctx: DemoContext, userId: number, message: PushMessag
     }
   }
   return delivered;
+}
+
+const webTokensByServer = new WeakMap<DemoContext, Set<string>>();
+
+function webTokens(ctx: DemoContext): Set<string> {
+  let found = webTokensByServer.get(ctx);
+  if (!found) {
+    found = new Set();
+    webTokensByServer.set(ctx, found);
+  }
+  return found;
+}
+
+/** A new browser token, as the push service gives one for a worker and a key. */
+export function issueWebToken(ctx: DemoContext): string {
+  const token = `web-demo-${randomBytes(18).toString('base64url')}`;
+  webTokens(ctx).add(token);
+  return token;
+}
+
+/** Deletes a browser token; answers whether it was known. */
+export function deleteWebToken(ctx: DemoContext, token: string): boolean {
+  return webTokens(ctx).delete(token);
+}
+
+export function webTokenIssued(ctx: DemoContext, token: string): boolean {
+  return webTokens(ctx).has(token);
 }

@@ -170,3 +170,86 @@ describe('HR events of other workflows', () => {
     expect(newest?.read_at).toBeNull();
   });
 });
+
+describe('the demo browser push service', () => {
+  const vapidKey = `B${'q'.repeat(86)}`;
+
+  it("issues a browser token that receives the account's messages once registered", async () => {
+    server = startTestServer({ faults: true });
+    const issued = await server.call('POST', '/api/push-service/web-tokens', {
+      json: { vapid_key: vapidKey },
+    });
+    expect(issued.status).toBe(201);
+    const { token } = (await issued.json()) as { token: string };
+    expect(token).toMatch(/^web-demo-/);
+    await registerToken(EmployeeEmail, token, 'web');
+    const browser = await openPhone(token);
+    const res = await server.call('POST', '/__test/push', {
+      json: { email: EmployeeEmail, title: 'Memo', body: 'Read it.', notification_id: 7 },
+    });
+    expect(await res.json()).toEqual({ delivered: 1 });
+    expect(await browser.nextPush()).toEqual({
+      title: 'Memo',
+      body: 'Read it.',
+      data: { recipient_user_id: userId(EmployeeEmail), notification_id: 7 },
+    });
+    await browser.close();
+  });
+
+  it('deletes a token once; an unknown one is refused', async () => {
+    server = startTestServer({ faults: true });
+    const { token } = (await (
+      await server.call('POST', '/api/push-service/web-tokens', { json: { vapid_key: vapidKey } })
+    ).json()) as { token: string };
+    const remove = () => server.call('DELETE', '/api/push-service/web-tokens', { json: { token } });
+    expect((await remove()).status).toBe(200);
+    expect((await server.call('GET', `/__test/push-service/web-tokens/${token}`)).status).toBe(200);
+    expect(
+      await (await server.call('GET', `/__test/push-service/web-tokens/${token}`)).json(),
+    ).toEqual({ issued: false });
+    expect((await remove()).status).toBe(404);
+  });
+});
+
+describe('web push subscriptions', () => {
+  const subscription = {
+    endpoint: 'https://push.example.ph/send/abc',
+    expirationTime: null,
+    keys: { p256dh: 'BKeyOfTheBrowser', auth: 'secretAuth' },
+    content_encoding: 'aes128gcm',
+  };
+
+  async function saved(email: string) {
+    const res = await server.call('GET', `/__test/web-push?email=${encodeURIComponent(email)}`);
+    return ((await res.json()) as { subscriptions: unknown[] }).subscriptions;
+  }
+
+  it('keeps one row per endpoint for its latest account and removes only its own', async () => {
+    server = startTestServer({ faults: true });
+    const juan = await server.signIn(EmployeeEmail);
+    const kristine = await server.signIn(OtherEmail);
+    const post = (token: string, body: unknown) =>
+      server.call('POST', '/api/employee/web-push', { token, json: body });
+    expect((await post(juan, subscription)).status).toBe(201);
+    expect((await post(juan, subscription)).status).toBe(201);
+    expect(await saved(EmployeeEmail)).toEqual([
+      { endpoint: subscription.endpoint, content_encoding: 'aes128gcm' },
+    ]);
+    // Another encoding, or an address that is not https, is refused.
+    expect((await post(juan, { ...subscription, content_encoding: 'aesgcm' })).status).toBe(422);
+    expect(
+      (await post(juan, { ...subscription, endpoint: 'http://push.example.ph/x' })).status,
+    ).toBe(422);
+
+    await server.call('DELETE', '/api/employee/web-push', {
+      token: kristine,
+      json: { endpoint: subscription.endpoint },
+    });
+    expect(await saved(EmployeeEmail)).toHaveLength(1);
+    await server.call('DELETE', '/api/employee/web-push', {
+      token: juan,
+      json: { endpoint: subscription.endpoint },
+    });
+    expect(await saved(EmployeeEmail)).toEqual([]);
+  });
+});

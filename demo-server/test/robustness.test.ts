@@ -128,6 +128,32 @@ const jsonEndpoints: Record<string, JsonEndpoint> = {
     path: () => '/api/push-service/stream',
     body: { token: 'fuzz-device-token' },
   },
+  'demo browser token': {
+    method: 'POST',
+    path: () => '/api/push-service/web-tokens',
+    body: { vapid_key: `B${'A'.repeat(86)}` },
+  },
+  'demo browser token removal': {
+    method: 'DELETE',
+    path: () => '/api/push-service/web-tokens',
+    body: { token: 'fuzz-web-token' },
+  },
+  'web push subscription': {
+    method: 'POST',
+    path: () => '/api/employee/web-push',
+    body: {
+      endpoint: 'https://push.example.ph/send/fuzz',
+      expirationTime: null,
+      keys: { p256dh: 'BFuzzKey', auth: 'fuzzAuth' },
+      content_encoding: 'aes128gcm',
+    },
+    optional: ['expirationTime'],
+  },
+  'web push subscription removal': {
+    method: 'DELETE',
+    path: () => '/api/employee/web-push',
+    body: { endpoint: 'https://push.example.ph/send/fuzz' },
+  },
   'device registration': {
     method: 'POST',
     path: () => '/api/employee/mobile-attendance/devices',

@@ -16,6 +16,8 @@ export const StorageKeys = {
   nativePushTokens: 'hris-native-push-tokens',
   /** The browser push record. */
   webPush: 'hris-firebase-web-push',
+  /** The demo build's browser push token, kept by its stand-in push service. */
+  demoWebPushToken: 'hris-demo-web-push-token',
   /** The browser stand-in's database of the attendance key pair. */
   attendanceDeviceDatabase: 'hris-attendance-device',
 } as const;

@@ -1,17 +1,31 @@
 /**
- * Browser push for the web app. Stand-in until the feature is built (it is switched off in this
- * build anyway): the card shows nothing and switching off succeeds at once.
+ * Browser push as the shell uses it: the "Notifications on this device" card, and switching
+ * off at sign-out. Both load the feature on demand, and only when it is switched on: with the
+ * build's settings off, the card shows nothing and switching off passes at once.
  */
+import { lazy, Suspense } from 'react';
+import type { BrowserPushCardProps } from './BrowserPushCard';
+import { browserPushEnabled } from './browserPushSwitch';
 
-export interface BrowserPushCardProps {
-  /** The signed-in user's id. */
-  userId: string;
-}
+export type { BrowserPushCardProps };
+
+const LazyCard = lazy(() =>
+  import('./BrowserPushCard').then((module) => ({ default: module.BrowserPushCard })),
+);
 
 /** The "Notifications on this device" card of the home, Others and inbox screens. */
-export function BrowserPushCard(_props: BrowserPushCardProps) {
-  return null;
+export function BrowserPushCard(props: BrowserPushCardProps) {
+  if (!browserPushEnabled) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyCard {...props} />
+    </Suspense>
+  );
 }
 
 /** Switches browser push off for this browser and removes its registration on the backend. */
-export async function disableBrowserPush(): Promise<void> {}
+export async function disableBrowserPush(): Promise<void> {
+  if (!browserPushEnabled) return;
+  const { browserPush } = await import('./browserPushInstance');
+  await browserPush.disableBrowserPush();
+}

@@ -15,6 +15,7 @@ import { pushGroup } from './push';
 import { pushServiceGroup } from './push-service';
 import { suggestionsGroup } from './suggestions';
 import { versionGroup } from './version';
+import { webPushGroup } from './web-push';
 
 /**
  * Every endpoint group, in the order their schemas run and their seeds insert rows. A group
@@ -37,4 +38,5 @@ export const routeGroups: readonly RouteGroup[] = [
   formsGroup,
   approvalsGroup,
   pushServiceGroup,
+  webPushGroup,
 ];

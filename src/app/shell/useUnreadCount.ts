@@ -4,11 +4,12 @@
  * message arrives in the foreground. Failures keep the last count.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { PushReceivedEvent } from '../../push/seams/pushEvents';
 import { unreadCountOf } from './shellView';
 
+export { PushReceivedEvent };
+
 export const UnreadRefreshMs = 60000;
-/** Raised on the window each time a browser push message for this user arrives. */
-export const PushReceivedEvent = 'hris-push-received';
 
 export interface UnreadCount {
   count: number;
