@@ -10,7 +10,16 @@ export async function sheetSettled(modal: Locator, stop: number) {
     .poll(() =>
       modal.evaluate(async (element, wanted) => {
         const sheet = element as HTMLIonModalElement;
-        if (!sheet.breakpoints) return sheet.classList.contains('show-modal');
+        if (!sheet.breakpoints) {
+          // A dialog has settled once its entrance (a fade and a rise) has ended.
+          const wrapper = sheet.shadowRoot?.querySelector('.modal-wrapper');
+          if (!sheet.classList.contains('show-modal') || !wrapper) return false;
+          const style = getComputedStyle(wrapper);
+          return (
+            style.opacity === '1' &&
+            (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)')
+          );
+        }
         return (await sheet.getCurrentBreakpoint()) === wanted;
       }, stop),
     )

@@ -51,7 +51,7 @@ import {
   userIdText,
 } from './shellView';
 import { signOut } from './signOut';
-import { useKeyboardScroll } from './useKeyboardScroll';
+import { useKeyboardScroll, useOverlayKeyboardScroll } from './useKeyboardScroll';
 import { useBackNavigation } from './backNavigation';
 import { exitApp } from '../../platform/backButton';
 import { useUnreadCount } from './useUnreadCount';
@@ -104,6 +104,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   const signOutGuard = useAsyncGuard();
   const contentRef = useRef<HTMLIonContentElement>(null);
   useKeyboardScroll(contentRef);
+  useOverlayKeyboardScroll();
 
   const show = useCallback((key: ModuleKey) => {
     activeKeyRef.current = key;

@@ -18,3 +18,25 @@ export function useKeyboardScroll(content: RefObject<HTMLIonContentElement | nul
     };
   }, [content]);
 }
+
+/**
+ * The same for every sheet and dialog while the shell is open: a long sheet, or any sheet shown
+ * as a centred dialog on a wide window, scrolls inside its content, which the keyboard must reach.
+ */
+export function useOverlayKeyboardScroll(): void {
+  useEffect(() => {
+    const onPresent = (event: Event) => {
+      if (!(event.target instanceof Element) || event.target.tagName !== 'ION-MODAL') return;
+      for (const content of event.target.querySelectorAll('ion-content')) {
+        void content
+          .getScrollElement()
+          .then((scroller) => {
+            if (scroller.tabIndex < 0) scroller.tabIndex = 0;
+          })
+          .catch(() => undefined);
+      }
+    };
+    document.addEventListener('didPresent', onPresent);
+    return () => document.removeEventListener('didPresent', onPresent);
+  }, []);
+}
