@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { sheetSettled } from './support/sheets';
 import { expect, test } from '@playwright/test';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { approverAccount, demoAccount } from './support/accounts';
@@ -34,19 +35,7 @@ function sheetTitled(page: Page, title: string): Locator {
 
 /** Waits until a sheet has stopped moving, so what is checked is what a person sees. */
 async function settled(sheet: Locator) {
-  const bar = sheet.getByRole('button', { name: 'Close' });
-  await expect
-    .poll(async () => {
-      const before = await bar.boundingBox();
-      await sheet
-        .page()
-        .evaluate(
-          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-        );
-      const after = await bar.boundingBox();
-      return before !== null && after !== null && before.y === after.y && after.y < 200;
-    })
-    .toBe(true);
+  await sheetSettled(sheet, 0.96);
 }
 
 async function pickFilter(page: Page, picker: string, choice: string) {
