@@ -17,6 +17,7 @@ import {
   secureStoreIsSeparate,
 } from '../platform/storage';
 import { buildStamp, installedLabel } from './buildInfo';
+import { clearAllDrafts } from './drafts';
 import { createSessionStore } from './session';
 import type { Session, SessionStore } from './session';
 import { runVersionCheck } from './versionCheck';
@@ -46,6 +47,7 @@ export function createAppServices(): AppServices {
     legacyPlain: secureStoreIsSeparate ? persistentStore : null,
     launch: launchStore,
     clearCache,
+    clearDrafts: clearAllDrafts,
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {

@@ -24,6 +24,8 @@ export interface SessionStoreDeps {
   legacyPlain: KeyValueStore | null;
   launch: KeyValueStore;
   clearCache(): Promise<void>;
+  /** Removes every unsent draft; ends with the session, like the cache. */
+  clearDrafts?: () => Promise<void>;
   setBearerToken(token: string | null): void;
 }
 
@@ -103,6 +105,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       }
       await quietly(() => deps.launch.remove(LaunchSessionKey));
       await quietly(() => deps.clearCache());
+      if (deps.clearDrafts) await quietly(deps.clearDrafts);
       deps.setBearerToken(null);
     },
   };

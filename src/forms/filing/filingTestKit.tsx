@@ -9,6 +9,9 @@ import { FileFormScreen } from '../FileFormScreen';
 import { noPassPieces, PassPiecesContext } from '../seams/pass';
 import type { PassPieces } from '../seams/pass';
 import type { RefileDraft } from '../../ui/moduleScreen';
+import { DraftStoreService, noDraftStore } from '../../ui/draftStore';
+import type { DraftStore } from '../../ui/draftStore';
+import { provide, ServicesProvider } from '../../ui/services';
 import type { FilingApi } from './upload';
 
 export const formTypes = {
@@ -106,6 +109,8 @@ export interface ScreenOptions {
   pass?: PassPieces;
   /** Render as the app does in development, with effects run twice. */
   strict?: boolean;
+  /** The unsent-draft store; none keeps nothing. */
+  drafts?: DraftStore;
 }
 
 /** Renders the screen as the shell does: the draft lives above it and clearing it drops it. */
@@ -114,22 +119,25 @@ export function renderScreen(options: ScreenOptions = {}) {
   const reload = vi.fn(async () => undefined);
   const navigate = vi.fn();
   const clearDraft = vi.fn();
+  const services = [provide(DraftStoreService, options.drafts ?? noDraftStore)];
   function Shell() {
     const [draft, setDraft] = useState<RefileDraft | null>(options.draft ?? null);
     return (
-      <PassPiecesContext.Provider value={options.pass ?? noPassPieces}>
-        <FileFormScreen
-          data={'data' in options ? options.data : formTypes}
-          reload={reload}
-          navigate={navigate}
-          draft={draft}
-          clearDraft={() => {
-            clearDraft();
-            setDraft(null);
-          }}
-          api={api}
-        />
-      </PassPiecesContext.Provider>
+      <ServicesProvider values={services}>
+        <PassPiecesContext.Provider value={options.pass ?? noPassPieces}>
+          <FileFormScreen
+            data={'data' in options ? options.data : formTypes}
+            reload={reload}
+            navigate={navigate}
+            draft={draft}
+            clearDraft={() => {
+              clearDraft();
+              setDraft(null);
+            }}
+            api={api}
+          />
+        </PassPiecesContext.Provider>
+      </ServicesProvider>
     );
   }
   const view = render(
