@@ -19,10 +19,7 @@ export default function SignedInApp({ session, services, onSignedOut }: SignedIn
   const shellServices = useMemo(() => createShellServices(services), [services]);
   const userId = userIdText(session);
   // Unsent drafts belong to this user and this session's storage.
-  const drafts = useMemo(
-    () => [provide(DraftStoreService, createSessionDrafts(userId))],
-    [userId, session.token],
-  );
+  const drafts = useMemo(() => [provide(DraftStoreService, createSessionDrafts(userId))], [userId]);
   return (
     <ServicesProvider values={drafts}>
       <MainShell
