@@ -17,7 +17,6 @@ import {
   secureStoreIsSeparate,
 } from '../platform/storage';
 import { buildStamp, installedLabel } from './buildInfo';
-import { clearAllDrafts } from './drafts';
 import { createSessionStore } from './session';
 import type { Session, SessionStore } from './session';
 import { runVersionCheck } from './versionCheck';
@@ -47,7 +46,8 @@ export function createAppServices(): AppServices {
     legacyPlain: secureStoreIsSeparate ? persistentStore : null,
     launch: launchStore,
     clearCache,
-    clearDrafts: clearAllDrafts,
+    // The draft store arrives with the signed-in app, so it stays out of the sign-in screen's load.
+    clearDrafts: () => import('./drafts').then((drafts) => drafts.clearAllDrafts()),
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {
