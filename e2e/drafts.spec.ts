@@ -140,3 +140,16 @@ test('without "Remember me" a chat draft lives only as long as the browser sessi
   );
   await expect(page.getByRole('status').filter({ hasText: 'Draft restored' })).toHaveText(restored);
 });
+
+test('a chat message typed just before the reload is still there', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, demoAccount);
+  await openFromOthers(page, 'HR Chat');
+  // No wait for the moment after the last keystroke: leaving the page writes the draft at once.
+  await page.getByRole('textbox', { name: 'Message', exact: true }).fill('Typed just now');
+  await page.reload();
+  await openFromOthers(page, 'HR Chat');
+  await expect(page.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue(
+    'Typed just now',
+  );
+});
