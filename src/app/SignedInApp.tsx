@@ -2,9 +2,11 @@ import './ionic';
 import { useEffect, useMemo } from 'react';
 import { passPieces } from '../attendance/seams/pass';
 import { PassPiecesService } from '../forms/seams/pass';
+import { DraftStoreService } from '../ui/draftStore';
 import { ServicesProvider, provide } from '../ui/services';
 import { whenIdle } from '../ui/whenIdle';
 import { takeEarly } from './earlyRequests';
+import { createSessionDrafts } from './drafts';
 import { announceHomeReady } from './homeReady';
 import type { AppServices } from './services';
 import type { Session } from './session';
@@ -37,10 +39,16 @@ export default function SignedInApp({ session, services, onSignedOut }: SignedIn
     };
   }, [services, token]);
   useEffect(() => whenIdle(announceHomeReady), []);
+  const userId = userIdText(session);
+  // Unsent drafts belong to this user and this session's storage.
+  const values = useMemo(
+    () => [...topServices, provide(DraftStoreService, createSessionDrafts(userId))],
+    [userId],
+  );
   return (
-    <ServicesProvider values={topServices}>
+    <ServicesProvider values={values}>
       <MainShell
-        key={userIdText(session)}
+        key={userId}
         session={session}
         services={shellServices}
         onSignedOut={onSignedOut}

@@ -51,6 +51,8 @@ export function createAppServices(): AppServices {
       await clearOpenedFiles();
     },
     setCacheRemembered,
+    // The draft store arrives with the signed-in app, so it stays out of the sign-in screen's load.
+    clearDrafts: () => import('./drafts').then((drafts) => drafts.clearAllDrafts()),
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {

@@ -8,6 +8,7 @@ import {
   createSessionStore,
   parseSession,
 } from './session';
+import { clearDrafts, createDraftStore } from '../ui/draftStore';
 
 const alice = { token: 'tok-a', user: { id: 7, name: 'Alice' } };
 const bob = { token: 'tok-b', user: { id: 8, name: 'Bob' } };
@@ -180,6 +181,29 @@ describe('session store', () => {
     expect(await secure.keys()).toEqual([]);
     expect(await launch.keys()).toEqual([]);
     expect(setBearerToken).toHaveBeenLastCalledWith(null);
+  });
+
+  it('removes every unsent draft with the session, also after the cache failed', async () => {
+    const secure = new MemoryStore();
+    const launch = new MemoryStore();
+    const drafts = createDraftStore({ storage: launch, userId: '7' });
+    const store = createSessionStore({
+      secure,
+      legacyPlain: null,
+      launch,
+      clearCache: () => Promise.reject(new Error('quota')),
+      setCacheRemembered: () => undefined,
+      clearDrafts: () => clearDrafts([secure, launch]),
+      setBearerToken: vi.fn(),
+    });
+    await secure.set('hris-draft:8:chat', JSON.stringify({ user: '8', place: 'chat' }));
+    drafts.save('suggestion', { subject: 'Shuttle', message: 'An earlier trip' });
+    await drafts.flush();
+    drafts.save('chat', 'Still waiting to be written');
+    await store.clearSession();
+    await drafts.flush();
+    expect(await secure.keys()).toEqual([]);
+    expect(await launch.keys()).toEqual([]);
   });
 
   it('keeps the whole sign-in answer, not only the fields it reads', () => {

@@ -30,6 +30,8 @@ export interface SessionStoreDeps {
   clearCache(): Promise<void>;
   /** Keeps cache entries in persistent storage (remembered) or per-launch storage. */
   setCacheRemembered(remembered: boolean): void;
+  /** Removes every unsent draft; ends with the session, like the cache. */
+  clearDrafts?: () => Promise<void>;
   setBearerToken(token: string | null): void;
 }
 
@@ -125,6 +127,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       await quietly(() => deps.launch.remove(LaunchSessionKey));
       await quietly(() => deps.clearCache());
       deps.setCacheRemembered(false);
+      if (deps.clearDrafts) await quietly(deps.clearDrafts);
       deps.setBearerToken(null);
     },
   };

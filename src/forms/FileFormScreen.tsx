@@ -6,10 +6,12 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { fetchFormTemplate, fileForm, refileForm, updateForm } from '../api/forms';
 import type { ModuleKey, ModuleScreenProps, RefileDraft } from '../ui/moduleScreen';
+import { DraftRestoredLine } from '../ui/DraftRestoredLine';
 import { MessageLine } from '../ui/MessageLine';
 import { AttachmentRow } from './filing/AttachmentRow';
 import { ChoicePicker } from './filing/ChoicePicker';
 import { FieldCaption, FieldEditor } from './filing/FieldEditor';
+import { AttachAgainText, useFilingDraft } from './filing/filingDraft';
 import { formTypeChoices } from './filing/formTypes';
 import { ModeBanner } from './filing/ModeBanner';
 import { ModeTexts, NoFieldsText } from './filing/mode';
@@ -49,6 +51,10 @@ export function FileFormScreen(props: FileFormScreenProps) {
   });
   const texts = ModeTexts[filing.mode];
   const choices = formTypeChoices(props.data);
+  const saved = useFilingDraft(
+    filing,
+    choices.map((choice) => choice.id),
+  );
   const { PassScheduleEditor } = pass;
   const busy = filing.submitting;
   const canSubmit =
@@ -77,6 +83,8 @@ export function FileFormScreen(props: FileFormScreenProps) {
         />
       </div>
 
+      <DraftRestoredLine savedAt={saved.draft.restoredAt} onDiscard={saved.discard} />
+
       {filing.loadingTemplate ? (
         <p className="filing-loading" role="status">
           <IonSpinner name="crescent" aria-hidden="true" /> Loading form fields...
@@ -88,7 +96,7 @@ export function FileFormScreen(props: FileFormScreenProps) {
       {filing.passTracked ? (
         <PassScheduleEditor
           schedule={filing.passSchedule}
-          onChange={filing.setPassSchedule}
+          onChange={saved.setPassSchedule}
           matchingSites={filing.matchingSites}
           disabled={busy}
           windowMinutes={filing.departureWindow}
@@ -104,7 +112,7 @@ export function FileFormScreen(props: FileFormScreenProps) {
             value={value}
             disabled={busy}
             showRequired={filing.submitAttempted && field.required && isBlank(value)}
-            onChange={filing.setFieldValue}
+            onChange={saved.setFieldValue}
           />
         );
       })}
@@ -116,8 +124,9 @@ export function FileFormScreen(props: FileFormScreenProps) {
         reusing={filing.reusingAttachment}
         reusedName={props.draft?.attachmentName ?? null}
         chosen={filing.chosenFile}
+        notice={saved.attachAgain ? AttachAgainText : null}
         disabled={!filing.somethingToFile || busy}
-        onChoose={filing.chooseAttachment}
+        onChoose={saved.chooseAttachment}
       />
 
       <MessageLine text={filing.statusText} tone={filing.succeeded ? 'success' : 'danger'} />
@@ -126,7 +135,7 @@ export function FileFormScreen(props: FileFormScreenProps) {
         expand="block"
         className="filing-submit"
         disabled={!canSubmit}
-        onClick={() => void filing.submitFiling()}
+        onClick={() => void saved.submitFiling()}
       >
         {busy ? texts.submitting : texts.submit}
       </IonButton>

@@ -11,6 +11,8 @@ export const StorageKeys = {
   launchSession: 'hris-session-temporary',
   /** Followed by the cache key: the last good answer of a request. */
   cachePrefix: 'hris-cache:',
+  /** Followed by the user id and the place: text the employee typed and has not sent yet. */
+  draftPrefix: 'hris-draft:',
   theme: `orvane-${AppFlavor}-mobile-theme`,
   /** The device push tokens this install registered. */
   nativePushTokens: 'hris-native-push-tokens',

@@ -12,6 +12,8 @@ export interface AttachmentRowProps {
   reusing: boolean;
   reusedName: string | null;
   chosen: File | null;
+  /** A line under the picker, such as a restored draft's request to attach the file again. */
+  notice?: string | null;
   disabled: boolean;
   onChoose(file: File | null): void;
 }
@@ -41,6 +43,7 @@ export function AttachmentRow(props: AttachmentRowProps) {
         disabled={props.disabled}
         onChange={(event) => props.onChoose(event.currentTarget.files?.[0] ?? null)}
       />
+      {props.notice ? <p className="filing-note">{props.notice}</p> : null}
       {shownName !== null ? (
         <p className="filing-file-name">
           <strong>{shownName}</strong>

@@ -11,6 +11,8 @@ import { FilingApiService } from '../FileFormScreen';
 import { ServicesProvider, provide } from '../../ui/services';
 import type { PassPieces } from '../seams/pass';
 import type { RefileDraft } from '../../ui/moduleScreen';
+import { DraftStoreService, noDraftStore } from '../../ui/draftStore';
+import type { DraftStore } from '../../ui/draftStore';
 import type { FilingApi } from './upload';
 
 export const formTypes = {
@@ -108,6 +110,8 @@ export interface ScreenOptions {
   pass?: PassPieces;
   /** Render as the app does in development, with effects run twice. */
   strict?: boolean;
+  /** The unsent-draft store; none keeps nothing. */
+  drafts?: DraftStore;
 }
 
 /** Renders the screen as the shell does: the draft lives above it and clearing it drops it. */
@@ -116,6 +120,7 @@ export function renderScreen(options: ScreenOptions = {}) {
   const reload = vi.fn(async () => undefined);
   const navigate = vi.fn();
   const clearDraft = vi.fn();
+  const services = [provide(DraftStoreService, options.drafts ?? noDraftStore)];
   function Shell() {
     const [draft, setDraft] = useState<RefileDraft | null>(options.draft ?? null);
     return (
@@ -123,6 +128,7 @@ export function renderScreen(options: ScreenOptions = {}) {
         values={[
           provide(PassPiecesService, options.pass ?? noPassPieces),
           provide(FilingApiService, api),
+          ...services,
         ]}
       >
         <FileFormScreen

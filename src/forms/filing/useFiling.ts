@@ -55,7 +55,10 @@ export interface FilingState {
   setFieldValue(name: string, value: string | null | undefined): void;
   setPassSchedule(schedule: PassSchedule): void;
   chooseAttachment(file: File | null): void;
-  submitFiling(): Promise<void>;
+  /** Puts saved answers back: the entered values and the pass schedule. */
+  restoreEntries(values: ReadonlyMap<string, string>, schedule: PassSchedule): void;
+  /** Resolves true when the request was filed. */
+  submitFiling(): Promise<boolean>;
 }
 
 function templateType(template: FormTemplate | null): Record<string, unknown> {
@@ -169,7 +172,15 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     setStatusText(null);
   }, []);
 
-  const submitFiling = async () => {
+  const restoreEntries = useCallback(
+    (values: ReadonlyMap<string, string>, schedule: PassSchedule) => {
+      setEntered(new Map(values));
+      setPassSchedule(schedule);
+    },
+    [],
+  );
+
+  const submitFiling = async (): Promise<boolean> => {
     setSubmitAttempted(true);
     const incomplete =
       selectedType === null ||
@@ -177,9 +188,9 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
       fields.some((field) => field.required && isBlank(entered.get(field.name)));
     if (incomplete) {
       setStatusText(IncompleteText);
-      return;
+      return false;
     }
-    if (submittingNow.current) return;
+    if (submittingNow.current) return false;
     submittingNow.current = true;
     const isCurrent = submitGuard.begin();
     setSubmitting(true);
@@ -200,16 +211,16 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
             })
           : null;
         // Nothing is sent for a screen the employee has already left.
-        if (!isCurrent()) return;
+        if (!isCurrent()) return false;
         const appendPassFields = pass.appendPassFields;
         await sendFiling(api, { target, values, file, pass: proven, appendPassFields });
       } catch (error) {
         const failure = filingFailure(error, mode);
         if (failure.locked) clearDraft();
-        if (!isCurrent()) return;
+        if (!isCurrent()) return false;
         setStatusText(failure.text);
         if (failure.locked) await reload().catch(() => undefined);
-        return;
+        return false;
       }
 
       // The request is filed: the draft is done with, also when the screen was left meanwhile.
@@ -223,6 +234,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
       }
       clearDraft();
       if (isCurrent()) await reload().catch(() => undefined);
+      return true;
     } finally {
       submittingNow.current = false;
       if (isCurrent()) setSubmitting(false);
@@ -253,6 +265,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     setFieldValue,
     setPassSchedule,
     chooseAttachment,
+    restoreEntries,
     submitFiling,
   };
 }

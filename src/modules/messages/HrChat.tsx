@@ -3,11 +3,13 @@ import { IonButton, IonTextarea } from '@ionic/react';
 import { useMemo, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
+import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { draftText, useDraft } from '../../ui/useDraft';
 import { readChatMessages } from './chatModel';
 import { MessagesService } from './messagesService';
 import './messages.css';
@@ -28,12 +30,19 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
   const send = useAsyncAction(sendErrorText);
   const [body, setBody] = useState('');
   const messages = useMemo(() => readChatMessages(data), [data]);
+  const draft = useDraft('chat', { accept: draftText, restore: setBody });
+
+  function type(text: string) {
+    setBody(text);
+    draft.save(text === '' ? null : text);
+  }
 
   function submit(event: FormEvent) {
     event.preventDefault();
     if (body.length === 0) return;
     void send.run(async (isCurrent) => {
       await backend.sendChatMessage(body);
+      draft.clear();
       if (!isCurrent()) return;
       setBody('');
       // The shell reports a failed reload itself; the send has succeeded.
@@ -61,6 +70,13 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
         )
       )}
       <form className="messages__panel" onSubmit={submit} noValidate>
+        <DraftRestoredLine
+          savedAt={draft.restoredAt}
+          onDiscard={() => {
+            setBody('');
+            draft.clear();
+          }}
+        />
         {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
             text would otherwise join its name. */}
         <IonTextarea
@@ -72,7 +88,7 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
           autoGrow
           rows={3}
           value={body}
-          onIonInput={(event) => setBody(String(event.detail.value ?? ''))}
+          onIonInput={(event) => type(String(event.detail.value ?? ''))}
         />
         <MessageLine text={send.error} tone="danger" live="alert" />
         <IonButton type="submit" expand="block" disabled={body.length === 0 || send.busy}>

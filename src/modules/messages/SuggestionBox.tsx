@@ -6,9 +6,11 @@ import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
+import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useDraft } from '../../ui/useDraft';
 import { GenericRecordList } from '../GenericRecordList';
 import { MessagesService } from './messagesService';
 import './messages.css';
@@ -17,6 +19,18 @@ export const SuggestionFailedText =
   'Unable to send your suggestion. Check your connection and try again.';
 
 const sendErrorText = (failure: unknown) => apiErrorText(failure, SuggestionFailedText);
+
+interface SuggestionDraft {
+  subject: string;
+  message: string;
+}
+
+function readSuggestionDraft(value: unknown): SuggestionDraft | null {
+  if (!value || typeof value !== 'object') return null;
+  const { subject, message } = value as Record<string, unknown>;
+  if (typeof subject !== 'string' || typeof message !== 'string') return null;
+  return subject === '' && message === '' ? null : { subject, message };
+}
 
 export interface SuggestionBoxProps {
   /** The list answer: `data`, the employee's suggestions. */
@@ -32,12 +46,26 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
   const [message, setMessage] = useState('');
   // Spaces count as typed text: what the employee typed is sent as it is.
   const filled = subject.length > 0 && message.length > 0;
+  const draft = useDraft('suggestion', {
+    accept: readSuggestionDraft,
+    restore: (saved) => {
+      setSubject(saved.subject);
+      setMessage(saved.message);
+    },
+  });
+
+  function type(next: SuggestionDraft) {
+    setSubject(next.subject);
+    setMessage(next.message);
+    draft.save(next.subject === '' && next.message === '' ? null : next);
+  }
 
   function submit(event: FormEvent) {
     event.preventDefault();
     if (!filled) return;
     void send.run(async (isCurrent) => {
       await backend.submitSuggestion({ subject, message });
+      draft.clear();
       if (!isCurrent()) return;
       setSubject('');
       setMessage('');
@@ -49,6 +77,14 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
   return (
     <div className="messages">
       <form className="messages__panel" onSubmit={submit} noValidate>
+        <DraftRestoredLine
+          savedAt={draft.restoredAt}
+          onDiscard={() => {
+            setSubject('');
+            setMessage('');
+            draft.clear();
+          }}
+        />
         {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
             text would otherwise join its name. */}
         <IonInput
@@ -58,7 +94,7 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
           labelPlacement="stacked"
           fill="outline"
           value={subject}
-          onIonInput={(event) => setSubject(String(event.detail.value ?? ''))}
+          onIonInput={(event) => type({ subject: String(event.detail.value ?? ''), message })}
         />
         <IonTextarea
           className="messages__field"
@@ -69,7 +105,7 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
           autoGrow
           rows={4}
           value={message}
-          onIonInput={(event) => setMessage(String(event.detail.value ?? ''))}
+          onIonInput={(event) => type({ subject, message: String(event.detail.value ?? '') })}
         />
         <MessageLine text={send.error} tone="danger" live="alert" />
         <IonButton type="submit" expand="block" disabled={!filled || send.busy}>

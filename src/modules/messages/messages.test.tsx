@@ -2,6 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/client';
+import { MemoryStore } from '../../platform/storage';
+import { createDraftStore, DraftStoreService } from '../../ui/draftStore';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
 import { HrChat } from './HrChat';
@@ -150,5 +152,85 @@ describe('HrChat', () => {
       .element(page.getByRole('alert'))
       .toHaveTextContent('Unable to send your message. Check your connection and try again.');
     await expect.element(field('Message')).toHaveValue('Hello');
+  });
+});
+
+describe('unsent drafts', () => {
+  const savedAt = new Date(2026, 11, 23, 9, 30).getTime();
+  function drafts(entries: Record<string, unknown> = {}) {
+    const memory = new MemoryStore();
+    for (const [place, value] of Object.entries(entries)) {
+      const text = JSON.stringify({ user: '12', place, saved_at: savedAt, value });
+      memory.entries.set(`hris-draft:12:${place}`, text);
+    }
+    const store = createDraftStore({ storage: memory, userId: '12', delayMs: 5 });
+    return { memory, store };
+  }
+
+  it('restores a chat message, keeps it after a failed send and drops it after a sent one', async () => {
+    const { memory, store } = drafts({ chat: 'Is my payslip out?' });
+    let fail = true;
+    const backend = fakeBackend({
+      sendChatMessage: async () => {
+        if (fail) throw new Error('offline');
+        return {};
+      },
+    });
+    renderWithServices(<HrChat data={null} onReload={async () => undefined} />, [
+      provide(MessagesService, backend),
+      provide(DraftStoreService, store),
+    ]);
+    await expect.element(field('Message')).toHaveValue('Is my payslip out?');
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Draft restored from Dec 23, 9:30 AM.');
+
+    await userEvent.type(field('Message'), ' Thanks');
+    await userEvent.click(button('Send message'));
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await waitFor(() =>
+      expect(memory.entries.get('hris-draft:12:chat')).toContain('Is my payslip out? Thanks'),
+    );
+
+    fail = false;
+    await userEvent.click(button('Send message'));
+    await expect.element(field('Message')).toHaveValue('');
+    await waitFor(() => expect(memory.entries.size).toBe(0));
+    expect(screen.queryByText(/^Draft restored/)).toBeNull();
+  });
+
+  it('restores a suggestion and "Discard draft" empties both fields and the entry', async () => {
+    const { memory, store } = drafts({
+      suggestion: { subject: 'Shuttle', message: 'An earlier trip from Ortigas' },
+    });
+    renderWithServices(<SuggestionBox data={null} onReload={async () => undefined} />, [
+      provide(MessagesService, fakeBackend()),
+      provide(DraftStoreService, store),
+    ]);
+    await expect.element(field('Subject')).toHaveValue('Shuttle');
+    await expect.element(field('Message')).toHaveValue('An earlier trip from Ortigas');
+    await userEvent.click(button('Discard draft'));
+    await expect.element(field('Subject')).toHaveValue('');
+    await expect.element(field('Message')).toHaveValue('');
+    expect(screen.queryByText(/^Draft restored/)).toBeNull();
+    await waitFor(() => expect(memory.entries.size).toBe(0));
+  });
+
+  it('a draft read late never overwrites what was typed meanwhile', async () => {
+    const { store } = drafts({ chat: 'Old text' });
+    const late = deferred<void>();
+    const slow = {
+      ...store,
+      read: async (place: string) => (await late.promise, store.read(place)),
+    };
+    renderWithServices(<HrChat data={null} onReload={async () => undefined} />, [
+      provide(MessagesService, fakeBackend()),
+      provide(DraftStoreService, slow),
+    ]);
+    await userEvent.type(field('Message'), 'New');
+    late.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.element(field('Message')).toHaveValue('New');
+    expect(screen.queryByText(/^Draft restored/)).toBeNull();
   });
 });
