@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { demoAccount } from './support/accounts';
+import { approverAccount, demoAccount } from './support/accounts';
 import { recordedRequests, resetDemo } from './support/demo';
 import { openFromOthers, shellTab, shellTitle } from './support/shell';
 import { signIn, useTheme } from './support/signIn';
@@ -152,4 +152,26 @@ test('a chat message typed just before the reload is still there', async ({ page
   await expect(page.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue(
     'Typed just now',
   );
+});
+
+test("an approver's remarks survive a reload and go with the decision", async ({ page }) => {
+  const review = 'Review Leave Application filed by Rowena C. Aquino';
+  await page.goto('/');
+  await signIn(page, approverAccount);
+  await openFromOthers(page, 'HR Form Approvals');
+  await page.getByRole('button', { name: review }).click();
+  const remarks = page.getByRole('textbox', { name: 'Remarks' });
+  await remarks.fill('Approved; please hand over the quarter-end report first.');
+  await expect.poll(() => draftKeys(page)).toHaveLength(1);
+
+  await page.reload();
+  await expect(shellTitle(page)).toHaveText('Home');
+  await openFromOthers(page, 'HR Form Approvals');
+  await page.getByRole('button', { name: review }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Draft restored' })).toHaveText(restored);
+  await expect(remarks).toHaveValue('Approved; please hand over the quarter-end report first.');
+
+  await page.getByRole('button', { name: 'Approve', exact: true }).click();
+  await expect(page.getByRole('button', { name: review })).toHaveCount(0);
+  await expect.poll(() => draftKeys(page)).toEqual([]);
 });

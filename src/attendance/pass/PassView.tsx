@@ -3,6 +3,8 @@
  * this viewer now (OUT, RETURN, cancel, a missed-return request). The view keeps its own copy of
  * the pass, replaced by every action's answer and by a refresh; one action runs at a time.
  */
+import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
+import { draftText, useDraft } from '../../ui/useDraft';
 import { IonButton, useIonAlert } from '@ionic/react';
 import { useCallback, useId, useState } from 'react';
 import type { PassAction } from '../../api/passes';
@@ -85,6 +87,18 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
   const [reason, setReason] = useState('');
   const action = useAsyncAction(() => '');
   const busy = action.busy;
+  // The explanation outlives a reload until the request is sent; a restored one reopens the form.
+  const reasonDraft = useDraft(`missed-return:${formRequestId}`, {
+    accept: draftText,
+    restore: (text) => {
+      setReason(text);
+      setFormOpen(true);
+    },
+  });
+  const changeReason = (text: string) => {
+    setReason(text);
+    reasonDraft.save(text === '' ? null : text);
+  };
 
   if (!pass) return null;
 
@@ -121,6 +135,7 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
           claimed_return_at: claimedReturn,
           reason,
         });
+        reasonDraft.clear();
         if (!isCurrent()) return;
         replaceFrom(answer);
         setFormOpen(false);
@@ -202,6 +217,13 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
             HR must verify this request. Your pass stays open until approved. This does not record a
             GPS-verified return.
           </p>
+          <DraftRestoredLine
+            savedAt={reasonDraft.restoredAt}
+            onDiscard={() => {
+              setReason('');
+              reasonDraft.clear();
+            }}
+          />
           <TextField
             className="pass-field"
             label="Reported return (Philippine time)"
@@ -220,7 +242,7 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
               maxLength={2000}
               value={reason}
               disabled={busy}
-              onChange={(event) => setReason(event.target.value)}
+              onChange={(event) => changeReason(event.target.value)}
             />
           </div>
           <div className="pass-actions">

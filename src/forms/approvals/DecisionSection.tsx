@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useId } from 'react';
+import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { MessageLine } from '../../ui/MessageLine';
 import type { Decision } from './approvalText';
 
@@ -10,6 +11,9 @@ export interface DecisionSectionProps {
   deciding: Decision | null;
   onRemarks(text: string): void;
   onDecide(kind: Decision): void;
+  /** When restored remarks were saved; null when none were restored. */
+  draftSavedAt: Date | null;
+  onDiscardDraft(): void;
 }
 
 function DecisionIcon({ busy, icon }: { busy: boolean; icon: string }) {
@@ -27,6 +31,8 @@ export function DecisionSection({
   deciding,
   onRemarks,
   onDecide,
+  draftSavedAt,
+  onDiscardDraft,
 }: DecisionSectionProps) {
   const ids = useId();
   const busy = deciding !== null;
@@ -39,6 +45,7 @@ export function DecisionSection({
       <p className="decision__note">
         Approval remarks are optional. A clear reason is required when rejecting.
       </p>
+      <DraftRestoredLine savedAt={draftSavedAt} onDiscard={onDiscardDraft} />
       <IonTextarea
         className="decision__remarks"
         label="Remarks"

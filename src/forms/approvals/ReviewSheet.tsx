@@ -68,6 +68,8 @@ export function ReviewSheet({ review }: { review: PendingApprovals }) {
                 deciding={review.deciding}
                 onRemarks={review.setRemarks}
                 onDecide={review.decideRequest}
+                draftSavedAt={review.remarksDraftSavedAt}
+                onDiscardDraft={review.discardRemarksDraft}
               />
             ) : (
               <p className="decision__closed" role="status">

@@ -4,6 +4,7 @@
  * after it, the list is reloaded before the review closes, so the decided request never shows
  * in the list with the review gone.
  */
+import { draftText, useDraft } from '../../ui/useDraft';
 import { useCallback, useRef, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { readRecord } from '../../api/read';
@@ -29,6 +30,9 @@ export interface PendingApprovals {
   /** Read by the sheet when it is dragged or swiped: no while a decision is sent. */
   canClose(): boolean;
   setRemarks(text: string): void;
+  /** When the restored remarks of the request under review were saved; null when none were. */
+  remarksDraftSavedAt: Date | null;
+  discardRemarksDraft(): void;
   openReview(request: FormRequest): void;
   closeReview(): void;
   decideRequest(kind: Decision): void;
@@ -59,6 +63,23 @@ export function usePendingApprovals(
     apiErrorText(failure, decisionFailedText(lastKind.current)),
   );
   const { setError: setDecisionError } = decision;
+  // The remarks typed for the request under review outlive a reload until they are sent.
+  const reviewedId = selected ? requestId(selected) : null;
+  const remarksDraft = useDraft(reviewedId === null ? null : `approval-remarks:${reviewedId}`, {
+    accept: draftText,
+    restore: setRemarks,
+  });
+  const changeRemarks = useCallback(
+    (text: string) => {
+      setRemarks(text);
+      remarksDraft.save(text === '' ? null : text);
+    },
+    [remarksDraft],
+  );
+  const discardRemarksDraft = useCallback(() => {
+    setRemarks('');
+    remarksDraft.clear();
+  }, [remarksDraft]);
 
   const openReview = useCallback(
     (request: FormRequest) => {
@@ -125,6 +146,7 @@ export function usePendingApprovals(
     void decision.run(async (isCurrent) => {
       try {
         await (kind === 'approve' ? api.approveForm(id, text) : api.rejectForm(id, text));
+        remarksDraft.clear();
         if (!isCurrent()) return;
         await reload().catch(() => undefined);
         if (!isCurrent()) return;
@@ -145,7 +167,9 @@ export function usePendingApprovals(
     loadingDetail,
     deciding,
     canClose,
-    setRemarks,
+    setRemarks: changeRemarks,
+    remarksDraftSavedAt: remarksDraft.restoredAt,
+    discardRemarksDraft,
     openReview,
     closeReview,
     decideRequest,
