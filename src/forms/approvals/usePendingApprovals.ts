@@ -7,10 +7,9 @@
 import { draftText, useDraft } from '../../ui/useDraft';
 import { useCallback, useRef, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
-import { readRecord } from '../../api/read';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
-import { requestId } from '../details/requestText';
+import { answeredRequest, requestId } from '../details/requestText';
 import type { FormRequest } from '../model';
 import type { ApprovalsOperations } from './approvalsApi';
 import {
@@ -39,11 +38,6 @@ export interface PendingApprovals {
 }
 
 /** The full request of a detail answer, or the given one when the answer holds none. */
-function answeredRequest(answer: unknown, given: FormRequest): FormRequest {
-  const request = readRecord(readRecord(answer)?.form_request);
-  return request ? (request as FormRequest) : given;
-}
-
 export function usePendingApprovals(
   api: ApprovalsOperations,
   reload: () => Promise<void>,

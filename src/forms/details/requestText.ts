@@ -2,6 +2,7 @@
  * The texts the filed-forms list and the request details build from a request. Every reader takes
  * whatever the server sent: a member of the wrong type reads as missing.
  */
+import { readRecord } from '../../api/read';
 import { formatDeviceDateTime } from '../../api/format';
 import {
   isAutoRejected,
@@ -156,4 +157,10 @@ export function timelineActor(entry: ApprovalLogEntry): string {
 /** A timeline entry's remarks, or the line that says there are none. */
 export function timelineRemarks(entry: ApprovalLogEntry): string {
   return asText(entry.remarks).trim() || 'No remarks provided.';
+}
+
+/** The request of a one-request answer (`form_request`), else the request the list gave. */
+export function answeredRequest(answer: unknown, given: FormRequest): FormRequest {
+  const request = readRecord(readRecord(answer)?.form_request);
+  return request ? (request as FormRequest) : given;
 }

@@ -5,10 +5,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncGuard } from '../../ui/asyncGuard';
-import { isJsonObject } from '../model';
 import type { FormRequest } from '../model';
 import type { FormsApi } from './formsApi';
-import { requestId, withdrawQuestion } from './requestText';
+import { answeredRequest, requestId, withdrawQuestion } from './requestText';
 
 export const DetailsFailedText = 'Unable to load form details.';
 export const EditLoadFailedText = 'Unable to load the form for editing.';
@@ -48,11 +47,6 @@ export interface FiledFormsState {
 }
 
 /** The full request of a detail answer, or the given one when the answer holds none. */
-function answeredRequest(answer: unknown, given: FormRequest): FormRequest {
-  const request = isJsonObject(answer) ? answer.form_request : undefined;
-  return isJsonObject(request) ? (request as FormRequest) : given;
-}
-
 function statusOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null
     ? (error as { status?: unknown }).status
