@@ -20,13 +20,17 @@ function pushCard(page: Page) {
   return page.getByRole('region', { name: 'Notifications on this device' });
 }
 
-/** Signs in once the app's background worker runs, as it does after the first visit. */
+/**
+ * Signs in and comes back once the app's background worker runs: the first visit installs it
+ * after the home is idle, and the next visit starts with it.
+ */
 async function signedIn(page: Page) {
   await page.goto('/');
+  await signIn(page, demoAccount);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await signIn(page, demoAccount);
+  await page.reload();
   await expect(pushCard(page).getByText(offText)).toBeVisible();
 }
 
