@@ -47,3 +47,5 @@ export function GenericRecordList({ moduleKey, data, loading = false }: GenericR
     </IonList>
   );
 }
+
+export default GenericRecordList;

@@ -4,13 +4,16 @@
  * in the generic list; a screen whose code does not arrive says so and offers to try again.
  */
 import { Suspense } from 'react';
-import { GenericRecordList } from '../../modules/GenericRecordList';
 import { ModuleCatalogueService, type ModuleCatalogueLookup } from '../../ui/moduleCatalogue';
 import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
+import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import type { CatalogueModuleKey, ModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
 import { ServicesProvider, provide } from '../../ui/services';
 import { ModuleRegistry } from './moduleRegistry';
 import { moduleForRoute } from './routes';
+
+// Every module has a screen of its own today; the generic list stays for one that has none.
+const GenericRecordList = lazyWithRetry(() => import('../../modules/GenericRecordList'));
 
 /** The catalogue as module screens may look it up (icons, where a route leads). */
 const catalogueLookup: ModuleCatalogueLookup = {
@@ -27,21 +30,19 @@ export interface ModuleContentProps extends ModuleScreenProps {
 
 export function ModuleContent({ moduleKey, ...screen }: ModuleContentProps) {
   const Screen = ModuleRegistry[moduleKey].Screen;
-  if (!Screen) {
-    return (
-      <GenericRecordList
-        moduleKey={moduleKey}
-        data={screen.data}
-        loading={screen.status === 'loading'}
-      />
-    );
-  }
+  const body = Screen ? (
+    <Screen {...screen} />
+  ) : (
+    <GenericRecordList
+      moduleKey={moduleKey}
+      data={screen.data}
+      loading={screen.status === 'loading'}
+    />
+  );
   return (
     <ServicesProvider values={screenServices}>
       <ScreenErrorBoundary>
-        <Suspense fallback={<ScreenLoading />}>
-          <Screen {...screen} />
-        </Suspense>
+        <Suspense fallback={<ScreenLoading />}>{body}</Suspense>
       </ScreenErrorBoundary>
     </ServicesProvider>
   );

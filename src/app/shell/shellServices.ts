@@ -6,7 +6,8 @@ import { cachedFetch } from '../../api/cache';
 import { fetchProfile, type ProfileRecord } from '../../api/employee';
 import { fetchUnreadCount, markNotificationRead } from '../../api/notifications';
 import { disableBrowserPush } from '../../push/browserPush';
-import { disableNativePush, startNativePush } from '../../push/nativePush';
+import type { startNativePush } from '../../push/nativePush';
+import { isInstalledApp } from '../../platform/identity';
 import type { CatalogueModuleKey } from '../../ui/moduleScreen';
 import type { AppServices } from '../services';
 import { ModuleRegistry } from './moduleRegistry';
@@ -39,9 +40,16 @@ export function createShellServices(app: AppServices): ShellServices {
     markNotificationRead,
     moduleFetchers,
     cachedFetch,
-    startNativePush,
+    // Device push exists only in the installed apps: a browser never loads its code.
+    startNativePush: (...args) =>
+      isInstalledApp()
+        ? import('../../push/nativePush').then((push) => push.startNativePush(...args))
+        : Promise.resolve(() => undefined),
     disableBrowserPush,
-    disableNativePush,
+    disableNativePush: () =>
+      isInstalledApp()
+        ? import('../../push/nativePush').then((push) => push.disableNativePush())
+        : Promise.resolve(),
     revokeToken: () => app.revokeToken(),
     clearSession: () => app.sessionStore.clearSession(),
   };

@@ -4,7 +4,8 @@
  * hands in the current period; a review asks for another month and cut-off without touching what
  * the shell keeps.
  */
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../ui/kit/fields';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AttendanceCutoff } from '../../api/attendance';
 import { apiErrorText } from '../../api/errorText';

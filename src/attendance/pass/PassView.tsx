@@ -5,7 +5,8 @@
  */
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { draftText, useDraft } from '../../ui/useDraft';
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useIonAlert } from '../../ui/kit/overlays';
 import { useCallback, useId, useState } from 'react';
 import type { PassAction } from '../../api/passes';
 import { readFields } from '../../api/read';

@@ -2,7 +2,6 @@
  * "HR Form Approvals": the requests waiting for the approver's decision, and the approver's
  * past decisions. A notification that names a request switches to the pending view and opens it.
  */
-import { IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { readPageData, readRecord } from '../../api/read';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
@@ -66,10 +65,10 @@ export function ApprovalsScreen({
         }}
       >
         <IonSegmentButton value="pending">
-          <IonLabel>{pendingSegmentLabel(requests.length)}</IonLabel>
+          <span>{pendingSegmentLabel(requests.length)}</span>
         </IonSegmentButton>
         <IonSegmentButton value="history">
-          <IonLabel>History</IonLabel>
+          <span>History</span>
         </IonSegmentButton>
       </IonSegment>
       {segment === 'pending' ? (

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonTextarea } from '../../ui/kit/fields';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';

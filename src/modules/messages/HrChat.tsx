@@ -1,5 +1,6 @@
 /** "HR Chat": the conversation with HR, oldest first, and a message sent exactly as typed. */
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonTextarea } from '../../ui/kit/fields';
 import { useMemo, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';

@@ -2,7 +2,8 @@
  * "Suggestion Box": a subject and a message sent to HR exactly as typed, above the employee's
  * earlier suggestions.
  */
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput, IonTextarea } from '../../ui/kit/fields';
 import { useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
