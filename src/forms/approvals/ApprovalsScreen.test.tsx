@@ -237,7 +237,12 @@ describe('ApprovalsScreen requested form', () => {
       .toBeVisible();
 
     request(99);
-    await waitFor(() => expect(document.querySelector('ion-modal.review-sheet')).not.toBeNull());
+    // The switch to Pending may make the sheet anew: find it by what it shows, not by a host
+    // picked up before the switch.
+    await waitFor(() => {
+      const hosts = [...document.querySelectorAll('ion-modal.review-sheet')];
+      expect(hosts.at(-1)?.textContent).toContain('Request #99');
+    });
     await expect.element(sheet().getByText('Request #99')).toBeVisible();
     expect(api.fetchForm).toHaveBeenCalledWith(99);
     expect(handled).toHaveBeenCalledTimes(1);
