@@ -2,7 +2,7 @@
  * "Announcements": what HR posts to everyone or to the employee's division, pinned ones first.
  * Opening an unread one marks it read on the server; the list then reloads to show it.
  */
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { megaphoneOutline, openOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { formatLongDateTime } from '../../api/format';
@@ -10,11 +10,10 @@ import { readRecord, type Fields } from '../../api/read';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
-import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { ContentBadge, ContentRow } from './ContentRow';
-import { ContentSheet } from './ContentSheet';
+import { ContentSheet, ContentSheetBody } from './ContentSheet';
 import { announcementRow, announcementsOf, readAnnouncement } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { FileViewer } from './FileViewer';
@@ -90,44 +89,40 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
       </div>
       <ContentSheet title="Announcement" isOpen={sheetOpen} onClose={close}>
         <div inert={file !== null}>
-          {sheet.loading ? (
-            <div className="content-loading" role="status">
-              <IonSpinner name="crescent" aria-hidden="true" />
-              <span>Loading announcement...</span>
-            </div>
-          ) : sheet.error ? (
-            <MessageLine text={sheet.error} tone="danger" live="alert" />
-          ) : (
-            sheetOpen && (
-              <article className="content-detail">
-                <h2 className="content-detail__title">
-                  {shown.title ?? `Announcement #${String(shown.record.id ?? '')}`}
-                </h2>
-                {(shown.pinned || shown.date !== null) && (
-                  <p className="content-detail__meta">
-                    {shown.pinned && <ContentBadge badge={{ text: 'Pinned', tone: 'warning' }} />}
-                    {shown.date !== null && <span>{formatLongDateTime(shown.date)}</span>}
-                  </p>
-                )}
-                <RichText html={shown.content} fallback={shown.excerpt} />
-                {shown.attachmentUrl !== null && (
-                  <IonButton
-                    size="small"
-                    fill="outline"
-                    onClick={() =>
-                      setFile({
-                        title: shown.title ?? 'Attachment',
-                        url: shown.attachmentUrl ?? '',
-                      })
-                    }
-                  >
-                    <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
-                    View attachment
-                  </IonButton>
-                )}
-              </article>
-            )
-          )}
+          <ContentSheetBody
+            loading={sheet.loading}
+            loadingText="Loading announcement..."
+            error={sheet.error}
+            open={sheetOpen}
+          >
+            <article className="content-detail">
+              <h2 className="content-detail__title">
+                {shown.title ?? `Announcement #${String(shown.record.id ?? '')}`}
+              </h2>
+              {(shown.pinned || shown.date !== null) && (
+                <p className="content-detail__meta">
+                  {shown.pinned && <ContentBadge badge={{ text: 'Pinned', tone: 'warning' }} />}
+                  {shown.date !== null && <span>{formatLongDateTime(shown.date)}</span>}
+                </p>
+              )}
+              <RichText html={shown.content} fallback={shown.excerpt} />
+              {shown.attachmentUrl !== null && (
+                <IonButton
+                  size="small"
+                  fill="outline"
+                  onClick={() =>
+                    setFile({
+                      title: shown.title ?? 'Attachment',
+                      url: shown.attachmentUrl ?? '',
+                    })
+                  }
+                >
+                  <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+                  View attachment
+                </IonButton>
+              )}
+            </article>
+          </ContentSheetBody>
         </div>
       </ContentSheet>
       <FileViewer title={file?.title ?? ''} url={file?.url ?? null} onClose={() => setFile(null)} />

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { MessageLine } from '../../ui/MessageLine';
 import { useSheetLayout } from '../../ui/sheetLayout';
 import { useSheetDismissal } from '../../ui/sheetDismissal';
 import type { ReactNode } from 'react';
@@ -39,4 +48,30 @@ export function ContentSheet({ title, isOpen, onClose, children }: ContentSheetP
       <IonContent className="content-sheet__content">{children}</IonContent>
     </IonModal>
   );
+}
+
+/** A detail sheet's body: its loading line, else its failure, else the record (while open). */
+export function ContentSheetBody({
+  loading,
+  loadingText,
+  error,
+  open,
+  children,
+}: {
+  loading: boolean;
+  loadingText: string;
+  error: string | null;
+  open: boolean;
+  children: ReactNode;
+}) {
+  if (loading) {
+    return (
+      <div className="content-loading" role="status">
+        <IonSpinner name="crescent" aria-hidden="true" />
+        <span>{loadingText}</span>
+      </div>
+    );
+  }
+  if (error) return <MessageLine text={error} tone="danger" live="alert" />;
+  return open ? children : null;
 }

@@ -1,16 +1,14 @@
 /** "Orvane Policies": the company's policies, each opened on its version in force. */
-import { IonSpinner } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { formatDeviceDateTime } from '../../api/format';
 import { readPresentText, readRecord, readText } from '../../api/read';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
-import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { ContentBadge, ContentRow } from './ContentRow';
-import { ContentSheet } from './ContentSheet';
+import { ContentSheet, ContentSheetBody } from './ContentSheet';
 import { policyBody, policyRow, recordsOf, versionBadge } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { RichText } from './RichText';
@@ -60,30 +58,26 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
         )}
       </div>
       <ContentSheet title="Policy" isOpen={sheetOpen} onClose={sheet.close}>
-        {sheet.loading ? (
-          <div className="content-loading" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-            <span>Loading policy...</span>
-          </div>
-        ) : sheet.error ? (
-          <MessageLine text={sheet.error} tone="danger" live="alert" />
-        ) : (
-          sheetOpen && (
-            <article className="content-detail">
-              <h2 className="content-detail__title">
-                {readPresentText(shown.title) ?? `Policy #${readText(shown.id)}`}
-              </h2>
-              {(versionText !== null || effective !== null) && (
-                <p className="content-detail__meta">
-                  {versionText !== null && <ContentBadge badge={versionText} />}
-                  {effective !== null && <span>Effective {formatDeviceDateTime(effective)}</span>}
-                </p>
-              )}
-              {description !== null && <p className="content-detail__lead">{description}</p>}
-              <RichText html={policyBody(shown)} fallback={NoPolicyContentText} />
-            </article>
-          )
-        )}
+        <ContentSheetBody
+          loading={sheet.loading}
+          loadingText="Loading policy..."
+          error={sheet.error}
+          open={sheetOpen}
+        >
+          <article className="content-detail">
+            <h2 className="content-detail__title">
+              {readPresentText(shown.title) ?? `Policy #${readText(shown.id)}`}
+            </h2>
+            {(versionText !== null || effective !== null) && (
+              <p className="content-detail__meta">
+                {versionText !== null && <ContentBadge badge={versionText} />}
+                {effective !== null && <span>Effective {formatDeviceDateTime(effective)}</span>}
+              </p>
+            )}
+            {description !== null && <p className="content-detail__lead">{description}</p>}
+            <RichText html={policyBody(shown)} fallback={NoPolicyContentText} />
+          </article>
+        </ContentSheetBody>
       </ContentSheet>
     </>
   );
