@@ -156,7 +156,12 @@ describe('HrChat', () => {
 });
 
 describe('unsent drafts', () => {
-  const savedAt = new Date(2026, 11, 23, 9, 30).getTime();
+  // Two days ago at 9:30: recent enough to be kept, whatever today is.
+  const saved = new Date();
+  saved.setDate(saved.getDate() - 2);
+  saved.setHours(9, 30, 0, 0);
+  const savedAt = saved.getTime();
+  const savedDay = saved.toLocaleDateString('en-PH', { month: 'short', day: 'numeric' });
   function drafts(entries: Record<string, unknown> = {}) {
     const memory = new MemoryStore();
     for (const [place, value] of Object.entries(entries)) {
@@ -183,7 +188,7 @@ describe('unsent drafts', () => {
     await expect.element(field('Message')).toHaveValue('Is my payslip out?');
     await expect
       .element(page.getByRole('status'))
-      .toHaveTextContent('Draft restored from Dec 23, 9:30 AM.');
+      .toHaveTextContent(`Draft restored from ${savedDay}, 9:30 AM.`);
 
     await userEvent.type(field('Message'), ' Thanks');
     await userEvent.click(button('Send message'));
