@@ -76,7 +76,10 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
     const seen = new Set<Element>();
     for (const control of Array.from(document.querySelectorAll(selector))) {
       // The kit's controls are measured by their host, not by the native element inside.
-      const host = control.closest('ion-button, ion-toggle, ion-checkbox, ion-segment-button, ion-select, ion-back-button, ion-input, ion-textarea') ?? control;
+      const host =
+        control.closest(
+          'ion-button, ion-toggle, ion-checkbox, ion-segment-button, ion-select, ion-back-button, ion-input, ion-textarea',
+        ) ?? control;
       const target =
         control instanceof HTMLInputElement && ['checkbox', 'radio'].includes(control.type)
           ? (control.closest('label') ?? control)
