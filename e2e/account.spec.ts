@@ -206,12 +206,13 @@ test.describe('password change', () => {
 
     await input('Current password').fill(original);
     await submit.click();
-    await expect(sheet.getByRole('status')).toHaveText('Password updated successfully.');
+    // The sheet closes and a confirmation says what happened; the user stays signed in.
+    await expect(page.getByText('Password updated successfully.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeHidden();
+    await page.getByRole('button', { name: 'Update password', exact: true }).click();
     for (const label of ['Current password', 'New password', 'Confirm new password']) {
       await expect(input(label)).toHaveValue('');
     }
-    // Still signed in, with the sheet open.
-    await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeVisible();
 
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeHidden();

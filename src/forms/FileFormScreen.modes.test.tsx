@@ -61,7 +61,7 @@ async function openIn(mode: Mode, formTypeId: number, typeName: string, draft = 
 
 describe('opening with a draft', () => {
   it('refiles with the earlier answers, the earlier attachment and no form type part', async () => {
-    const { api, clearDraft, reload } = renderScreen({ draft: draftOf(), strict: true });
+    const { api, clearDraft, reload, toasts } = renderScreen({ draft: draftOf(), strict: true });
     expect(await screen.findByText('Refiling request #41')).toBeTruthy();
     expect(
       screen.getByText(`Angelica Santos did not act within 48 hours. ${CarriedOver}`),
@@ -92,7 +92,8 @@ describe('opening with a draft', () => {
         ['fields[contact_number]', ''],
       ],
     });
-    expect((await screen.findByRole('status')).textContent).toBe('Form request refiled.');
+    await screen.findByText('Form request refiled.');
+    expect(toasts.current()?.text).toBe('Form request refiled.');
     expect(clearDraft).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Refiling request #41')).toBeNull();
