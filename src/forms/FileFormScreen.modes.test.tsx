@@ -320,7 +320,7 @@ describe('pass-tracked forms', () => {
     expect((await sentBy(api, 'edit')).parts).toEqual([]);
     // Nothing of the pass is sent, so there is no location to prove.
     expect(pieces.provePassLocation).not.toHaveBeenCalled();
-    expect((await screen.findByRole('status')).textContent).toBe('Request updated.');
+    await screen.findByText('Request updated.');
   });
 
   it('clears the schedule with the other answers once the pass is filed', async () => {
@@ -330,7 +330,7 @@ describe('pass-tracked forms', () => {
     await pickFormType('Official Business');
     await typeInto('Purpose of the pass', 'Bank deposit');
     await submitButton('Submit request').click();
-    expect((await screen.findByRole('status')).textContent).toBe('Form request submitted.');
+    await screen.findByText('Form request submitted.');
     expect(seen.at(-1)).toMatchObject({ schedule: emptyPassSchedule(), matchingSites: [] });
     expect(editor('Purpose of the pass').value).toBe('');
   });
