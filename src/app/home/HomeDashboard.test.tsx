@@ -104,6 +104,31 @@ describe('HomeDashboard', () => {
     expect(fetchPhoto).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [0, null],
+    [1, 'HR Form Approvals 1 request waiting'],
+    [4, 'HR Form Approvals 4 requests waiting'],
+  ])('with %i requests waiting for a decision leads to them by %s', async (count, name) => {
+    const onOpenApprovals = vi.fn();
+    renderWithServices(
+      <HomeDashboard
+        profile={profile}
+        session={session}
+        pendingApprovals={count}
+        onOpenApprovals={onOpenApprovals}
+      />,
+      [provide(ProfilePhotoService, emptyAnswer)],
+    );
+    const shortcut = page.getByRole('button', { name: /^HR Form Approvals/ });
+    if (name === null) {
+      expect(shortcut.elements()).toHaveLength(0);
+      return;
+    }
+    await expect.element(shortcut).toHaveAccessibleName(name);
+    await shortcut.click();
+    expect(onOpenApprovals).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the slot it is given last', async () => {
     renderWithServices(
       <HomeDashboard
