@@ -8,6 +8,7 @@ import { builtFileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
+import { demoPages } from './demoPages';
 import { pagePolicy } from './page-policy';
 import { storageRoute } from './storage-access';
 
@@ -25,7 +26,7 @@ export const MaxBodyBytes = 25 * 1024 * 1024;
 
 /** Paths the backend owns: the app's page fallback never answers them. */
 function isBackendPath(path: string): boolean {
-  return ['/api', '/storage', '/mobile-app', '/__test'].some(
+  return ['/api', '/storage', '/mobile-app', '/__test', '/demo'].some(
     (prefix) => path === prefix || path.startsWith(`${prefix}/`),
   );
 }
@@ -95,6 +96,9 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   app.route('/api', api);
 
   app.get('/storage/*', storageRoute(ctx));
+
+  // What the demo would have mailed (password reset links), and the page each link opens.
+  app.route('/demo', demoPages(ctx));
 
   app.get('/mobile-app/employee/download', (c) => {
     const { version } = releaseInfo(ctx.settings.release);

@@ -99,7 +99,8 @@ function phoneState(ctx: DemoContext, email: string): string {
        WHERE u.email = ? ORDER BY d.id DESC LIMIT 1`,
     )
     .get(email) as { status: string } | undefined;
-  if (!row || row.status === 'retired') return 'none (registers one)';
+  if (!row) return 'none (registers one)';
+  if (row.status === 'retired') return 'retired (registers one)';
   return row.status;
 }
 
@@ -173,6 +174,7 @@ function main(): void {
       rateLimits: faults ? { ...DefaultRateLimits, perAddress: 1000 } : DefaultRateLimits,
     }),
     now: () => new Date(),
+    log: out,
   };
 
   if (args['reset-only']) {
@@ -196,6 +198,7 @@ function main(): void {
 
   const server = serve({ fetch: app.fetch, port, hostname: args.host }, (info) => {
     printAccounts(ctx, `http://${args.host}:${info.port}`);
+    out(`Password reset links (the demo sends no mail): ${publicOrigin}/demo/outbox`);
     if (faults) out('Test control enabled at /__test');
   });
 
