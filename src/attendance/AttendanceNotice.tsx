@@ -10,9 +10,14 @@ import { AttendanceNoticeCard } from './AttendanceNoticeCard';
 
 export interface AttendanceNoticeProps {
   fetchMobileAttendance(): Promise<MobileAttendanceSummary>;
+  /** Opens My Attendance, where the records the notice speaks of are. */
+  onOpenAttendance?(): void;
 }
 
-export function AttendanceNotice({ fetchMobileAttendance }: AttendanceNoticeProps) {
+export function AttendanceNotice({
+  fetchMobileAttendance,
+  onOpenAttendance,
+}: AttendanceNoticeProps) {
   const [shown, setShown] = useState(false);
   const guard = useAsyncGuard();
   useEffect(() => {
@@ -24,5 +29,5 @@ export function AttendanceNotice({ fetchMobileAttendance }: AttendanceNoticeProp
       () => undefined,
     );
   }, [fetchMobileAttendance, guard]);
-  return shown ? <AttendanceNoticeCard /> : null;
+  return shown ? <AttendanceNoticeCard onOpenAttendance={onOpenAttendance} /> : null;
 }

@@ -377,7 +377,9 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
               session={session}
               pendingApprovals={pendingApprovals}
               onOpenApprovals={() => goTo('approvals')}
-              attendanceSlot={<AttendanceSlot token={session.token} android={isAndroidApp()} />}
+              attendanceSlot={
+                <AttendanceSlot token={session.token} android={isAndroidApp()} onOpen={goTo} />
+              }
             />
           )}
           {activeKey === 'more' && (
