@@ -64,8 +64,16 @@ describe('HomeDashboard', () => {
     await expect.element(personal.getByText('Nov 3, 1991')).toBeVisible();
     await expect.element(personal.getByText('juan.delacruz@orvane.ph')).toBeVisible();
     const payroll = page.getByRole('region', { name: 'Government and bank records' });
+    // A number shows masked until its button is pressed, and masked again after.
+    await expect.element(payroll.getByText('••-••••901-2')).toBeVisible();
+    expect(payroll.getByText('34-5678901-2').elements()).toHaveLength(0);
+    await payroll.getByRole('button', { name: 'Show SSS' }).click();
     await expect.element(payroll.getByText('34-5678901-2')).toBeVisible();
+    await payroll.getByRole('button', { name: 'Hide SSS' }).click();
+    await expect.element(payroll.getByText('••-••••901-2')).toBeVisible();
+    // Missing numbers have nothing to hide.
     expect(payroll.getByText('Not on record').elements()).toHaveLength(4);
+    expect(payroll.getByRole('button').elements()).toHaveLength(1);
     const family = page.getByRole('region', { name: 'Family record' });
     await expect.element(family.getByText('Carla Dela Cruz')).toBeVisible();
     await expect.element(family.getByText('Lucas Dela Cruz')).toBeVisible();
