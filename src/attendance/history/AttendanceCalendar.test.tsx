@@ -145,19 +145,18 @@ describe('the attendance month calendar', () => {
     // The oldest day is the last card: not in the page until asked for.
     expect(screen.queryByRole('heading', { name: 'Oct 1, 2026' })).toBeNull();
 
-    await page.getByRole('button', { name: '1 Complete, Oct 1, 2026' }).click();
-    const card = page
-      .getByRole('listitem')
-      .filter({ has: page.getByRole('heading', { name: 'Oct 1, 2026' }) });
-    await expect.element(card).toHaveFocus();
-    await expect.element(card).toBeInViewport();
-
-    await page.getByRole('button', { name: '20 Complete, Oct 20, 2026' }).click();
-    const today = page
-      .getByRole('listitem')
-      .filter({ has: page.getByRole('heading', { name: 'Oct 20, 2026' }) });
-    await expect.element(today).toHaveFocus();
-    await expect.element(today).toBeInViewport();
+    // The last card first, then one near the top (today).
+    for (const [button, date] of [
+      ['1 Complete, Oct 1, 2026', 'Oct 1, 2026'],
+      ['20 Complete, Oct 20, 2026', 'Oct 20, 2026'],
+    ]) {
+      await page.getByRole('button', { name: button }).click();
+      const card = page
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('heading', { name: date }) });
+      await expect.element(card).toHaveFocus();
+      await expect.element(card).toBeInViewport();
+    }
   });
 
   it('is not drawn while the first answer is on its way', () => {
