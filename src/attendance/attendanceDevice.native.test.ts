@@ -1,18 +1,18 @@
 /**
  * The phone projects' side of the `AttendanceDevice` plugin, held against the contract that
- * `attendanceDevice.ts` declares. The Java and Swift code cannot be compiled here, so these tests
+ * `src/platform/attendanceDevice.ts` declares. The Java and Swift code cannot be compiled here, so these tests
  * read it: the names the bridge matches on, the cancel code, the registration with the bridge,
  * and the public key format the Swift side assembles by hand.
  */
 import { CapacitorException } from '@capacitor/core';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isSignCancelled } from '../attendance/deviceKey';
+import { isSignCancelled } from './deviceKey';
 import {
   AttendanceDeviceCancelled,
   browserAttendanceDevice,
   type KeyPairStore,
-} from './attendanceDevice';
+} from '../platform/attendanceDevice';
 
 const source = (path: string) => readFileSync(path, 'utf8');
 const java = source('android/app/src/main/java/ph/orvane/employee/AttendanceDevicePlugin.java');
