@@ -141,7 +141,7 @@ describe('AppRoot and sign-in', () => {
       window.history.pushState({ page: 'sign-in' }, '');
       const { services } = fakeServices();
       render(<AppRoot services={services} initialSession={null} />);
-      const signInButton = () => screen.queryByRole('button', { name: 'Sign in', exact: true });
+      const signInButton = () => screen.queryByRole('button', { name: 'Sign in' });
       for (const pressBack of [
         () => window.history.back(),
         () => document.dispatchEvent(new Event('backbutton')),
@@ -155,7 +155,7 @@ describe('AppRoot and sign-in', () => {
       // Its own button takes its entry out: the sign-in screen's entry is the current one again.
       await userEvent.click(await screen.findByRole('button', { name: link }));
       await screen.findByRole('heading', { name: heading });
-      await userEvent.click(screen.getByRole('button', { name: own, exact: true }));
+      await userEvent.click(screen.getByRole('button', { name: own }));
       await waitFor(() => expect(signInButton()).not.toBeNull());
       await waitFor(() => expect(window.history.state).toEqual({ page: 'sign-in' }));
     },
