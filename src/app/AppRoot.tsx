@@ -38,6 +38,8 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   const [session, setSession] = useState<Session | null>(initialSession);
   const [view, setView] = useState<RootView>('login');
   const [notice, setNotice] = useState<string | null>(null);
+  // The address an account was just created with, ready on the sign-in screen.
+  const [signInEmail, setSignInEmail] = useState('');
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
   const [dismissed, setDismissed] = useState(false);
   const versionGuard = useAsyncGuard();
@@ -83,6 +85,7 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   const signedIn = useCallback((next: Session) => {
     setSession(next);
     setNotice(null);
+    setSignInEmail('');
   }, []);
   const signedOut = useCallback(() => {
     setSession(null);
@@ -94,9 +97,10 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   });
   const { leave: leaveAccountScreen, open: openAccountScreen } = accountBack;
   const backToSignIn = useCallback(
-    (text?: string | null) => {
+    (text?: string | null, email?: string) => {
       leaveAccountScreen();
       setNotice(text ?? null);
+      setSignInEmail(email ?? '');
       setView('login');
     },
     [leaveAccountScreen],
@@ -113,6 +117,7 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
           ) : view === 'login' ? (
             <SignInScreen
               notice={notice}
+              initialEmail={signInEmail}
               installedLabel={services.installedLabel}
               buildStamp={services.buildStamp}
               showInstallGuide={services.showInstallGuide}
