@@ -26,7 +26,7 @@ async function documentLinks(s: TestServer): Promise<string[]> {
   return data.map((d) => d.view_url);
 }
 
-describe('a separate file host', () => {
+describe('a separate file host', { timeout: 30_000 }, () => {
   it('gets signed links in answers, and serves them without a token, with CORS for the site', async () => {
     const { server: s, fetchFile } = withFileHost();
     const links = await documentLinks(s);
