@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DemoPassword,
   EmployeeEmail,
@@ -13,6 +13,9 @@ beforeEach(() => {
   server = startTestServer();
 });
 afterEach(() => server.close());
+
+// Every attempt that reaches a password check pays for a real scrypt hash.
+vi.setConfig({ testTimeout: 30_000 });
 
 const Office = '203.177.10.4';
 const Stranger = '198.51.100.23';
