@@ -13,7 +13,7 @@
  * neither stored nor given to the caller, so one user's late answer never reaches the next.
  */
 import { StorageKeys } from '../platform/storageKeys';
-import { launchStore, persistentStore, type KeyValueStore } from '../platform/storage';
+import { launchStore, personalStore, type KeyValueStore } from '../platform/storage';
 
 export const CacheKeyPrefix = StorageKeys.cachePrefix;
 
@@ -155,7 +155,7 @@ export function createResponseCache(stores: CacheStores): ResponseCache {
   return { readCached, writeCached, cachedFetch, clearCache, setRemembered };
 }
 
-const defaultCache = createResponseCache({ persistent: persistentStore, launch: launchStore });
+const defaultCache = createResponseCache({ persistent: personalStore, launch: launchStore });
 
 export const readCached = defaultCache.readCached;
 export const writeCached = defaultCache.writeCached;

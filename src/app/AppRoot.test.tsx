@@ -3,17 +3,22 @@ import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRoot, SessionExpiredNotice } from './AppRoot';
 import type { AppServices } from './services';
+import { createSessionStore, NotRememberedText } from './session';
 import type { Session, SessionStore } from './session';
+import type { KeyValueStore } from '../platform/storage';
 import type { VersionCheckResult } from './versionCheck';
-import { SignInScreen } from './SignInScreen';
+import { SignInFailureText, SignInScreen } from './SignInScreen';
 import { deferred } from '../test/deferred';
 
 // The signed-in app is exercised by its own tests; here it only has to show that it is there.
 vi.mock('./SignedInApp', () => ({
-  default: ({ onSignedOut }: { onSignedOut(): void }) => (
-    <button type="button" onClick={onSignedOut}>
-      Sign out
-    </button>
+  default: ({ onSignedOut, notice }: { onSignedOut(): void; notice?: string | null }) => (
+    <>
+      {notice && <p role="status">{notice}</p>}
+      <button type="button" onClick={onSignedOut}>
+        Sign out
+      </button>
+    </>
   ),
 }));
 
@@ -23,7 +28,7 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
   let unauthorised: ((status: number) => void) | null = null;
   const sessionStore: SessionStore = {
     loadSession: vi.fn(async () => null),
-    saveSession: vi.fn(async () => undefined),
+    saveSession: vi.fn(async () => 'remembered' as const),
     clearSession: vi.fn(async () => undefined),
   };
   const services: AppServices = {
@@ -68,6 +73,34 @@ describe('AppRoot and sign-in', () => {
     });
     await waitFor(() => expect(sessionStore.saveSession).toHaveBeenCalledWith(session, false));
     expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
+  });
+
+  it('signs in for this visit and says so when the device cannot remember the session', async () => {
+    const blocked: KeyValueStore = {
+      get: async () => null,
+      set: () => Promise.reject(new DOMException('Storage is blocked.', 'SecurityError')),
+      remove: async () => undefined,
+      keys: async () => [],
+    };
+    const sessionStore = createSessionStore({
+      secure: blocked,
+      legacyPlain: null,
+      launch: blocked,
+      clearCache: async () => undefined,
+      setCacheRemembered: () => undefined,
+      setBearerToken: () => undefined,
+    });
+    const { services } = fakeServices({ sessionStore });
+    render(<AppRoot services={services} initialSession={null} />);
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    await userEvent.fill(screen.getByLabelText('Password'), 'pw');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(NotRememberedText);
+    expect(screen.queryByText(SignInFailureText)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    expect(screen.queryByText(NotRememberedText)).toBeNull();
   });
 
   it('shows the one failure text and keeps what was typed', async () => {
@@ -134,7 +167,7 @@ describe('AppRoot and sign-in', () => {
 
   it('drops the sign-in answer from the moment the user leaves, before the screen goes', async () => {
     const answer = deferred<Session>();
-    const saveSession = vi.fn(async () => undefined);
+    const saveSession = vi.fn(async () => 'remembered' as const);
     const onSignedIn = vi.fn();
     // The screen stays mounted: only the press itself may cancel the sign-in on its way.
     render(

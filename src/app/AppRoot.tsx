@@ -37,6 +37,8 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   const [session, setSession] = useState<Session | null>(initialSession);
   const [view, setView] = useState<RootView>('login');
   const [notice, setNotice] = useState<string | null>(null);
+  // A line for the signed-in app, such as a sign-in that could not be remembered.
+  const [sessionNotice, setSessionNotice] = useState<string | null>(null);
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
   const [dismissed, setDismissed] = useState(false);
   const versionGuard = useAsyncGuard();
@@ -79,12 +81,14 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     );
   }, [token, checkAppVersion, versionGuard]);
 
-  const signedIn = useCallback((next: Session) => {
+  const signedIn = useCallback((next: Session, shown: string | null = null) => {
     setSession(next);
     setNotice(null);
+    setSessionNotice(shown);
   }, []);
   const signedOut = useCallback(() => {
     setSession(null);
+    setSessionNotice(null);
     setView('login');
   }, []);
   const backToSignIn = useCallback((text?: string | null) => {
@@ -99,7 +103,12 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
       <ScreenErrorBoundary>
         <Suspense fallback={<LoadingFrame />}>
           {session ? (
-            <SignedInApp session={session} services={services} onSignedOut={signedOut} />
+            <SignedInApp
+              session={session}
+              notice={sessionNotice}
+              services={services}
+              onSignedOut={signedOut}
+            />
           ) : view === 'login' ? (
             <SignInScreen
               notice={notice}

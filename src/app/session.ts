@@ -35,9 +35,23 @@ export interface SessionStoreDeps {
   setBearerToken(token: string | null): void;
 }
 
+/**
+ * Where a saved session was kept: "remembered" across restarts, or "this-launch" only (also
+ * when no storage could take it: the app then holds it until it closes).
+ */
+export type SessionKept = 'remembered' | 'this-launch';
+
+/** Said after signing in when "Remember me" was on but the device could not keep the session. */
+export const NotRememberedText =
+  'Signed in for this visit only: this device did not let the app remember your sign-in.';
+
 export interface SessionStore {
   loadSession(): Promise<Session | null>;
-  saveSession(session: Session, remember?: boolean): Promise<void>;
+  /**
+   * Stores the session as "Remember me" says. Storage that refuses it never undoes the sign-in:
+   * a session that cannot be remembered is kept for this launch instead.
+   */
+  saveSession(session: Session, remember?: boolean): Promise<SessionKept>;
   clearSession(): Promise<void>;
 }
 
@@ -102,11 +116,20 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
 
     async saveSession(session, remember = true) {
       const text = JSON.stringify(session);
+      let kept: SessionKept = 'this-launch';
       if (remember) {
-        await deps.secure.set(PersistentSessionKey, text);
+        try {
+          await deps.secure.set(PersistentSessionKey, text);
+          kept = 'remembered';
+        } catch {
+          // Persistent storage is blocked (private mode, a full or locked store).
+        }
+      }
+      if (kept === 'remembered') {
         await quietly(() => deps.launch.remove(LaunchSessionKey));
       } else {
-        await deps.launch.set(LaunchSessionKey, text);
+        // Per-launch storage may refuse too; the signed-in app then holds the session until it closes.
+        await quietly(() => deps.launch.set(LaunchSessionKey, text));
         await quietly(() => deps.secure.remove(PersistentSessionKey));
         if (deps.legacyPlain) {
           const plain = deps.legacyPlain;
@@ -114,8 +137,9 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
         }
       }
       await quietly(() => deps.clearCache());
-      deps.setCacheRemembered(remember);
+      deps.setCacheRemembered(kept === 'remembered');
       deps.setBearerToken(session.token);
+      return kept;
     },
 
     async clearSession() {

@@ -7,6 +7,8 @@ import { AppFlavor } from '../settings';
 export const StorageKeys = {
   /** The session with "Remember me" on (encrypted storage on the phones). */
   session: 'hris-session',
+  /** The key that seals cached answers and drafts on the phones (encrypted storage). */
+  sealingKey: 'hris-storage-key',
   /** The session with "Remember me" off (per-launch storage). */
   launchSession: 'hris-session-temporary',
   /** Followed by the cache key: the last good answer of a request. */

@@ -59,6 +59,8 @@ import './mainShell.css';
 
 export interface MainShellProps {
   session: Session;
+  /** A line about the session itself, shown above the screens while it lasts. */
+  notice?: string | null;
   services: ShellServices;
   onSignedOut(): void;
 }
@@ -80,7 +82,7 @@ function isProfile(value: unknown): value is ProfileRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function MainShell({ session, services, onSignedOut }: MainShellProps) {
+export function MainShell({ session, notice = null, services, onSignedOut }: MainShellProps) {
   const userId = userIdText(session);
   const [activeKey, setActiveKey] = useState<ModuleKey>('home');
   // The screen on show right now, for answers and events that arrive later.
@@ -343,6 +345,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
         </IonRefresher>
         <div className="main-shell__column">
           <OfflineLine />
+          <MessageLine text={notice} tone="warning" />
           <MessageLine text={alert} tone="danger" live="alert" />
           {PushCardScreens.includes(activeKey) && <BrowserPushCard userId={userId} />}
           {activeKey === 'home' && (
