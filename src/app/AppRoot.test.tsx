@@ -12,10 +12,16 @@ import { deferred } from '../test/deferred';
 
 // The signed-in app is exercised by its own tests; here it only has to show that it is there.
 vi.mock('./SignedInApp', () => ({
-  default: ({ onSignedOut, notice }: { onSignedOut(): void; notice?: string | null }) => (
+  default: ({
+    onSignedOut,
+    notice,
+  }: {
+    onSignedOut(notice: string | null): void;
+    notice?: string | null;
+  }) => (
     <>
       {notice && <p role="status">{notice}</p>}
-      <button type="button" onClick={onSignedOut}>
+      <button type="button" onClick={() => onSignedOut(null)}>
         Sign out
       </button>
     </>
@@ -46,6 +52,11 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
     installGuideOpen: false,
     createToken: vi.fn(async () => session),
     revokeToken: vi.fn(async () => undefined),
+    signOutOutbox: {
+      add: vi.fn(async () => undefined),
+      send: vi.fn(async () => 0),
+      waiting: vi.fn(async () => 0),
+    },
     checkAppVersion: vi.fn(async () => null),
     openExternal: vi.fn(),
     ...overrides,

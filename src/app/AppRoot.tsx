@@ -3,10 +3,12 @@ import { useAsyncGuard } from '../ui/asyncGuard';
 import { lazyWithRetry } from '../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { whenIdle } from '../ui/whenIdle';
+import { watchNetwork } from '../platform/network';
 import { dropEarlyRequests, startEarlyRequests } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
 import { SignInScreen } from './SignInScreen';
+import { SignOutPendingText } from './signOutOutbox';
 import type { VersionCheckResult } from './versionCheck';
 
 export const SessionExpiredNotice = 'Your session has expired. Please sign in again.';
@@ -57,6 +59,28 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     return () => api.setUnauthorisedHandler(null);
   }, [api, session, sessionStore]);
 
+  // Sign-outs the server has not heard of leave as soon as the network is there, also after a
+  // restart; once none is waiting, the line that said so goes.
+  const { signOutOutbox } = services;
+  useEffect(() => {
+    let live = true;
+    const stop = watchNetwork((online) => {
+      if (!online) return;
+      signOutOutbox.send().then(
+        (waiting) => {
+          if (live && waiting === 0) {
+            setNotice((shown) => (shown === SignOutPendingText ? null : shown));
+          }
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [signOutOutbox]);
+
   const token = session?.token ?? null;
   // The home's first requests leave as soon as the session exists, with the token set above.
   useEffect(() => {
@@ -86,10 +110,11 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     setNotice(null);
     setSessionNotice(shown);
   }, []);
-  const signedOut = useCallback(() => {
+  const signedOut = useCallback((shown: string | null = null) => {
     setSession(null);
     setSessionNotice(null);
     setView('login');
+    setNotice(shown);
   }, []);
   const backToSignIn = useCallback((text?: string | null) => {
     setNotice(text ?? null);

@@ -22,7 +22,7 @@ export interface SignedInAppProps {
   /** A line shown above the screens while this session lasts. */
   notice?: string | null;
   services: AppServices;
-  onSignedOut(): void;
+  onSignedOut(notice: string | null): void;
 }
 
 /**

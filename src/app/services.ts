@@ -3,7 +3,8 @@
  * `AppServices` with fakes.
  */
 import { apiClient } from '../api/client';
-import { createToken, revokeToken } from '../api/auth';
+import { createToken, revokeSignedOutToken, revokeToken } from '../api/auth';
+import { unregisterSignedOutPushToken } from '../api/push';
 import { clearCache, setCacheRemembered } from '../api/cache';
 import { fetchAppVersion } from '../api/version';
 import { appDownloadUrl } from '../api/urls';
@@ -19,6 +20,7 @@ import {
 } from '../platform/storage';
 import { buildStamp, installedLabel } from './buildInfo';
 import { createSessionStore } from './session';
+import { createSignOutOutbox, type SignOutOutbox } from './signOutOutbox';
 import type { Session, SessionStore } from './session';
 import { runVersionCheck } from './versionCheck';
 import type { VersionCheckResult } from './versionCheck';
@@ -36,6 +38,8 @@ export interface AppServices {
   installGuideOpen: boolean;
   createToken(credentials: { email: string; password: string }): Promise<Session>;
   revokeToken(): Promise<void>;
+  /** Sign-outs the server has not heard of yet, sent when the network is back. */
+  signOutOutbox: SignOutOutbox;
   checkAppVersion(): Promise<VersionCheckResult | null>;
   openExternal(url: string): void;
 }
@@ -72,6 +76,11 @@ export function createAppServices(): AppServices {
       return { ...answer, user: answer.user ?? {} };
     },
     revokeToken,
+    signOutOutbox: createSignOutOutbox({
+      store: secureStore,
+      revoke: revokeSignedOutToken,
+      removePushToken: unregisterSignedOutPushToken,
+    }),
     checkAppVersion: () => runVersionCheck({ isAndroidApp, fetchAppVersion, appDownloadUrl }),
     openExternal: (url) => void openExternal(url).catch(() => undefined),
   };

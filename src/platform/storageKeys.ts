@@ -16,6 +16,8 @@ export const StorageKeys = {
   /** Followed by the user id and the place: text the employee typed and has not sent yet. */
   draftPrefix: 'hris-draft:',
   theme: `orvane-${AppFlavor}-mobile-theme`,
+  /** Revocations and push token removals of sign-outs the server has not heard of yet (encrypted storage on the phones). */
+  signOutOutbox: 'hris-sign-out-outbox',
   /** The device push tokens this install registered. */
   nativePushTokens: 'hris-native-push-tokens',
   /** The browser push record. */

@@ -24,3 +24,6 @@ export const startNativePush = devicePush.startNativePush;
 
 /** Removes the phone's push tokens on the backend and unregisters the phone. */
 export const disableNativePush = devicePush.disableNativePush;
+
+/** Switches device push off on the phone alone; answers the tokens the backend may still hold. */
+export const forgetNativePush = devicePush.forgetNativePush;

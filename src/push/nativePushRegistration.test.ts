@@ -365,6 +365,23 @@ describe('disabling at sign-out', () => {
     expect(backend.registerPushToken).toHaveBeenCalledWith(expect.objectContaining({ token: 'c' }));
   });
 
+  it('switches push off on the phone alone for a sign-out without the backend', async () => {
+    const { push, start, backend, nativePush, stored } = phone({ stored: '["a","b"]' });
+    push.tokenOnRegister = null;
+    await start();
+    push.adapter.unregister.mockRejectedValueOnce(new Error('offline'));
+    await expect(nativePush.forgetNativePush()).resolves.toEqual(['a', 'b']);
+    expect(stored()).toBeUndefined();
+    expect(push.adapter.removeAllDelivered).toHaveBeenCalled();
+    expect(backend.unregisterPushToken).not.toHaveBeenCalled();
+    // Nothing is uploaded any more.
+    push.fireRegistration('c');
+    await settle();
+    expect(backend.registerPushToken).not.toHaveBeenCalledWith(
+      expect.objectContaining({ token: 'c' }),
+    );
+  });
+
   it('fails the same way when unregistering the phone fails', async () => {
     const { push, nativePush, stored } = phone({ stored: '["a"]' });
     push.adapter.unregister.mockRejectedValueOnce(new Error('service down'));

@@ -66,6 +66,12 @@ export interface NativePush {
     options: NativePushOptions,
   ): Promise<StopNativePush>;
   disableNativePush(): Promise<void>;
+  /**
+   * Switches device push off on the phone alone, for a sign-out without the backend: no more
+   * listeners or uploads, the phone unregistered where it can be, its notifications cleared.
+   * Answers the tokens that may still be registered on the backend, and forgets them here.
+   */
+  forgetNativePush(): Promise<string[]>;
 }
 
 /** The platform as the backend names it; anything it does not know is "unknown". */
@@ -223,5 +229,21 @@ export function createNativePush(deps: NativePushDeps): NativePush {
     }
   }
 
-  return { startNativePush, disableNativePush };
+  async function forgetNativePush(): Promise<string[]> {
+    if (!installed()) return [];
+    active = false;
+    await queue.idle();
+    let tokens: string[] = [];
+    try {
+      tokens = await readStoredTokens(deps.store);
+      await deleteStoredTokens(deps.store);
+    } catch {
+      // The list stays; the next sign-in's registration removes these tokens on the backend.
+    }
+    await deps.push.unregister().catch(() => undefined);
+    await deps.push.removeAllDelivered().catch(() => undefined);
+    return tokens;
+  }
+
+  return { startNativePush, disableNativePush, forgetNativePush };
 }

@@ -50,6 +50,7 @@ import {
   unreadCountOf,
   userIdText,
 } from './shellView';
+import { SignOutPendingText } from '../signOutOutbox';
 import { signOut } from './signOut';
 import { useKeyboardScroll, useOverlayKeyboardScroll } from './useKeyboardScroll';
 import { useBackNavigation } from './backNavigation';
@@ -62,7 +63,8 @@ export interface MainShellProps {
   /** A line about the session itself, shown above the screens while it lasts. */
   notice?: string | null;
   services: ShellServices;
-  onSignedOut(): void;
+  /** With the line the sign-in screen shows, when the server has not been told yet. */
+  onSignedOut(notice: string | null): void;
 }
 
 /** A module's loaded answer, tagged with the screen it belongs to. */
@@ -103,7 +105,6 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   const [signingOut, setSigningOut] = useState(false);
   const loadGuard = useAsyncGuard();
   const profileGuard = useAsyncGuard();
-  const signOutGuard = useAsyncGuard();
   const contentRef = useRef<HTMLIonContentElement>(null);
   useKeyboardScroll(contentRef);
   useOverlayKeyboardScroll();
@@ -268,21 +269,16 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   }
 
   async function runSignOut() {
-    const isCurrent = signOutGuard.begin();
     setSigningOut(true);
     const result = await signOut({
       disableBrowserPush: () => services.disableBrowserPush(),
       disableNativePush: () => services.disableNativePush(),
+      forgetNativePush: () => services.forgetNativePush(),
       revokeToken: () => services.revokeToken(),
+      keepForLater: (pushTokens) => services.keepSignOut({ token: session.token, pushTokens }),
       clearSession: () => services.clearSession(),
     });
-    if (result.signedOut) {
-      onSignedOut();
-      return;
-    }
-    if (!isCurrent()) return;
-    setAlert(result.text);
-    setSigningOut(false);
+    onSignedOut(result.pending ? SignOutPendingText : null);
   }
 
   const startRefile = useCallback(

@@ -10,6 +10,7 @@ import type { startNativePush } from '../../push/nativePush';
 import { isInstalledApp } from '../../platform/identity';
 import type { CatalogueModuleKey } from '../../ui/moduleScreen';
 import type { AppServices } from '../services';
+import type { SignOutEntry } from '../signOutOutbox';
 import { ModuleRegistry } from './moduleRegistry';
 
 /** The list operation each module is loaded with. */
@@ -29,7 +30,10 @@ export interface ShellServices {
   startNativePush: typeof startNativePush;
   disableBrowserPush(): Promise<void>;
   disableNativePush(): Promise<void>;
+  forgetNativePush(): Promise<string[]>;
   revokeToken(): Promise<void>;
+  /** Keeps a sign-out the server could not be told of, to send when the network is back. */
+  keepSignOut(entry: SignOutEntry): Promise<void>;
   clearSession(): Promise<void>;
 }
 
@@ -50,7 +54,12 @@ export function createShellServices(app: AppServices): ShellServices {
       isInstalledApp()
         ? import('../../push/nativePush').then((push) => push.disableNativePush())
         : Promise.resolve(),
+    forgetNativePush: () =>
+      isInstalledApp()
+        ? import('../../push/nativePush').then((push) => push.forgetNativePush())
+        : Promise.resolve([]),
     revokeToken: () => app.revokeToken(),
+    keepSignOut: (entry) => app.signOutOutbox.add(entry),
     clearSession: () => app.sessionStore.clearSession(),
   };
 }
