@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoot, SessionExpiredNotice } from './AppRoot';
+import { AppRoot, SessionChangedElsewhereNotice, SessionExpiredNotice } from './AppRoot';
+import { sessionFingerprint } from '../platform/sessionSignal';
 import type { AppServices } from './services';
 import { createSessionStore, NotRememberedText } from './session';
 import type { Session, SessionStore } from './session';
@@ -36,6 +37,7 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
     loadSession: vi.fn(async () => null),
     saveSession: vi.fn(async () => 'remembered' as const),
     clearSession: vi.fn(async () => undefined),
+    leaveSession: vi.fn(async () => undefined),
   };
   const services: AppServices = {
     api: {
@@ -52,6 +54,7 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
     installGuideOpen: false,
     createToken: vi.fn(async () => session),
     revokeToken: vi.fn(async () => undefined),
+    silenceNotifications: vi.fn(async () => undefined),
     signOutOutbox: {
       add: vi.fn(async () => undefined),
       send: vi.fn(async () => 0),
@@ -135,10 +138,34 @@ describe('AppRoot and sign-in', () => {
     await screen.findByRole('button', { name: 'Sign out' });
     fireUnauthorised(500);
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    expect(services.silenceNotifications).not.toHaveBeenCalled();
     fireUnauthorised(401);
     expect(await screen.findByText(SessionExpiredNotice)).toBeTruthy();
     expect(sessionStore.clearSession).toHaveBeenCalled();
+    // The device stops showing the expired account's notifications.
+    expect(services.silenceNotifications).toHaveBeenCalledOnce();
     await waitFor(() => expect(services.api.setBearerToken).toHaveBeenLastCalledWith(null));
+  });
+
+  it('ends this tab’s session when another tab signs out or signs someone else in', async () => {
+    const { services, sessionStore } = fakeServices();
+    render(<AppRoot services={services} initialSession={session} />);
+    await screen.findByRole('button', { name: 'Sign out' });
+    const fromAnotherTab = (fingerprint: string | null) =>
+      window.dispatchEvent(
+        new StorageEvent('storage', {
+          key: 'hris-session-signal',
+          newValue: JSON.stringify({ session: fingerprint }),
+          storageArea: window.localStorage,
+        }),
+      );
+    // The same session announced again changes nothing.
+    fromAnotherTab(sessionFingerprint(session.token));
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    fromAnotherTab(sessionFingerprint('another-token'));
+    expect(await screen.findByText(SessionChangedElsewhereNotice)).toBeTruthy();
+    expect(sessionStore.leaveSession).toHaveBeenCalledOnce();
+    expect(sessionStore.clearSession).not.toHaveBeenCalled();
   });
 
   it('disables sign-in while an update is blocking, also for the keyboard', async () => {

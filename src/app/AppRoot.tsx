@@ -4,6 +4,7 @@ import { lazyWithRetry } from '../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { whenIdle } from '../ui/whenIdle';
 import { watchNetwork } from '../platform/network';
+import { onSessionElsewhere, sessionFingerprint } from '../platform/sessionSignal';
 import { dropEarlyRequests, startEarlyRequests } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
@@ -12,6 +13,9 @@ import { SignOutPendingText } from './signOutOutbox';
 import type { VersionCheckResult } from './versionCheck';
 
 export const SessionExpiredNotice = 'Your session has expired. Please sign in again.';
+/** Shown in a tab whose session ended because another tab of the browser signed out or in. */
+export const SessionChangedElsewhereNotice =
+  'You were signed out here because the account changed in another tab.';
 
 export type RootView = 'login' | 'register' | 'forgot-password';
 
@@ -52,12 +56,14 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     api.setUnauthorisedHandler((status) => {
       if (status !== 401) return;
       void sessionStore.clearSession();
+      // The expired account's notifications leave the screen and the tray.
+      void services.silenceNotifications();
       setSession(null);
       setView('login');
       setNotice(SessionExpiredNotice);
     });
     return () => api.setUnauthorisedHandler(null);
-  }, [api, session, sessionStore]);
+  }, [api, session, sessionStore, services]);
 
   // Sign-outs the server has not heard of leave as soon as the network is there, also after a
   // restart; once none is waiting, the line that said so goes.
@@ -82,6 +88,22 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   }, [signOutOutbox]);
 
   const token = session?.token ?? null;
+
+  // Another tab of this browser signed out, or signed someone in: this tab's session ends at
+  // once, leaving what that tab now owns in place.
+  useEffect(() => {
+    if (!token) return undefined;
+    const own = sessionFingerprint(token);
+    return onSessionElsewhere((fingerprint) => {
+      if (fingerprint === own) return;
+      void sessionStore.leaveSession();
+      setSession(null);
+      setSessionNotice(null);
+      setView('login');
+      setNotice(SessionChangedElsewhereNotice);
+    });
+  }, [token, sessionStore]);
+
   // The home's first requests leave as soon as the session exists, with the token set above.
   useEffect(() => {
     if (token) startEarlyRequests(token);

@@ -14,6 +14,9 @@ export const draftStorages: readonly KeyValueStore[] = [personalStore, launchSto
 
 export const clearAllDrafts = () => clearDrafts(draftStorages);
 
+/** Ends the open stores and removes this tab's per-launch drafts; the shared ones stay. */
+export const leaveDrafts = () => clearDrafts([launchStore]);
+
 async function sessionStorageKind(): Promise<KeyValueStore> {
   try {
     return (await secureStore.get(PersistentSessionKey)) !== null ? personalStore : launchStore;

@@ -10,6 +10,7 @@
  * not remembered leaves nothing personal behind when the app or browser closes; a start without
  * any stored session removes whatever cache entries an earlier one left.
  */
+import { sessionFingerprint } from '../platform/sessionSignal';
 import { StorageKeys } from '../platform/storageKeys';
 import type { Session as ApiSession, SessionUser } from '../api/auth';
 import type { KeyValueStore } from '../platform/storage';
@@ -33,6 +34,14 @@ export interface SessionStoreDeps {
   /** Removes every unsent draft; ends with the session, like the cache. */
   clearDrafts?: () => Promise<void>;
   setBearerToken(token: string | null): void;
+  /** The session whose answers this tab's cache holds; `claim` takes the shared entries over. */
+  setCacheOwner?: (owner: string | null, claim: boolean) => Promise<void>;
+  /** Leaves the cache to the session another tab began (nothing shared is removed). */
+  leaveCache?: () => Promise<void>;
+  /** Ends this tab's draft stores and its per-launch drafts, leaving the shared ones. */
+  leaveDrafts?: () => Promise<void>;
+  /** Tells the browser's other tabs which session it now has. */
+  announce?: (fingerprint: string | null) => void;
 }
 
 /**
@@ -53,6 +62,11 @@ export interface SessionStore {
    */
   saveSession(session: Session, remember?: boolean): Promise<SessionKept>;
   clearSession(): Promise<void>;
+  /**
+   * Ends this tab's session because another tab of the browser began or ended one: nothing
+   * that tab now owns is removed, only what belongs to this tab alone.
+   */
+  leaveSession(): Promise<void>;
 }
 
 /** A stored value counts as a session only when it is an object with a token. */
@@ -106,6 +120,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       }
       if (session) {
         deps.setCacheRemembered(remembered);
+        await quietly(async () => deps.setCacheOwner?.(sessionFingerprint(session.token), false));
       } else {
         // Answers left by a session that is gone (a browser closed without "Remember me").
         deps.setCacheRemembered(false);
@@ -138,7 +153,10 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       }
       await quietly(() => deps.clearCache());
       deps.setCacheRemembered(kept === 'remembered');
+      const fingerprint = sessionFingerprint(session.token);
+      await quietly(async () => deps.setCacheOwner?.(fingerprint, true));
       deps.setBearerToken(session.token);
+      deps.announce?.(fingerprint);
       return kept;
     },
 
@@ -151,8 +169,18 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       await quietly(() => deps.launch.remove(LaunchSessionKey));
       await quietly(() => deps.clearCache());
       deps.setCacheRemembered(false);
+      await quietly(async () => deps.setCacheOwner?.(null, true));
       if (deps.clearDrafts) await quietly(deps.clearDrafts);
       deps.setBearerToken(null);
+      deps.announce?.(null);
+    },
+
+    async leaveSession() {
+      // Answers still on their way belong to no one now.
+      deps.setBearerToken(null);
+      await quietly(() => deps.launch.remove(LaunchSessionKey));
+      await quietly(async () => deps.leaveCache?.());
+      if (deps.leaveDrafts) await quietly(deps.leaveDrafts);
     },
   };
 }

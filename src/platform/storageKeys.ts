@@ -11,6 +11,10 @@ export const StorageKeys = {
   sealingKey: 'hris-storage-key',
   /** The session with "Remember me" off (per-launch storage). */
   launchSession: 'hris-session-temporary',
+  /** Which session's answers the persistent cache holds (a fingerprint, shared by the tabs). */
+  cacheOwner: 'hris-cache-owner',
+  /** The signal by which a tab tells the browser's other tabs that the session changed. */
+  sessionSignal: 'hris-session-signal',
   /** Followed by the cache key: the last good answer of a request. */
   cachePrefix: 'hris-cache:',
   /** Followed by the user id and the place: text the employee typed and has not sent yet. */

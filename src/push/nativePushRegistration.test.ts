@@ -111,7 +111,7 @@ describe('registration', () => {
       name: 'HRIS alerts',
       description: 'Employee notifications',
       importance: 4,
-      visibility: 1,
+      visibility: 0,
       vibration: true,
       lights: true,
     });
@@ -380,6 +380,20 @@ describe('disabling at sign-out', () => {
     expect(backend.registerPushToken).not.toHaveBeenCalledWith(
       expect.objectContaining({ token: 'c' }),
     );
+  });
+
+  it('after a session expiry clears the tray and acts on no tap or arrival, keeping the registration', async () => {
+    const { push, start, nativePush, stored, onTap, onReceived } = phone({ stored: '["a"]' });
+    push.tokenOnRegister = null;
+    await start();
+    await nativePush.silenceNativePush();
+    expect(push.adapter.removeAllDelivered).toHaveBeenCalled();
+    expect(push.adapter.unregister).not.toHaveBeenCalled();
+    push.fireTap({ route: '/employee/payslips' });
+    push.fireReceived({});
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onReceived).not.toHaveBeenCalled();
+    expect(stored()).toBe('["a"]');
   });
 
   it('fails the same way when unregistering the phone fails', async () => {

@@ -29,7 +29,8 @@ export const AlertChannel: PushChannel = {
   name: 'HRIS alerts',
   description: 'Employee notifications',
   importance: 4,
-  visibility: 1,
+  // Private: a locked phone shows that a notification arrived, not its text (pay figures).
+  visibility: 0,
   vibration: true,
   lights: true,
 };
@@ -72,6 +73,11 @@ export interface NativePush {
    * Answers the tokens that may still be registered on the backend, and forgets them here.
    */
   forgetNativePush(): Promise<string[]>;
+  /**
+   * After the session ended without a sign-out (401): no listener or queued upload acts any
+   * more, and the notifications the system still shows are cleared. The registration stays.
+   */
+  silenceNativePush(): Promise<void>;
 }
 
 /** The platform as the backend names it; anything it does not know is "unknown". */
@@ -245,5 +251,11 @@ export function createNativePush(deps: NativePushDeps): NativePush {
     return tokens;
   }
 
-  return { startNativePush, disableNativePush, forgetNativePush };
+  async function silenceNativePush(): Promise<void> {
+    if (!installed()) return;
+    active = false;
+    await deps.push.removeAllDelivered().catch(() => undefined);
+  }
+
+  return { startNativePush, disableNativePush, forgetNativePush, silenceNativePush };
 }
