@@ -102,10 +102,9 @@ test.describe('other tabs of the same browser', () => {
     // Nothing of Juan's is left for the next start of either tab.
     for (const tab of [first, second]) {
       const stored = await tab.evaluate(() =>
-        [
-          ...Object.entries(window.localStorage),
-          ...Object.entries(window.sessionStorage),
-        ].filter(([key]) => key.startsWith('hris-')),
+        [...Object.entries(window.localStorage), ...Object.entries(window.sessionStorage)].filter(
+          ([key]) => key.startsWith('hris-'),
+        ),
       );
       expect(JSON.stringify(stored)).not.toContain('Dela Cruz');
     }
