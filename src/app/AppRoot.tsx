@@ -45,6 +45,8 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   const [notice, setNotice] = useState<string | null>(null);
   // A line for the signed-in app, such as a sign-in that could not be remembered.
   const [sessionNotice, setSessionNotice] = useState<string | null>(null);
+  // The address an account was just created with, ready on the sign-in screen.
+  const [signInEmail, setSignInEmail] = useState('');
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
   const [dismissed, setDismissed] = useState(false);
   const versionGuard = useAsyncGuard();
@@ -131,6 +133,7 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     setSession(next);
     setNotice(null);
     setSessionNotice(shown);
+    setSignInEmail('');
   }, []);
   const signedOut = useCallback((shown: string | null = null) => {
     setSession(null);
@@ -138,8 +141,9 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     setView('login');
     setNotice(shown);
   }, []);
-  const backToSignIn = useCallback((text?: string | null) => {
+  const backToSignIn = useCallback((text?: string | null, email?: string) => {
     setNotice(text ?? null);
+    setSignInEmail(email ?? '');
     setView('login');
   }, []);
 
@@ -159,6 +163,7 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
           ) : view === 'login' ? (
             <SignInScreen
               notice={notice}
+              initialEmail={signInEmail}
               installedLabel={services.installedLabel}
               buildStamp={services.buildStamp}
               showInstallGuide={services.showInstallGuide}
