@@ -90,6 +90,7 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
     forgetNativePush: vi.fn(async () => []),
     revokeToken: vi.fn(async () => undefined),
     keepSignOut: vi.fn(async () => undefined),
+    announceSignOut: vi.fn(),
     clearSession: vi.fn(async () => undefined),
     ...overrides,
   };

@@ -271,6 +271,8 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
 
   async function runSignOut() {
     setSigningOut(true);
+    // Other tabs leave before the revocation could answer their requests with 401.
+    services.announceSignOut();
     const result = await signOut({
       disableBrowserPush: () => services.disableBrowserPush(),
       disableNativePush: () => services.disableNativePush(),

@@ -8,6 +8,7 @@ import { fetchUnreadCount, markNotificationRead } from '../../api/notifications'
 import { disableBrowserPush } from '../../push/browserPush';
 import type { startNativePush } from '../../push/nativePush';
 import { isInstalledApp } from '../../platform/identity';
+import { announceSession } from '../../platform/sessionSignal';
 import type { CatalogueModuleKey } from '../../ui/moduleScreen';
 import type { AppServices } from '../services';
 import type { SignOutEntry } from '../signOutOutbox';
@@ -32,6 +33,8 @@ export interface ShellServices {
   disableNativePush(): Promise<void>;
   forgetNativePush(): Promise<string[]>;
   revokeToken(): Promise<void>;
+  /** Tells the browser's other tabs at once that this session ends, before the server hears it. */
+  announceSignOut(): void;
   /** Keeps a sign-out the server could not be told of, to send when the network is back. */
   keepSignOut(entry: SignOutEntry): Promise<void>;
   clearSession(): Promise<void>;
@@ -59,6 +62,7 @@ export function createShellServices(app: AppServices): ShellServices {
         ? import('../../push/nativePush').then((push) => push.forgetNativePush())
         : Promise.resolve([]),
     revokeToken: () => app.revokeToken(),
+    announceSignOut: () => announceSession(null),
     keepSignOut: (entry) => app.signOutOutbox.add(entry),
     clearSession: () => app.sessionStore.clearSession(),
   };
