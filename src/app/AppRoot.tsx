@@ -5,6 +5,7 @@ import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { whenIdle } from '../ui/whenIdle';
 import { watchNetwork } from '../platform/network';
 import { onSessionElsewhere, sessionFingerprint } from '../platform/sessionSignal';
+import { useAccountBack } from './account/accountBack';
 import { dropEarlyRequests, startEarlyRequests } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
@@ -141,11 +142,20 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     setView('login');
     setNotice(shown);
   }, []);
-  const backToSignIn = useCallback((text?: string | null, email?: string) => {
-    setNotice(text ?? null);
-    setSignInEmail(email ?? '');
+  const accountBack = useAccountBack(!session && view !== 'login', () => {
+    setNotice(null);
     setView('login');
-  }, []);
+  });
+  const { leave: leaveAccountScreen, open: openAccountScreen } = accountBack;
+  const backToSignIn = useCallback(
+    (text?: string | null, email?: string) => {
+      leaveAccountScreen();
+      setNotice(text ?? null);
+      setSignInEmail(email ?? '');
+      setView('login');
+    },
+    [leaveAccountScreen],
+  );
 
   const shownUpdate = dismissed && !update?.blocking ? null : update;
 
@@ -174,10 +184,12 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
               onActivity={prefetchSignedInApp}
               onSignedIn={signedIn}
               onRegister={() => {
+                openAccountScreen('register');
                 setNotice(null);
                 setView('register');
               }}
               onForgotPassword={() => {
+                openAccountScreen('forgot-password');
                 setNotice(null);
                 setView('forgot-password');
               }}
