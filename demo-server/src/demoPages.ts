@@ -114,7 +114,8 @@ ${items ? `<ul>${items}</ul>` : '<p>No reset links have been sent yet.</p>'}`,
   });
 
   pages.post('/reset-password', async (c) => {
-    const form = await c.req.parseBody();
+    // A body that does not read as a form counts as an empty form.
+    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const text = (name: string) => (typeof form[name] === 'string' ? form[name] : '');
     const token = text('token');
     const password = text('password');

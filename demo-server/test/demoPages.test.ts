@@ -101,6 +101,22 @@ describe('password reset in the demo', () => {
     expect(await signInStatus(NewPassword)).toBe(200);
   });
 
+  it.each<[string, RequestInit['body'], string]>([
+    ['no body', undefined, 'application/x-www-form-urlencoded'],
+    ['JSON', JSON.stringify({ token: ['x'], password: 1 }), 'application/json'],
+    ['broken form text', '%%%token=&password', 'application/x-www-form-urlencoded'],
+    ['a multipart body of junk', '--x\r\nnonsense', 'multipart/form-data; boundary=x'],
+  ])('answers a reset with %s as an expired link, never a server error', async (_c, body, type) => {
+    await requestLink();
+    const res = await server.call('POST', '/demo/reset-password', {
+      body,
+      headers: { 'Content-Type': type },
+    });
+    expect([400, 404]).toContain(res.status);
+    expect(server.serverErrors).toEqual([]);
+    expect(await signInStatus(DemoPassword)).toBe(200);
+  });
+
   it('refuses an unknown token and a link older than an hour', async () => {
     const unknown = await server.call('GET', '/demo/reset-password?token=made-up');
     expect(unknown.status).toBe(404);
