@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromiumPath, quietChromiumArgs } from './tools/chromium.ts';
+import { chromiumLaunchOptions } from './tools/chromium.ts';
 import { clockShiftDays } from './tools/testClock.ts';
 import { ScreenWaitMs } from './tools/testWaits.ts';
 
@@ -50,7 +50,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
+              launchOptions: chromiumLaunchOptions(),
             }),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
