@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/client';
@@ -221,7 +222,10 @@ describe('unsent drafts', () => {
     await waitFor(() => expect(memory.entries.size).toBe(0));
   });
 
-  const screens = {
+  const screens: Record<
+    string,
+    { render(): ReactElement; place: string; typed: [string, string][]; send: string }
+  > = {
     'HR Chat': {
       render: () => <HrChat data={null} onReload={async () => undefined} />,
       place: 'chat',
@@ -247,7 +251,7 @@ describe('unsent drafts', () => {
   ] as const)(
     'in %s, a sent message leaves no draft for the next visit (typing %s)',
     async (name, _when, delayMs) => {
-      const { render, place, typed, send } = screens[name];
+      const { render, place, typed, send } = screens[name]!;
       const memory = new MemoryStore();
       const store = createDraftStore({ storage: memory, userId: '12', delayMs });
       const backend = fakeBackend();
