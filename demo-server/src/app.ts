@@ -75,7 +75,13 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   const crossOrigin = cors({
     origin: (origin) => (ctx.settings.corsOrigins.includes(origin) ? origin : null),
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Skip-Auth-Reset'],
+    allowHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'X-Skip-Auth-Reset',
+      'Idempotency-Key',
+    ],
     exposeHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
   });

@@ -5,7 +5,7 @@
  */
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { axeViolations } from '../support/account';
+import { axeViolations, openPasswordSheet } from '../support/account';
 import { demoAccount } from '../support/accounts';
 import { clearFaults, injectFault, resetDemo } from '../support/demo';
 import { approveStep, detailsSheet, fileCertificateRequest } from '../support/forms';
@@ -17,7 +17,7 @@ import {
   pushTokens,
   sendPush,
 } from '../support/notifications';
-import { shellTitle, storedSession } from '../support/shell';
+import { shellTab, shellTitle, storedSession } from '../support/shell';
 import { signIn, useTheme } from '../support/signIn';
 
 const email = demoAccount.email;
@@ -62,6 +62,30 @@ test.describe('device push', () => {
     await expect(shellTitle(page)).toHaveText('My Filed Forms');
     await expect(detailsSheet(page).getByText(`Request #${id}`, { exact: true })).toBeVisible();
     await expect(entry).toHaveCount(0);
+  });
+
+  test('a tap while a sheet is open leaves Back working for the rest of the visit', async ({
+    page,
+    request,
+  }) => {
+    await signedInPhone(page, request);
+    await openPasswordSheet(page);
+    await sendPush(request, { email, title: 'Payslip ready', route: '/employee/payslips' });
+    await phoneTray(page)
+      .getByRole('button', { name: /^Payslip ready/ })
+      .click();
+    await expect(shellTitle(page)).toHaveText('My Payslip');
+    await expect(page.getByRole('dialog', { name: 'Update Password' })).toHaveCount(0);
+
+    // The phone's back button and the browser's Back both go on through the screens.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(shellTitle(page)).toHaveText('Other Services');
+    await shellTab(page, 'My Payslip').click();
+    await expect(shellTitle(page)).toHaveText('My Payslip');
+    await page.goBack();
+    await expect(shellTitle(page)).toHaveText('Other Services');
+    await page.goBack();
+    await expect(shellTitle(page)).toHaveText('Home');
   });
 
   test('an arrival while the inbox is open shows the new row there', async ({ page, request }) => {

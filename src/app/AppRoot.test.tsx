@@ -132,6 +132,35 @@ describe('AppRoot and sign-in', () => {
     },
   );
 
+  it.each([
+    ['registration', 'Register here', 'Create Employee Account', 'Sign in'],
+    ['password reset', 'Forgot password?', 'Reset your password', 'Back to sign in'],
+  ])(
+    "returns from %s to sign-in on the browser's and the phone's Back",
+    async (_screen, link, heading, own) => {
+      window.history.pushState({ page: 'sign-in' }, '');
+      const { services } = fakeServices();
+      render(<AppRoot services={services} initialSession={null} />);
+      const signInButton = () => screen.queryByRole('button', { name: 'Sign in' });
+      for (const pressBack of [
+        () => window.history.back(),
+        () => document.dispatchEvent(new Event('backbutton')),
+      ]) {
+        await userEvent.click(await screen.findByRole('button', { name: link }));
+        expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+        pressBack();
+        await waitFor(() => expect(signInButton()).not.toBeNull());
+        await waitFor(() => expect(window.history.state).toEqual({ page: 'sign-in' }));
+      }
+      // Its own button takes its entry out: the sign-in screen's entry is the current one again.
+      await userEvent.click(await screen.findByRole('button', { name: link }));
+      await screen.findByRole('heading', { name: heading });
+      await userEvent.click(screen.getByRole('button', { name: own }));
+      await waitFor(() => expect(signInButton()).not.toBeNull());
+      await waitFor(() => expect(window.history.state).toEqual({ page: 'sign-in' }));
+    },
+  );
+
   it('drops the sign-in answer from the moment the user leaves, before the screen goes', async () => {
     const answer = deferred<Session>();
     const saveSession = vi.fn(async () => undefined);

@@ -3,6 +3,7 @@ import { useAsyncGuard } from '../ui/asyncGuard';
 import { lazyWithRetry } from '../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { whenIdle } from '../ui/whenIdle';
+import { useAccountBack } from './account/accountBack';
 import { dropEarlyRequests, startEarlyRequests } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
@@ -90,11 +91,20 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     setSession(null);
     setView('login');
   }, []);
-  const backToSignIn = useCallback((text?: string | null, email?: string) => {
-    setNotice(text ?? null);
-    setSignInEmail(email ?? '');
+  const accountBack = useAccountBack(!session && view !== 'login', () => {
+    setNotice(null);
     setView('login');
-  }, []);
+  });
+  const { leave: leaveAccountScreen, open: openAccountScreen } = accountBack;
+  const backToSignIn = useCallback(
+    (text?: string | null, email?: string) => {
+      leaveAccountScreen();
+      setNotice(text ?? null);
+      setSignInEmail(email ?? '');
+      setView('login');
+    },
+    [leaveAccountScreen],
+  );
 
   const shownUpdate = dismissed && !update?.blocking ? null : update;
 
@@ -118,10 +128,12 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
               onActivity={prefetchSignedInApp}
               onSignedIn={signedIn}
               onRegister={() => {
+                openAccountScreen('register');
                 setNotice(null);
                 setView('register');
               }}
               onForgotPassword={() => {
+                openAccountScreen('forgot-password');
                 setNotice(null);
                 setView('forgot-password');
               }}
