@@ -6,6 +6,7 @@ import type { AppEnv, DemoContext, RouteGroup } from './context';
 import { createTestControl } from './faults';
 import { builtFileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
+import { IdempotencyKeyHeader, idempotentRequests } from './groups/idempotency';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
 import { pagePolicy } from './page-policy';
@@ -75,7 +76,13 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   const crossOrigin = cors({
     origin: (origin) => (ctx.settings.corsOrigins.includes(origin) ? origin : null),
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Skip-Auth-Reset'],
+    allowHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'X-Skip-Auth-Reset',
+      IdempotencyKeyHeader,
+    ],
     exposeHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
   });
@@ -91,6 +98,8 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
 
   const api = new Hono<AppEnv>();
   api.use('/employee/*', requireUser(ctx));
+  // A repeated key replays the first answer instead of changing anything twice.
+  api.use('/employee/*', idempotentRequests(ctx));
   for (const group of groups) group.routes(api, ctx);
   app.route('/api', api);
 

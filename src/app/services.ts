@@ -52,7 +52,10 @@ export function createAppServices(): AppServices {
     },
     setCacheRemembered,
     // The draft store arrives with the signed-in app, so it stays out of the sign-in screen's load.
-    clearDrafts: () => import('./drafts').then((drafts) => drafts.clearAllDrafts()),
+    clearDrafts: (ending) =>
+      import('./drafts').then((drafts) =>
+        ending === 'expired' ? drafts.closeAllDrafts() : drafts.clearAllDrafts(),
+      ),
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {

@@ -8,7 +8,7 @@ import {
   createSessionStore,
   parseSession,
 } from './session';
-import { clearDrafts, createDraftStore } from '../ui/draftStore';
+import { clearDrafts, closeDrafts, createDraftStore } from '../ui/draftStore';
 
 const alice = { token: 'tok-a', user: { id: 7, name: 'Alice' } };
 const bob = { token: 'tok-b', user: { id: 8, name: 'Bob' } };
@@ -203,6 +203,31 @@ describe('session store', () => {
     await store.clearSession();
     await drafts.flush();
     expect(await secure.keys()).toEqual([]);
+    expect(await launch.keys()).toEqual([]);
+  });
+
+  it('keeps the drafts when the session expired, with what was still waiting to be written', async () => {
+    const secure = new MemoryStore();
+    const launch = new MemoryStore();
+    const drafts = createDraftStore({ storage: launch, userId: '7' });
+    const store = createSessionStore({
+      secure,
+      legacyPlain: null,
+      launch,
+      clearCache: async () => undefined,
+      setCacheRemembered: () => undefined,
+      clearDrafts: (ending) =>
+        ending === 'expired' ? closeDrafts() : clearDrafts([secure, launch]),
+      setBearerToken: vi.fn(),
+    });
+    await launch.set(LaunchSessionKey, JSON.stringify(bob));
+    drafts.save('chat', 'Typed as the session expired');
+    await store.clearSession('expired');
+    expect(await launch.get(LaunchSessionKey)).toBeNull();
+    const again = createDraftStore({ storage: launch, userId: '7' });
+    expect((await again.read('chat'))?.value).toBe('Typed as the session expired');
+
+    await store.clearSession();
     expect(await launch.keys()).toEqual([]);
   });
 

@@ -30,15 +30,22 @@ export interface SessionStoreDeps {
   clearCache(): Promise<void>;
   /** Keeps cache entries in persistent storage (remembered) or per-launch storage. */
   setCacheRemembered(remembered: boolean): void;
-  /** Removes every unsent draft; ends with the session, like the cache. */
-  clearDrafts?: () => Promise<void>;
+  /**
+   * At sign-out removes every unsent draft, like the cache; when the session expired, only
+   * ends the open draft stores: the same employee finds the drafts after signing in again.
+   */
+  clearDrafts?: (ending: SessionEnding) => Promise<void>;
   setBearerToken(token: string | null): void;
 }
+
+/** How a session ends: the employee signed out, or the backend no longer takes its token. */
+export type SessionEnding = 'sign-out' | 'expired';
 
 export interface SessionStore {
   loadSession(): Promise<Session | null>;
   saveSession(session: Session, remember?: boolean): Promise<void>;
-  clearSession(): Promise<void>;
+  /** Removes the session and the cache; drafts go at sign-out only (the default). */
+  clearSession(ending?: SessionEnding): Promise<void>;
 }
 
 /** A stored value counts as a session only when it is an object with a token. */
@@ -118,7 +125,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       deps.setBearerToken(session.token);
     },
 
-    async clearSession() {
+    async clearSession(ending = 'sign-out') {
       await quietly(() => deps.secure.remove(PersistentSessionKey));
       if (deps.legacyPlain) {
         const plain = deps.legacyPlain;
@@ -127,7 +134,8 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       await quietly(() => deps.launch.remove(LaunchSessionKey));
       await quietly(() => deps.clearCache());
       deps.setCacheRemembered(false);
-      if (deps.clearDrafts) await quietly(deps.clearDrafts);
+      const clearDrafts = deps.clearDrafts;
+      if (clearDrafts) await quietly(() => clearDrafts(ending));
       deps.setBearerToken(null);
     },
   };

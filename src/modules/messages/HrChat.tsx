@@ -3,6 +3,8 @@ import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/fields';
 import { useMemo, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
+import { outcomeUnknown, requestText } from '../../api/idempotency';
+import { sendChecked } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { IncrementalList } from '../../ui/IncrementalList';
@@ -13,9 +15,11 @@ import { useService } from '../../ui/services';
 import { draftText, useDraft } from '../../ui/useDraft';
 import { readChatMessages } from './chatModel';
 import { MessagesService } from './messagesService';
+import { chatMessageArrived, listIds } from './sentCheck';
 import './messages.css';
 
 export const ChatFailedText = 'Unable to send your message. Check your connection and try again.';
+export const ChatSentText = 'Your message was sent.';
 
 const sendErrorText = (failure: unknown) => apiErrorText(failure, ChatFailedText);
 
@@ -31,7 +35,16 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
   const send = useAsyncAction(sendErrorText);
   const [body, setBody] = useState('');
   const messages = useMemo(() => readChatMessages(data), [data]);
-  const draft = useDraft('chat', { accept: draftText, restore: setBody });
+  const draft = useDraft('chat', {
+    accept: draftText,
+    restore: (text, held) => {
+      setBody(text);
+      send.adoptKey(held);
+    },
+    // A message another tab (or this page before a reload) was sending: new in the conversation.
+    recheck: async (text) =>
+      chatMessageArrived(await backend.fetchChatMessages(), text, listIds(data)),
+  });
 
   function type(text: string) {
     setBody(text);
@@ -41,8 +54,22 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
   function submit(event: FormEvent) {
     event.preventDefault();
     if (body.length === 0) return;
+    const text = body;
+    const before = listIds(data);
     void send.run(async (isCurrent) => {
-      await backend.sendChatMessage(body);
+      const request = requestText(text);
+      const key = send.key(request);
+      draft.sending(text, { key, request });
+      try {
+        // A lost answer is not a failure until the conversation says the message is not there.
+        await sendChecked({
+          send: () => backend.sendChatMessage(text, key),
+          recheck: async () => chatMessageArrived(await backend.fetchChatMessages(), text, before),
+        });
+      } catch (failure) {
+        draft.unsent(text, outcomeUnknown(failure) ? { key, request } : null);
+        throw failure;
+      }
       draft.clear();
       if (!isCurrent()) return;
       setBody('');
@@ -73,6 +100,8 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
       <form className="messages__panel" onSubmit={submit} noValidate>
         <DraftRestoredLine
           savedAt={draft.restoredAt}
+          elsewhere={draft.elsewhere}
+          sentText={ChatSentText}
           onDiscard={() => {
             setBody('');
             draft.clear();

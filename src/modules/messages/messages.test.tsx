@@ -18,6 +18,12 @@ function fakeBackend(overrides: Partial<MessagesBackend> = {}) {
     sendChatMessage: vi.fn<MessagesBackend['sendChatMessage']>(
       overrides.sendChatMessage ?? (async () => ({})),
     ),
+    fetchSuggestions: vi.fn<MessagesBackend['fetchSuggestions']>(
+      overrides.fetchSuggestions ?? (async () => ({ data: [] })),
+    ),
+    fetchChatMessages: vi.fn<MessagesBackend['fetchChatMessages']>(
+      overrides.fetchChatMessages ?? (async () => ({ data: [] })),
+    ),
   };
 }
 
@@ -51,10 +57,10 @@ describe('SuggestionBox', () => {
     await userEvent.click(button('Send suggestion'));
 
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    expect(backend.submitSuggestion).toHaveBeenCalledWith({
-      subject: '  Pantry ',
-      message: '   More fruit\nplease  ',
-    });
+    expect(backend.submitSuggestion).toHaveBeenCalledWith(
+      { subject: '  Pantry ', message: '   More fruit\nplease  ' },
+      expect.any(String),
+    );
     await expect.element(field('Subject')).toHaveValue('');
     await expect.element(field('Message')).toHaveValue('');
     // Until the reload has ended, nothing can be sent again.
@@ -104,7 +110,9 @@ describe('HrChat', () => {
     expect(screen.queryByText('No records found.')).toBeNull();
     await userEvent.type(field('Message'), 'Hi HR');
     await userEvent.click(button('Send message'));
-    await waitFor(() => expect(backend.sendChatMessage).toHaveBeenCalledWith('Hi HR'));
+    await waitFor(() =>
+      expect(backend.sendChatMessage).toHaveBeenCalledWith('Hi HR', expect.any(String)),
+    );
   });
 
   it('shows the messages in order and sends one exactly as typed', async () => {
@@ -133,7 +141,7 @@ describe('HrChat', () => {
     await userEvent.type(field('Message'), 'Leave credits? ');
     await userEvent.click(button('Send message'));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    expect(backend.sendChatMessage).toHaveBeenCalledWith('  Leave credits? ');
+    expect(backend.sendChatMessage).toHaveBeenCalledWith('  Leave credits? ', expect.any(String));
     await expect.element(field('Message')).toHaveValue('');
   });
 
