@@ -9,6 +9,7 @@
  * request just filed, "no longer awaiting approval" after one's own approval): for those the
  * caller asks for the same re-read.
  */
+import { IdempotencyKeysEnabled } from '../settings';
 import { ApiError } from './client';
 import { outcomeUnknown } from './idempotency';
 
@@ -21,6 +22,11 @@ export class UncheckedOutcomeError extends ApiError {
     super(UncheckedOutcomeText, { cause });
     this.name = 'UncheckedOutcomeError';
   }
+}
+
+/** A refusal of the request as such (409, 422): a repeat of one's own done action gets one. */
+export function isRefusal(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 409 || failure.status === 422);
 }
 
 export interface CheckedSend<T> {
@@ -54,5 +60,28 @@ export async function sendChecked<T>({
     }
     if (found) return { answer: null };
     throw failure;
+  }
+}
+
+/**
+ * For a request with no record to re-read (a password change): after a lost answer it is sent
+ * once more under the same key, and the backend answers what the first try did (or does it now,
+ * when the first never arrived). Without keys a repeat could be refused for the first try's own
+ * change, so nothing is repeated and nothing claimed.
+ */
+export async function sendRepeating<T>(
+  send: () => Promise<T>,
+  keysSent: boolean = IdempotencyKeysEnabled,
+): Promise<T> {
+  try {
+    return await send();
+  } catch (failure) {
+    if (!outcomeUnknown(failure)) throw failure;
+    if (!keysSent) throw new UncheckedOutcomeError(failure);
+    try {
+      return await send();
+    } catch (again) {
+      throw outcomeUnknown(again) ? new UncheckedOutcomeError(again) : again;
+    }
   }
 }

@@ -15,7 +15,7 @@
  * answer, or for a changed request (`api/idempotency.ts`).
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { createActionKey, type HeldKey } from '../api/idempotency';
+import { createActionKey, type ActionKey, type HeldKey } from '../api/idempotency';
 import { useAsyncGuard } from './asyncGuard';
 
 export interface AsyncAction {
@@ -34,6 +34,15 @@ export interface AsyncAction {
   adoptKey(held: HeldKey | null): void;
 }
 
+/**
+ * The `Idempotency-Key` holder of one user action, kept for the component's life. `useAsyncAction`
+ * holds one; a screen that runs its send through its own guard takes it from here.
+ */
+export function useActionKey(): ActionKey {
+  const [actionKey] = useState(() => createActionKey());
+  return actionKey;
+}
+
 export function useAsyncAction(errorText: (failure: unknown) => string): AsyncAction {
   const guard = useAsyncGuard();
   const [busy, setBusy] = useState(false);
@@ -42,7 +51,7 @@ export function useAsyncAction(errorText: (failure: unknown) => string): AsyncAc
   const running = useRef(false);
   const textOf = useRef(errorText);
   textOf.current = errorText;
-  const [actionKey] = useState(createActionKey);
+  const actionKey = useActionKey();
 
   const run = useCallback(
     async (action: (isCurrent: () => boolean) => Promise<void>) => {
