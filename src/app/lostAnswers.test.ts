@@ -89,11 +89,13 @@ const rules: Record<string, ActionRule> = {
     alsoRecheck: isDuplicateFiling,
   },
   approve: {
-    recheck: async (reread) => decisionArrived(underReview, await reread(), 'approve'),
+    recheck: async (reread) =>
+      decisionArrived(underReview, await reread(), 'approve', 'Enjoy the break.'),
     alsoRecheck: isRefusal,
   },
   reject: {
-    recheck: async (reread) => decisionArrived(underReview, await reread(), 'reject'),
+    recheck: async (reread) =>
+      decisionArrived(underReview, await reread(), 'reject', 'Peak season.'),
     alsoRecheck: isRefusal,
   },
   withdraw: {
@@ -114,12 +116,15 @@ const duplicate = refusal(
   422,
   'Duplicate filing: you already have a pending Leave request with the same details (request #49).',
 );
-const decided = (status: string, step: number, action: string) => ({
+const decided = (status: string, step: number, action: string, remarks: string | null) => ({
   form_request: {
     ...underReview,
     approval_status: status,
     current_step: step,
-    approval_logs: [...underReview.approval_logs, { action, created_at: '2026-12-20T01:00:00Z' }],
+    approval_logs: [
+      ...underReview.approval_logs,
+      { action, remarks, created_at: '2026-12-20T01:00:00Z' },
+    ],
   },
 });
 
@@ -203,25 +208,37 @@ const cases: ActionCase[] = [
     reread: { data: [] },
     expected: 'failure',
   },
-  // Decisions: one more entry of the decision, and the request no longer waits at that step.
-  { action: 'approve', failure: lost, reread: decided('pending', 2, 'approved'), expected: 'done' },
+  // Decisions: one more entry of the decision with the remarks sent, and the request no longer
+  // waits at that step; another approval of the same step meanwhile is not this one.
   {
     action: 'approve',
-    failure: refusal(422, 'This form is no longer awaiting approval.'),
-    reread: decided('approved', 1, 'approved'),
+    failure: lost,
+    reread: decided('pending', 2, 'approved', 'Enjoy the break.'),
     expected: 'done',
   },
   {
     action: 'approve',
     failure: refusal(422, 'This form is no longer awaiting approval.'),
-    reread: decided('rejected', 1, 'rejected'),
+    reread: decided('approved', 1, 'approved', ' Enjoy the break. '),
+    expected: 'done',
+  },
+  {
+    action: 'approve',
+    failure: refusal(422, 'This form is no longer awaiting approval.'),
+    reread: decided('rejected', 1, 'rejected', 'Peak season.'),
     expected: 'failure',
   },
   { action: 'approve', failure: lost, reread: { form_request: underReview }, expected: 'failure' },
   {
+    action: 'approve',
+    failure: refusal(422, 'This form is no longer awaiting approval.'),
+    reread: decided('pending', 2, 'approved', null),
+    expected: 'failure',
+  },
+  {
     action: 'reject',
     failure: unreadable,
-    reread: decided('rejected', 1, 'rejected'),
+    reread: decided('rejected', 1, 'rejected', 'Peak season.'),
     expected: 'done',
   },
   // Withdrawal: the request is gone or withdrawn; "not found" after its own withdrawal is success.

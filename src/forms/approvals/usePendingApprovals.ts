@@ -149,7 +149,7 @@ export function usePendingApprovals(
         await sendChecked({
           send: () =>
             kind === 'approve' ? api.approveForm(id, text, key) : api.rejectForm(id, text, key),
-          recheck: async () => decisionArrived(before, await api.fetchForm(id), kind),
+          recheck: async () => decisionArrived(before, await api.fetchForm(id), kind, text),
           alsoRecheck: isRefusal,
         });
         remarksDraft.clear();
