@@ -42,6 +42,9 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/out/**',
       'public/**',
+      // The phone projects hold a copy of the built site after `npm run cap -- sync`.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -11,12 +11,14 @@ import { requestText } from '../../api/idempotency';
 import { isRefusal, sendChecked } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useToast } from '../../ui/toast';
 import { answeredRequest, requestId } from '../details/requestText';
 import type { FormRequest } from '../model';
 import type { ApprovalsOperations } from './approvalsApi';
 import { decisionArrived } from '../requestCheck';
 import {
   type Decision,
+  DecisionDoneText,
   decisionFailedText,
   RejectionRequiredText,
   ReviewLoadFailedText,
@@ -46,6 +48,7 @@ export function usePendingApprovals(
   reload: () => Promise<void>,
 ): PendingApprovals {
   const detailGuard = useAsyncGuard();
+  const toast = useToast();
   const [selected, setSelected] = useState<FormRequest | null>(null);
   const [detail, setDetail] = useState<FormRequest | null>(null);
   const [remarks, setRemarks] = useState('');
@@ -153,6 +156,8 @@ export function usePendingApprovals(
           alsoRecheck: isRefusal,
         });
         remarksDraft.clear();
+        // Said also when the screen was left meanwhile: the decision is recorded either way.
+        toast(DecisionDoneText[kind]);
         if (!isCurrent()) return;
         await reload().catch(() => undefined);
         if (!isCurrent()) return;

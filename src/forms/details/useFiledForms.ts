@@ -8,6 +8,7 @@ import { requestText } from '../../api/idempotency';
 import { sendChecked } from '../../api/outcome';
 import { useActionKey } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useToast } from '../../ui/toast';
 import { withdrawalArrived } from '../requestCheck';
 import type { FormRequest } from '../model';
 import type { FormsApi } from './formsApi';
@@ -19,6 +20,7 @@ export const RefileLoadFailedText = 'Unable to load the form for refiling.';
 export const WithdrawLockedText =
   'Your first approver has already approved this request, so it can no longer be withdrawn.';
 export const WithdrawFailedText = 'Unable to withdraw this request.';
+export const WithdrawnText = 'Request withdrawn.';
 
 /** The status with which the server refuses to change a request an approver has acted on. */
 const LockedStatus = 409;
@@ -65,6 +67,7 @@ export function useFiledForms({
 }: FiledFormsOptions): FiledFormsState {
   const detailGuard = useAsyncGuard();
   const rowGuard = useAsyncGuard();
+  const toast = useToast();
   // Withdrawals of different rows may overlap, so each checks only that the screen is still open.
   const open = useRef(false);
   useEffect(() => {
@@ -175,6 +178,7 @@ export function useFiledForms({
           (failure: unknown) => ({ failure }),
         );
         withdrawKey.settle(outcome?.failure);
+        if (outcome === null) toast(WithdrawnText);
         if (!open.current) return;
         if (outcome === null) {
           closeRequestDetails();
@@ -189,7 +193,7 @@ export function useFiledForms({
         if (open.current) setWithdrawingId((current) => (current === id ? null : current));
       }
     },
-    [api, closeRequestDetails, confirm, reload, withdrawKey],
+    [api, closeRequestDetails, confirm, reload, toast, withdrawKey],
   );
 
   return {
