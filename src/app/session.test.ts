@@ -183,7 +183,8 @@ describe('session store', () => {
     expect(setBearerToken).toHaveBeenLastCalledWith(null);
   });
 
-  it('removes every unsent draft with the session, also after the cache failed', async () => {
+  /** A session store whose drafts are removed at sign-out and kept when the session expired. */
+  function withDrafts(clearCache: () => Promise<void>) {
     const secure = new MemoryStore();
     const launch = new MemoryStore();
     const drafts = createDraftStore({ storage: launch, userId: '7' });
@@ -191,11 +192,17 @@ describe('session store', () => {
       secure,
       legacyPlain: null,
       launch,
-      clearCache: () => Promise.reject(new Error('quota')),
+      clearCache,
       setCacheRemembered: () => undefined,
-      clearDrafts: () => clearDrafts([secure, launch]),
+      clearDrafts: (ending) =>
+        ending === 'expired' ? closeDrafts() : clearDrafts([secure, launch]),
       setBearerToken: vi.fn(),
     });
+    return { secure, launch, drafts, store };
+  }
+
+  it('removes every unsent draft with the session, also after the cache failed', async () => {
+    const { secure, launch, drafts, store } = withDrafts(() => Promise.reject(new Error('quota')));
     await secure.set('hris-draft:8:chat', JSON.stringify({ user: '8', place: 'chat' }));
     drafts.save('suggestion', { subject: 'Shuttle', message: 'An earlier trip' });
     await drafts.flush();
@@ -207,19 +214,7 @@ describe('session store', () => {
   });
 
   it('keeps the drafts when the session expired, with what was still waiting to be written', async () => {
-    const secure = new MemoryStore();
-    const launch = new MemoryStore();
-    const drafts = createDraftStore({ storage: launch, userId: '7' });
-    const store = createSessionStore({
-      secure,
-      legacyPlain: null,
-      launch,
-      clearCache: async () => undefined,
-      setCacheRemembered: () => undefined,
-      clearDrafts: (ending) =>
-        ending === 'expired' ? closeDrafts() : clearDrafts([secure, launch]),
-      setBearerToken: vi.fn(),
-    });
+    const { launch, drafts, store } = withDrafts(async () => undefined);
     await launch.set(LaunchSessionKey, JSON.stringify(bob));
     drafts.save('chat', 'Typed as the session expired');
     await store.clearSession('expired');

@@ -14,7 +14,8 @@
  * again with the key its repeat must carry (handed to `restore`).
  */
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { HeldKey } from '../api/idempotency';
+import { outcomeUnknown, requestText, type HeldKey } from '../api/idempotency';
+import { sendChecked } from '../api/outcome';
 import { DraftStoreService, type DraftAttempt, type SavedDraft } from './draftStore';
 import { useService } from './services';
 
@@ -189,4 +190,28 @@ export function useDraft<T>(place: string | null, options: DraftOptions<T>): Dra
   );
 
   return { restoredAt, elsewhere, save, clear, sending, unsent };
+}
+
+/**
+ * Sends a drafted value as one user action: under the action's key for this request, marked as
+ * on its way while it goes, checked with `recheck` when its answer is lost (`sendChecked`), and
+ * back as the draft (with the key while its outcome is open) when it failed. The caller clears
+ * the draft once this resolves.
+ */
+export async function sendDrafted<T>(
+  draft: Pick<Draft<T>, 'sending' | 'unsent'>,
+  action: { key(request: string): string },
+  value: T,
+  send: (key: string) => Promise<unknown>,
+  recheck: () => Promise<boolean>,
+): Promise<void> {
+  const request = requestText(value);
+  const key = action.key(request);
+  draft.sending(value, { key, request });
+  try {
+    await sendChecked({ send: () => send(key), recheck });
+  } catch (failure) {
+    draft.unsent(value, outcomeUnknown(failure) ? { key, request } : null);
+    throw failure;
+  }
 }

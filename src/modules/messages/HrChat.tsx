@@ -3,8 +3,6 @@ import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/fields';
 import { useMemo, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
-import { outcomeUnknown, requestText } from '../../api/idempotency';
-import { sendChecked } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { IncrementalList } from '../../ui/IncrementalList';
@@ -12,7 +10,7 @@ import { ListSkeleton } from '../../ui/ListSkeleton';
 import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
-import { draftText, useDraft } from '../../ui/useDraft';
+import { draftText, sendDrafted, useDraft } from '../../ui/useDraft';
 import { readChatMessages } from './chatModel';
 import { MessagesService } from './messagesService';
 import { chatMessageArrived, listIds } from './sentCheck';
@@ -57,19 +55,14 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
     const text = body;
     const before = listIds(data);
     void send.run(async (isCurrent) => {
-      const request = requestText(text);
-      const key = send.key(request);
-      draft.sending(text, { key, request });
-      try {
-        // A lost answer is not a failure until the conversation says the message is not there.
-        await sendChecked({
-          send: () => backend.sendChatMessage(text, key),
-          recheck: async () => chatMessageArrived(await backend.fetchChatMessages(), text, before),
-        });
-      } catch (failure) {
-        draft.unsent(text, outcomeUnknown(failure) ? { key, request } : null);
-        throw failure;
-      }
+      // A lost answer is not a failure until the conversation says the message is not there.
+      await sendDrafted(
+        draft,
+        send,
+        text,
+        (key) => backend.sendChatMessage(text, key),
+        async () => chatMessageArrived(await backend.fetchChatMessages(), text, before),
+      );
       draft.clear();
       if (!isCurrent()) return;
       setBody('');

@@ -6,14 +6,12 @@ import { IonButton } from '@ionic/react';
 import { IonInput, IonTextarea } from '../../ui/kit/fields';
 import { useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
-import { outcomeUnknown, requestText } from '../../api/idempotency';
-import { sendChecked } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
-import { useDraft } from '../../ui/useDraft';
+import { sendDrafted, useDraft } from '../../ui/useDraft';
 import { GenericRecordList } from '../GenericRecordList';
 import { MessagesService } from './messagesService';
 import { listIds, suggestionArrived } from './sentCheck';
@@ -74,20 +72,14 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
     const suggestion = { subject, message };
     const before = listIds(data);
     void send.run(async (isCurrent) => {
-      const request = requestText(suggestion);
-      const key = send.key(request);
-      draft.sending(suggestion, { key, request });
-      try {
-        // A lost answer is not a failure until the list says the suggestion is not there.
-        await sendChecked({
-          send: () => backend.submitSuggestion(suggestion, key),
-          recheck: async () =>
-            suggestionArrived(await backend.fetchSuggestions(), suggestion, before),
-        });
-      } catch (failure) {
-        draft.unsent(suggestion, outcomeUnknown(failure) ? { key, request } : null);
-        throw failure;
-      }
+      // A lost answer is not a failure until the list says the suggestion is not there.
+      await sendDrafted(
+        draft,
+        send,
+        suggestion,
+        (key) => backend.submitSuggestion(suggestion, key),
+        async () => suggestionArrived(await backend.fetchSuggestions(), suggestion, before),
+      );
       draft.clear();
       if (!isCurrent()) return;
       setSubject('');
