@@ -165,7 +165,8 @@ describe('navigation', () => {
     expect(pageTitle()).toHaveTextContent('My Payslip');
     expect(tab('My Payslip')).toHaveAttribute('aria-current', 'page');
     expect(tab('Home')).not.toHaveAttribute('aria-current');
-    expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
+    // The payslip screen's code arrives on demand: "Loading..." shows until it has.
+    await expect.element(page.getByText(recordText('payslips record'))).toBeVisible();
   });
 
   it('names each tab beginning with the text it shows and keeping its full label', async () => {
