@@ -9,6 +9,7 @@ import { routeGroups } from './groups';
 import { MaxAttachmentBytes } from './groups/forms-filing';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
+import { demoPages } from './demoPages';
 import { pagePolicy } from './page-policy';
 import { signedStorageUrl } from './signed-files';
 import { storageRoute } from './storage-access';
@@ -41,7 +42,7 @@ function isSignedInUpload(c: Context<AppEnv>): boolean {
 
 /** Paths the backend owns: the app's page fallback never answers them. */
 function isBackendPath(path: string): boolean {
-  return ['/api', '/storage', '/mobile-app', '/__test'].some(
+  return ['/api', '/storage', '/mobile-app', '/__test', '/demo'].some(
     (prefix) => path === prefix || path.startsWith(`${prefix}/`),
   );
 }
@@ -120,6 +121,9 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   app.route('/api', api);
 
   app.get('/storage/*', storageRoute(ctx));
+
+  // What the demo would have mailed (password reset links), and the page each link opens.
+  app.route('/demo', demoPages(ctx));
 
   app.get('/mobile-app/employee/download', (c) => {
     const { version } = releaseInfo(ctx.settings.release);

@@ -25,7 +25,7 @@ import {
   secureStoreIsSeparate,
 } from '../platform/storage';
 import { buildStamp, installedLabel } from './buildInfo';
-import { createSessionStore } from './session';
+import { createSessionStore, PersistentSessionKey } from './session';
 import { createSignOutOutbox, type SignOutOutbox } from './signOutOutbox';
 import type { Session, SessionStore } from './session';
 import { runVersionCheck } from './versionCheck';
@@ -98,6 +98,8 @@ export function createAppServices(): AppServices {
     },
     signOutOutbox: createSignOutOutbox({
       store: secureStore,
+      launch: launchStore,
+      remembered: async () => (await secureStore.get(PersistentSessionKey)) !== null,
       revoke: revokeSignedOutToken,
       removePushToken: unregisterSignedOutPushToken,
     }),

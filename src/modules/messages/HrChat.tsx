@@ -1,7 +1,7 @@
 /** "HR Chat": the conversation with HR, oldest first, and a message sent exactly as typed. */
 import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/fields';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
@@ -51,8 +51,15 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
     });
   }
 
+  // The newest message in view: on opening, and after each message sent or arrived.
+  const newest = messages.at(-1)?.key;
+  const threadEnd = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (newest !== undefined) threadEnd.current?.scrollIntoView({ block: 'end' });
+  }, [newest]);
+
   return (
-    <div className="messages">
+    <div className="messages messages--chat">
       {messages.length === 0 && loading ? (
         <ListSkeleton rows={3} />
       ) : (
@@ -62,15 +69,20 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
             aria-label="Conversation with HR"
             items={messages}
             renderItem={(message) => (
-              <li key={message.key} className="chat-message">
+              <li
+                key={message.key}
+                className={`chat-message chat-message--${message.mine ? 'mine' : 'theirs'}`}
+              >
                 <h3 className="chat-message__sender">{message.senderName}</h3>
                 <p className="chat-message__body">{message.body}</p>
+                {message.sentAt !== null && <p className="chat-message__time">{message.sentAt}</p>}
               </li>
             )}
           />
         )
       )}
-      <form className="messages__panel" onSubmit={submit} noValidate>
+      <div ref={threadEnd} />
+      <form className="messages__panel messages__panel--pinned" onSubmit={submit} noValidate>
         <DraftRestoredLine
           savedAt={draft.restoredAt}
           onDiscard={() => {
