@@ -20,7 +20,8 @@ import {
 } from './filing/filingTestKit';
 
 function sentParts(calls: unknown[][]) {
-  const upload = calls.at(-1)?.at(-1);
+  // The upload is the call's multipart argument; the filing's key follows it.
+  const upload = calls.at(-1)?.find((arg) => typeof arg === 'object' && arg !== null);
   if (!upload) throw new Error('nothing was sent');
   return partsOf(upload as Parameters<typeof partsOf>[0]);
 }
