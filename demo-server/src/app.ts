@@ -7,6 +7,7 @@ import { createTestControl } from './faults';
 import { builtFileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
 import { MaxAttachmentBytes } from './groups/forms-filing';
+import { IdempotencyKeyHeader, idempotentRequests } from './groups/idempotency';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
 import { demoPages } from './demoPages';
@@ -107,7 +108,7 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
       'Content-Type',
       'Accept',
       'X-Skip-Auth-Reset',
-      'Idempotency-Key',
+      IdempotencyKeyHeader,
     ],
     exposeHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
@@ -117,6 +118,8 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
 
   const api = new Hono<AppEnv>();
   api.use('/employee/*', requireUser(ctx));
+  // A repeated key replays the first answer instead of changing anything twice.
+  api.use('/employee/*', idempotentRequests(ctx));
   for (const group of groups) group.routes(api, ctx);
   app.route('/api', api);
 

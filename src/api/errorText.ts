@@ -6,6 +6,7 @@
  * `message` (the client's own text, or that of a location / photo step). Anything may arrive here —
  * an `ApiError`, a plain `Error`, an object with a message, or junk — and every result is text.
  */
+import { UncheckedOutcomeError } from './outcome';
 import { readText } from './read';
 
 export const AttendanceFallbackText = 'Unable to complete the request. Please try again.';
@@ -64,6 +65,8 @@ export function fieldErrorTexts(error: unknown): Record<string, string> {
 
 /** The general rule: field error, else the body's message, else the caller's fallback. */
 export function apiErrorText(error: unknown, fallback: string): string {
+  // Not knowing is not a failure: the fallback ("Unable to send…") would claim one.
+  if (error instanceof UncheckedOutcomeError) return error.message;
   const field = firstListEntry(error);
   if (field !== null) return field;
   return bodyMessage(error) || fallback;

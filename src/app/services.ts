@@ -68,7 +68,10 @@ export function createAppServices(): AppServices {
     leaveDrafts: () => import('./drafts').then((drafts) => drafts.leaveDrafts()),
     announce: announceSession,
     // The draft store arrives with the signed-in app, so it stays out of the sign-in screen's load.
-    clearDrafts: () => import('./drafts').then((drafts) => drafts.clearAllDrafts()),
+    clearDrafts: (ending) =>
+      import('./drafts').then((drafts) =>
+        ending === 'expired' ? drafts.closeAllDrafts() : drafts.clearAllDrafts(),
+      ),
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {

@@ -171,7 +171,7 @@ describe('ApprovalsScreen decisions', () => {
       await userEvent.click(sheet().getByRole('button', { name: 'Approve' }));
 
       await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-      expect(api.approveForm).toHaveBeenCalledWith(41, sent);
+      expect(api.approveForm).toHaveBeenCalledWith(41, sent, expect.any(String));
       // The list reloads first: the sheet stays, and nothing in it can start a second decision.
       await expect.element(sheet().getByRole('button', { name: 'Close' })).toBeDisabled();
       await expect.element(sheet().getByRole('button', { name: 'Reject' })).toBeDisabled();
@@ -194,7 +194,11 @@ describe('ApprovalsScreen decisions', () => {
     await typeRemarks('Peak season for the team.');
     await userEvent.click(sheet().getByRole('button', { name: 'Reject' }));
     await expect.element(sheet()).not.toBeVisible();
-    expect(api.rejectForm).toHaveBeenCalledWith(41, 'Peak season for the team.');
+    expect(api.rejectForm).toHaveBeenCalledWith(
+      41,
+      'Peak season for the team.',
+      expect.any(String),
+    );
     expect(toasts.current()?.text).toBe('Request rejected.');
   });
 
