@@ -37,7 +37,8 @@ export interface AppServices {
   createToken(credentials: { email: string; password: string }): Promise<Session>;
   revokeToken(): Promise<void>;
   checkAppVersion(): Promise<VersionCheckResult | null>;
-  openExternal(url: string): void;
+  /** Rejects when the address could not be opened. */
+  openExternal(url: string): Promise<void>;
 }
 
 export function createAppServices(): AppServices {
@@ -73,6 +74,6 @@ export function createAppServices(): AppServices {
     },
     revokeToken,
     checkAppVersion: () => runVersionCheck({ isAndroidApp, fetchAppVersion, appDownloadUrl }),
-    openExternal: (url) => void openExternal(url).catch(() => undefined),
+    openExternal,
   };
 }
