@@ -36,6 +36,7 @@ export default tseslint.config(
       'dist/**',
       'dist-android/**',
       'dist-webpush/**',
+      'dist-split/**',
       'node_modules/**',
       'demo-server/data/**',
       'test-results/**',

@@ -15,6 +15,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const outDirs: Record<string, string> = {
   android: './dist-android',
   webpush: './dist-webpush',
+  split: './dist-split',
 };
 
 export default defineConfig(({ mode }) => {

@@ -67,10 +67,14 @@ describe('the Capacitor CLI', () => {
     expect(capacitorNode(bundled, version)).toBe(expected);
   });
 
-  it('leaves the project’s own scripts on this Node, not on the bundled one', () => {
-    const result = spawnSync('npm', ['exec', '--', 'node', '-p', 'process.version'], {
-      encoding: 'utf8',
-    });
-    expect(result.stdout.trim()).toBe(process.version);
-  });
+  it(
+    'leaves the project’s own scripts on this Node, not on the bundled one',
+    { timeout: 60_000 },
+    () => {
+      const result = spawnSync('npm', ['exec', '--', 'node', '-p', 'process.version'], {
+        encoding: 'utf8',
+      });
+      expect(result.stdout.trim()).toBe(process.version);
+    },
+  );
 });

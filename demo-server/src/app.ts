@@ -9,6 +9,7 @@ import { routeGroups } from './groups';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
 import { pagePolicy } from './page-policy';
+import { signedStorageUrl } from './signed-files';
 import { storageRoute } from './storage-access';
 
 export interface AppOptions {
@@ -67,6 +68,8 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   // Absolute addresses in answers are built on the configured origin, never on the Host header.
   app.use('*', async (c, next) => {
     c.set('publicOrigin', ctx.settings.publicOrigin);
+    const fileOrigin = ctx.settings.fileOrigin;
+    c.set('fileLink', fileOrigin ? (path) => signedStorageUrl(fileOrigin, path, ctx.now()) : null);
     await next();
   });
 

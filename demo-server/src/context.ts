@@ -25,6 +25,11 @@ export interface DemoSettings {
    * request's own Host header, which a client can set to anything.
    */
   publicOrigin: string;
+  /**
+   * Origin of a separate file host ("http://127.0.0.1:8106") that serves stored files through
+   * signed links, as a storage service would; null: files are served here, on `publicOrigin`.
+   */
+  fileOrigin: string | null;
   /** Days a bearer token stays valid after sign-in. */
   tokenLifetimeDays: number;
   /** Page origins allowed to call the API from a browser or an installed app (CORS). */
@@ -85,7 +90,12 @@ export interface AuthUser {
 export type AppEnv = {
   /** Present only when the app runs behind the Node HTTP server (absent for `app.request`). */
   Bindings: Partial<HttpBindings> | undefined;
-  Variables: { user: AuthUser; publicOrigin: string };
+  Variables: {
+    user: AuthUser;
+    publicOrigin: string;
+    /** The signed link to a stored file on the file host, when there is one. */
+    fileLink: ((storagePath: string) => string) | null;
+  };
 };
 
 export type Api = Hono<AppEnv>;
@@ -114,6 +124,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     autoApproveDevices: true,
     demoPassword: process.env.DEMO_PASSWORD || DefaultDemoPassword,
     publicOrigin: 'http://127.0.0.1:8100',
+    fileOrigin: null,
     tokenLifetimeDays: 30,
     corsOrigins: DefaultCorsOrigins,
     rateLimits: DefaultRateLimits,
