@@ -50,6 +50,13 @@ describe('signOut', () => {
     ],
     ['a failure without text', 'disableNativePush', new Error(''), PushShutdownFallbackText, null],
     [
+      'the network, in the browser’s own words',
+      'disableBrowserPush',
+      new TypeError('Failed to fetch'),
+      'The server could not be reached.',
+      null,
+    ],
+    [
       'a failure that is not an error',
       'disableBrowserPush',
       { code: 3 },

@@ -3,6 +3,7 @@
  * nothing, then give the token back and forget the session. A push shut-down that fails keeps the
  * user signed in, so they can retry.
  */
+import { failureOwnText } from '../../api/errorText';
 
 export const PushShutdownFallbackText = 'Unable to disable notifications. Please retry.';
 
@@ -18,8 +19,7 @@ export interface SignOutSteps {
 export type SignOutResult = { signedOut: true } | { signedOut: false; text: string };
 
 function failureText(failure: unknown): string {
-  const text =
-    failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  const text = typeof failure === 'string' ? failure : failureOwnText(failure);
   return text.trim() !== '' ? text : PushShutdownFallbackText;
 }
 
