@@ -34,15 +34,17 @@ export interface DemoSettings {
   tokenLifetimeDays: number;
   /** Page origins allowed to call the API from a browser or an installed app (CORS). */
   corsOrigins: readonly string[];
-  /** Failed sign-ins, registrations and reset requests before answers turn to 429. */
+  /** Failed sign-ins, registrations, reset requests and password changes before answers turn to 429. */
   rateLimits: RateLimitSettings;
 }
 
 export interface RateLimitSettings {
-  /** Failures per account (e-mail address, employee number) before it is locked. */
-  perAccount: number;
-  /** Failures per client address before it is locked. */
+  /** Failures per account (e-mail address, employee number) from one client address before that pair is locked. */
+  perAccountAndAddress: number;
+  /** Failures per client address, over all accounts, before it is held back for accounts never signed in there. */
   perAddress: number;
+  /** Failures per account, over all addresses, before it is held back at addresses it never signed in from. */
+  perAccount: number;
   /** First lock; each further failure doubles it, up to `maxLockSeconds`. */
   baseLockSeconds: number;
   maxLockSeconds: number;
@@ -59,8 +61,9 @@ export const DefaultCorsOrigins: readonly string[] = [
 ];
 
 export const DefaultRateLimits: RateLimitSettings = {
-  perAccount: 5,
+  perAccountAndAddress: 5,
   perAddress: 20,
+  perAccount: 10,
   baseLockSeconds: 30,
   maxLockSeconds: 15 * 60,
   windowSeconds: 15 * 60,

@@ -1,7 +1,7 @@
 /**
  * Device push on the simulated Android build: the phone registers its token at sign-in, a
  * decided request arrives as a push (badge, tray, inbox), a tap opens the request, and sign-out
- * removes the phone's tokens, or keeps the employee signed in when it cannot.
+ * removes the phone's tokens, at once or, without network, as soon as it is back.
  */
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -21,6 +21,8 @@ import { shellTab, shellTitle, storedSession } from '../support/shell';
 import { signIn, useTheme } from '../support/signIn';
 
 const email = demoAccount.email;
+const signOutPendingText =
+  'Signed out on this device. The server will be told as soon as the connection is back.';
 
 /** Signs in and waits until the phone's token is registered with the backend. */
 async function signedInPhone(page: Page, request: APIRequestContext) {
@@ -125,7 +127,7 @@ test.describe('device push', () => {
     await expect(shellTitle(page)).toHaveText('Notifications');
   });
 
-  test('signing out removes the phone’s tokens and stays signed in when it cannot', async ({
+  test('signing out removes the phone’s tokens, also when removing them one by one fails', async ({
     page,
     request,
   }) => {
@@ -138,19 +140,33 @@ test.describe('device push', () => {
       count: -1,
     });
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.getByRole('alert')).toHaveText(
-      'Unable to disable device notifications. Check your connection and try signing out again.',
-    );
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeEnabled();
-    expect(await pushTokens(request, email)).toHaveLength(1);
-
-    await clearFaults(request);
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    // The revocation takes the session's tokens with it.
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByText(signOutPendingText)).toHaveCount(0);
     expect(await pushTokens(request, email)).toEqual([]);
     expect(
       await page.evaluate(() => window.localStorage.getItem('hris-native-push-tokens')),
     ).toBeNull();
+  });
+
+  test('signing out without network finishes on the phone; the server hears of it once back online', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await signedInPhone(page, request);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByText(signOutPendingText)).toBeVisible();
+    expect(await pushTokens(request, email)).toHaveLength(1);
+
+    await page.context().setOffline(false);
+    await expect(page.getByText(signOutPendingText)).toHaveCount(0);
+    expect(await pushTokens(request, email)).toEqual([]);
+    const profile = await request.get('/api/employee/profile', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(profile.status()).toBe(401);
   });
 
   for (const theme of ['light', 'dark'] as const) {
