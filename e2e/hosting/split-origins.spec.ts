@@ -1,9 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startSite, type RunningSite } from '../../tools/nginx.ts';
 import { demoAccount } from '../support/accounts';
+import { useNginxSite } from '../support/nginxSite';
 import { Ports } from '../support/ports';
 import { openFromOthers } from '../support/shell';
 import { signIn } from '../support/signIn';
@@ -14,22 +11,12 @@ const siteOrigin = `http://127.0.0.1:${Ports.splitSite}`;
 const apiOrigin = `http://127.0.0.1:${Ports.splitApi}`;
 const filesOrigin = `http://127.0.0.1:${Ports.splitFiles}`;
 
-let site: RunningSite;
-let folder: string;
-
 test.use({ baseURL: siteOrigin });
 
-test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'orvane-split-'));
-  site = await startSite(
-    { port: Ports.splitSite, root: 'dist-split', backend: `127.0.0.1:${Ports.splitApi}` },
-    folder,
-  );
-});
-
-test.afterAll(async () => {
-  await site?.stop();
-  rmSync(folder, { recursive: true, force: true });
+useNginxSite({
+  port: Ports.splitSite,
+  root: 'dist-split',
+  backend: `127.0.0.1:${Ports.splitApi}`,
 });
 
 /** Every refusal of the page's policy, as the browser reports it. */

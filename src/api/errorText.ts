@@ -7,6 +7,7 @@
  * an `ApiError`, a plain `Error`, an object with a message, or junk — and every result is text.
  */
 import { NoAnswerText } from './client';
+import { UncheckedOutcomeError } from './outcome';
 import { readText } from './read';
 
 export const AttendanceFallbackText = 'Unable to complete the request. Please try again.';
@@ -75,6 +76,8 @@ export function fieldErrorTexts(error: unknown): Record<string, string> {
 
 /** The general rule: field error, else the body's message, else the caller's fallback. */
 export function apiErrorText(error: unknown, fallback: string): string {
+  // Not knowing is not a failure: the fallback ("Unable to send…") would claim one.
+  if (error instanceof UncheckedOutcomeError) return error.message;
   const field = firstListEntry(error);
   if (field !== null) return field;
   return bodyMessage(error) || fallback;

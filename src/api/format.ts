@@ -184,7 +184,7 @@ export function formatCalendarDate(value: unknown): string {
  * Reads an amount as `formatCurrency` does: numbers, and numeric texts (thousands separators
  * allowed, "1,200.00"); otherwise 0.
  */
-export function readAmount(value: unknown): number {
+export function amountOf(value: unknown): number {
   let amount = Number.NaN;
   if (typeof value === 'number') amount = value;
   else if (typeof value === 'string' && value.trim() !== '') {
@@ -196,7 +196,7 @@ export function readAmount(value: unknown): number {
 
 /** A peso amount in "en-PH" ("₱1,234.50"); a missing, empty, zero or unreadable amount gives ₱0.00. */
 export function formatCurrency(value: unknown): string {
-  return currencyFormat().format(readAmount(value));
+  return currencyFormat().format(amountOf(value));
 }
 
 export type StatusTone = 'success' | 'danger' | 'warning' | 'medium';

@@ -61,7 +61,8 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     api.setBearerToken(session?.token ?? null);
     api.setUnauthorisedHandler((status) => {
       if (status !== 401) return;
-      void sessionStore.clearSession();
+      // What was typed stays for the same employee's next sign-in; sign-out removes it.
+      void sessionStore.clearSession('expired');
       // The expired account's notifications leave the screen and the tray.
       void services.silenceNotifications();
       setSession(null);

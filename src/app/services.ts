@@ -25,7 +25,7 @@ import {
   secureStoreIsSeparate,
 } from '../platform/storage';
 import { buildStamp, installedLabel } from './buildInfo';
-import { createSessionStore } from './session';
+import { createSessionStore, PersistentSessionKey } from './session';
 import { createSignOutOutbox, type SignOutOutbox } from './signOutOutbox';
 import type { Session, SessionStore } from './session';
 import { runVersionCheck } from './versionCheck';
@@ -69,7 +69,10 @@ export function createAppServices(): AppServices {
     leaveDrafts: () => import('./drafts').then((drafts) => drafts.leaveDrafts()),
     announce: announceSession,
     // The draft store arrives with the signed-in app, so it stays out of the sign-in screen's load.
-    clearDrafts: () => import('./drafts').then((drafts) => drafts.clearAllDrafts()),
+    clearDrafts: (ending) =>
+      import('./drafts').then((drafts) =>
+        ending === 'expired' ? drafts.closeAllDrafts() : drafts.clearAllDrafts(),
+      ),
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {
@@ -99,6 +102,8 @@ export function createAppServices(): AppServices {
     },
     signOutOutbox: createSignOutOutbox({
       store: secureStore,
+      launch: launchStore,
+      remembered: async () => (await secureStore.get(PersistentSessionKey)) !== null,
       revoke: revokeSignedOutToken,
       removePushToken: unregisterSignedOutPushToken,
     }),

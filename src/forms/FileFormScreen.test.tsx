@@ -20,7 +20,8 @@ import {
 } from './filing/filingTestKit';
 
 function sentParts(calls: unknown[][]) {
-  const upload = calls.at(-1)?.at(-1);
+  // The upload is the call's multipart argument; the filing's key follows it.
+  const upload = calls.at(-1)?.find((arg) => typeof arg === 'object' && arg !== null);
   if (!upload) throw new Error('nothing was sent');
   return partsOf(upload as Parameters<typeof partsOf>[0]);
 }
@@ -141,6 +142,30 @@ describe('required fields', () => {
     expect(screen.queryByText('Date of leave is required.')).toBeNull();
     expect(screen.getByText('Reason for leave is required.')).toBeTruthy();
   });
+
+  it.each([
+    ['spaces', '   '],
+    ['line breaks and a tab', ' \n\t\n '],
+  ])(
+    'refuses a required field holding only %s when every other one is filled',
+    async (_case, blank) => {
+      const { api } = renderScreen();
+      await pickFormType('Leave');
+      await typeInto('Date of leave', '2026-04-01');
+      await typeInto('Start time', '08:00');
+      await pickChoice('Division', 'Finance');
+      await typeInto('Reason for leave', blank);
+      await submitButton('Submit request').click();
+
+      expect((await screen.findByRole('alert')).textContent).toBe(
+        'Complete all required fields before submitting.',
+      );
+      expect(screen.getAllByText(/is required\.$/).map((notice) => notice.textContent)).toEqual([
+        'Reason for leave is required.',
+      ]);
+      expect(api.fileForm).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends a form of only optional fields with every field as the empty text', async () => {
     const { api } = renderScreen();

@@ -112,8 +112,10 @@ describe('FileViewer', () => {
     const api = fakeContentApi({ downloadForViewer: async () => answer });
     renderContent(<FileViewer title="File" url={FileUrl} onClose={() => {}} />, api);
     await expect.element(button('Open outside the app')).toBeVisible();
-    // A PDF is handed to the reader first, which takes a moment to refuse it.
-    await waitFor(() => expect(screen.getByText(text)).toBeVisible(), { timeout: 5000 });
+    // A PDF is handed to the reader first ("Preparing preview..."), whose code loads on demand
+    // and takes a moment to refuse the file.
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(screen.queryByText('Preparing preview...')).toBeNull();
     expect(screen.queryByRole('img')).toBeNull();
   });
 

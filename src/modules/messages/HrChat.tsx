@@ -1,7 +1,7 @@
 /** "HR Chat": the conversation with HR, oldest first, and a message sent exactly as typed. */
 import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/fields';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
@@ -10,12 +10,14 @@ import { ListSkeleton } from '../../ui/ListSkeleton';
 import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
-import { draftText, useDraft } from '../../ui/useDraft';
+import { draftText, sendDrafted, useDraft } from '../../ui/useDraft';
 import { readChatMessages } from './chatModel';
 import { MessagesService } from './messagesService';
+import { chatMessageArrived, listIds } from './sentCheck';
 import './messages.css';
 
 export const ChatFailedText = 'Unable to send your message. Check your connection and try again.';
+export const ChatSentText = 'Your message was sent.';
 
 const sendErrorText = (failure: unknown) => apiErrorText(failure, ChatFailedText);
 
@@ -31,7 +33,16 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
   const send = useAsyncAction(sendErrorText);
   const [body, setBody] = useState('');
   const messages = useMemo(() => readChatMessages(data), [data]);
-  const draft = useDraft('chat', { accept: draftText, restore: setBody });
+  const draft = useDraft('chat', {
+    accept: draftText,
+    restore: (text, held) => {
+      setBody(text);
+      send.adoptKey(held);
+    },
+    // A message another tab (or this page before a reload) was sending: new in the conversation.
+    recheck: async (text) =>
+      chatMessageArrived(await backend.fetchChatMessages(), text, listIds(data)),
+  });
 
   function type(text: string) {
     setBody(text);
@@ -41,8 +52,17 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
   function submit(event: FormEvent) {
     event.preventDefault();
     if (body.length === 0) return;
+    const text = body;
+    const before = listIds(data);
     void send.run(async (isCurrent) => {
-      await backend.sendChatMessage(body);
+      // A lost answer is not a failure until the conversation says the message is not there.
+      await sendDrafted(
+        draft,
+        send,
+        text,
+        (key) => backend.sendChatMessage(text, key),
+        async () => chatMessageArrived(await backend.fetchChatMessages(), text, before),
+      );
       draft.clear();
       if (!isCurrent()) return;
       setBody('');
@@ -51,8 +71,15 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
     });
   }
 
+  // The newest message in view: on opening, and after each message sent or arrived.
+  const newest = messages.at(-1)?.key;
+  const threadEnd = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (newest !== undefined) threadEnd.current?.scrollIntoView({ block: 'end' });
+  }, [newest]);
+
   return (
-    <div className="messages">
+    <div className="messages messages--chat">
       {messages.length === 0 && loading ? (
         <ListSkeleton rows={3} />
       ) : (
@@ -62,17 +89,24 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
             aria-label="Conversation with HR"
             items={messages}
             renderItem={(message) => (
-              <li key={message.key} className="chat-message">
+              <li
+                key={message.key}
+                className={`chat-message chat-message--${message.mine ? 'mine' : 'theirs'}`}
+              >
                 <h3 className="chat-message__sender">{message.senderName}</h3>
                 <p className="chat-message__body">{message.body}</p>
+                {message.sentAt !== null && <p className="chat-message__time">{message.sentAt}</p>}
               </li>
             )}
           />
         )
       )}
-      <form className="messages__panel" onSubmit={submit} noValidate>
+      <div ref={threadEnd} />
+      <form className="messages__panel messages__panel--pinned" onSubmit={submit} noValidate>
         <DraftRestoredLine
           savedAt={draft.restoredAt}
+          elsewhere={draft.elsewhere}
+          sentText={ChatSentText}
           onDiscard={() => {
             setBody('');
             draft.clear();
