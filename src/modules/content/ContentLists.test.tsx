@@ -7,7 +7,7 @@ import type { AnnouncementAnswer, PolicyAnswer } from '../../api/content';
 import { deferred } from '../../test/deferred';
 import { AnnouncementList, NoAnnouncementsText } from './AnnouncementList';
 import { button, dialog, fakeContentApi, renderContent } from './contentTestKit';
-import { DocumentList, NoDocumentsText } from './DocumentList';
+import { DocumentList, NoDocumentsText, ProtectedDocumentText } from './DocumentList';
 import { MemoList, NoMemosText, ProtectedMemoText } from './MemoList';
 import { NoPoliciesText, NoPolicyContentText, PolicyList } from './PolicyList';
 
@@ -288,5 +288,16 @@ describe('DocumentList', () => {
     await waitFor(() =>
       expect(api.downloadForViewer).toHaveBeenCalledWith('http://127.0.0.1:8100/storage/d/COE.pdf'),
     );
+  });
+
+  it('says where to open a password-protected document, whose file the app is not given', async () => {
+    const api = fakeContentApi();
+    const data = {
+      data: [{ id: 3, title: 'BIR Form 2316', is_password_protected: true, view_url: null }],
+    };
+    renderContent(<DocumentList data={data} />, api);
+    await userEvent.click(row(/^BIR Form 2316/));
+    await expect.element(page.getByRole('status')).toHaveTextContent(ProtectedDocumentText);
+    expect(api.downloadForViewer).not.toHaveBeenCalled();
   });
 });
