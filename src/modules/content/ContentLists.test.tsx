@@ -246,7 +246,10 @@ describe('PolicyList', () => {
   ])('shows %s', async (_case, answer, text) => {
     const api = fakeContentApi({ fetchPolicy: async () => answer });
     renderContent(<PolicyList data={policies} />, api);
-    await expect.element(row(/^Code of Conduct How we work v3 Effective /)).toBeVisible();
+    // A calendar date: the day, without a time of day.
+    await expect
+      .element(row(/^Code of Conduct How we work v3 Effective Jan 15, 2026$/))
+      .toBeVisible();
     await userEvent.click(row(/^Code of Conduct/));
     await expect.element(dialog('Policy')).toBeVisible();
     await expect.element(page.getByText(text)).toBeVisible();
