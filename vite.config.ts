@@ -7,7 +7,11 @@ import { contentSecurityPolicy } from './tools/contentSecurityPolicy';
 import { precompress } from './tools/precompress.ts';
 import { PushWorkerFile, pushWorker } from './tools/pushWorkerBuild.ts';
 import { startFiles } from './tools/startFiles.ts';
-import { moduleSideEffects } from './tools/treeShaking.ts';
+import {
+  kitDefinedElsewhere,
+  manualPureFunctions,
+  moduleSideEffects,
+} from './tools/treeShaking.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -25,6 +29,7 @@ export default defineConfig(({ mode }) => {
     envDir: here('.'),
     base: '/',
     plugins: [
+      kitDefinedElsewhere(),
       react(),
       legacy({ targets: ['defaults', 'not IE 11'] }),
       // Browser push: its worker script, imported into the app's worker below.
@@ -69,6 +74,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects,
+          manualPureFunctions,
+          propertyReadSideEffects: false,
         },
       },
     },
