@@ -19,10 +19,14 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const outDirs: Record<string, string> = {
   android: './dist-android',
   webpush: './dist-webpush',
+  // The web part of the phone apps (Capacitor's webDir): the phones' web views run modern code
+  // only, so the legacy browser build stays out of the package.
+  phone: './dist-phone',
 };
 
 export default defineConfig(({ mode }) => {
   const outDir = here(outDirs[mode] ?? './dist');
+  const withLegacy = mode !== 'phone';
   return {
     root: here('./src/web'),
     publicDir: here('./public'),
@@ -31,7 +35,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       kitDefinedElsewhere(),
       react(),
-      legacy({ targets: ['defaults', 'not IE 11'] }),
+      ...(withLegacy ? [legacy({ targets: ['defaults', 'not IE 11'] })] : []),
       // Browser push: its worker script, imported into the app's worker below.
       pushWorker(),
       VitePWA({
@@ -63,7 +67,7 @@ export default defineConfig(({ mode }) => {
           importScripts: [PushWorkerFile],
         },
       }),
-      contentSecurityPolicy(),
+      contentSecurityPolicy({ legacy: withLegacy }),
       precompress(outDir),
     ],
     build: {

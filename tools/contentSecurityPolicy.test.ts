@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   apiOrigins,
   inlineScripts,
+  pagePolicy,
   policyProblems,
   scriptHash,
+  withOnlyPageHashes,
   withoutDataImport,
 } from './contentSecurityPolicy';
 
@@ -48,6 +50,16 @@ describe('the page policy check', () => {
     const problems = policyProblems(html);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+});
+
+describe('a page without the legacy scripts', () => {
+  it("keeps only its own scripts' hashes, and then fits the check", () => {
+    const modernOnly = page(both).replace(/<script nomodule[\s\S]*?<\/script>/, '');
+    expect(policyProblems(modernOnly)).toHaveLength(1);
+    const cut = withOnlyPageHashes(modernOnly);
+    expect(pagePolicy(cut)).toContain(`script-src 'self' ${scriptHash(theme)};`);
+    expect(policyProblems(cut)).toEqual([]);
   });
 });
 
