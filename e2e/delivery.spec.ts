@@ -27,6 +27,20 @@ async function failChunk(page: Page, pattern: RegExp, count: number) {
   return () => failures;
 }
 
+/**
+ * Makes every load of the screen's code fail until the network is back, however often the app
+ * or the browser tries (browsers differ in whether they fetch a failed module again).
+ */
+async function loseChunkUntilBack(page: Page, pattern: RegExp) {
+  let online = false;
+  await page.route(pattern, (route) =>
+    online ? route.fallback() : route.abort('internetdisconnected'),
+  );
+  return () => {
+    online = true;
+  };
+}
+
 test.describe('a screen whose code does not arrive', () => {
   test('loads it again by itself after one failure', async ({ page }) => {
     await page.goto('/');
@@ -46,12 +60,13 @@ test.describe('a screen whose code does not arrive', () => {
       await useTheme(page, theme);
       await page.goto('/');
       await signIn(page, demoAccount);
-      await failChunk(page, filedFormsChunk, 2);
+      const networkBack = await loseChunkUntilBack(page, filedFormsChunk);
       await shellTab(page, 'My Filed Forms').click();
       await expect(page.getByRole('alert')).toHaveText(failedScreenText);
       // The frame around the screen stays: the title and the tabs are still there.
       await expect(shellTitle(page)).toHaveText('My Filed Forms');
       expect(await axeViolations(page)).toEqual([]);
+      networkBack();
       await page.getByRole('button', { name: 'Try again' }).click();
       await expect(page.getByRole('button', { name: /^View .* details$/ }).first()).toBeVisible();
       await expect(page.getByText(failedScreenText)).toHaveCount(0);

@@ -184,10 +184,21 @@ test('files a pass from inside one office', async () => {
     'pass[location][site_id]',
   ]);
   expect(sent?.parts?.[5]).toEqual({ name: 'pass[location][latitude]', value: '14.5869' });
-  // One office held the phone: the choice shows it, without asking for a pick.
-  const siteId = sent?.parts?.[9] as { value: string } | undefined;
+  // One office held the phone: it is taken without asking for a pick.
   expect(names).not.toContain('pass[site_id]');
-  await expect(page.getByLabel('Matching Pass Site')).toHaveValue(siteId?.value ?? '-');
+  expect(sent?.parts?.[9]).toEqual({
+    name: 'pass[location][site_id]',
+    value: expect.stringMatching(/^\d+$/),
+  });
+
+  // The schedule clears with the other answers: one more press files nothing.
+  await expect(page.getByLabel('Purpose', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Planned departure (Philippine time)')).toHaveValue('');
+  await expect(page.getByLabel('Matching Pass Site')).toHaveCount(0);
+  const before = await filings();
+  await submit().click();
+  await expect(filingAlert()).toHaveText('Complete all required fields before submitting.');
+  expect(await filings()).toBe(before);
 });
 
 test('refuses outside every office and keeps what was entered', async () => {
@@ -232,6 +243,43 @@ test('asks which of two overlapping offices, then files with the one picked', as
   });
 });
 
+test('edits a pending pass: the schedule shows as filed and stays as it is', async () => {
+  const id = await passId('Renew the business permit at City Hall', false);
+  const filed = (await filedRequests(page.request, token)).find((r) => r.id === id) as {
+    pass: { planned_departure_at: string; expected_return_at: string };
+  };
+  await openPass(0);
+  await detailsSheet(page).getByRole('button', { name: 'Edit request' }).click();
+  await expect(page.getByText(`Editing request #${id}`, { exact: true })).toBeVisible();
+
+  const purpose = page.getByLabel('Purpose', { exact: true });
+  await expect(purpose).toHaveValue('Renew the business permit at City Hall');
+  await expect(purpose).not.toBeEditable();
+  await expect(page.getByLabel('Destination', { exact: true })).toHaveValue(
+    'Meralco Center, Ortigas Avenue',
+  );
+  const departure = page.getByLabel('Planned departure (Philippine time)');
+  await expect(departure).not.toHaveValue('');
+  await expect(
+    page.getByText(
+      'To change the schedule, withdraw this request and file a new one for approval.',
+    ),
+  ).toBeVisible();
+  await expectAccessible('.file-form');
+
+  await page.getByLabel('Client or agency visited', { exact: true }).fill('City Hall of Makati');
+  await page.getByRole('button', { name: 'Save changes', exact: true }).click();
+  await expect(page.locator('.file-form').getByRole('status')).toHaveText('Request updated.');
+
+  const updated = (await filedRequests(page.request, token)).find((r) => r.id === id) as {
+    fields: unknown;
+    pass: { planned_departure_at: string; expected_return_at: string };
+  };
+  expect(JSON.stringify(updated.fields)).toContain('City Hall of Makati');
+  expect(updated.pass.planned_departure_at).toBe(filed.pass.planned_departure_at);
+  expect(updated.pass.expected_return_at).toBe(filed.pass.expected_return_at);
+});
+
 test('records OUT and RETURN at the office and shows the time outside', async () => {
   await context.setGeolocation(ortigas);
   const id = await passId('Deliver the signed supply contract', true);
@@ -266,10 +314,10 @@ test('cancels an unused pass after confirming', async () => {
   await expect(view().getByRole('heading', { name: 'Pass: Ready to Leave' })).toBeVisible();
   const question = 'Cancel this unused pass? A new filing will require fresh approval.';
   await passButton('Cancel unused pass').click();
-  await answerConfirmation(page, question, 'Cancel');
+  await answerConfirmation(page, question, 'Keep pass');
   await expect(view().getByRole('heading', { name: 'Pass: Ready to Leave' })).toBeVisible();
   await passButton('Cancel unused pass').click();
-  await answerConfirmation(page, question, 'Confirm');
+  await answerConfirmation(page, question, 'Cancel pass');
   await expect(passStatus()).toHaveText('Action recorded.');
   await expect(view().getByRole('heading', { name: 'Pass: Cancelled' })).toBeVisible();
   const cancel = await recordedRequests(page.request, `${formsPath}/${id}/pass/cancel`);

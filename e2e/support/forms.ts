@@ -68,14 +68,10 @@ export function filedRow(page: Page, text: string | RegExp) {
 }
 
 /** Answers the confirmation dialog. */
-export async function answerConfirmation(
-  page: Page,
-  question: string,
-  choice: 'Confirm' | 'Cancel',
-) {
+export async function answerConfirmation(page: Page, question: string, choice: string) {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(question);
-  await dialog.getByRole('button', { name: choice }).click();
+  await dialog.getByRole('button', { name: choice, exact: true }).click();
   await expect(dialog).toBeHidden();
 }
 

@@ -80,6 +80,27 @@ export function parseDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * A date-time as the local "YYYY-MM-DDTHH:MM" of a date and time input, in Philippine time
+ * whatever the phone's own zone (the form in which passes are filed); '' when it cannot be read.
+ */
+export function manilaInputDateTime(value: unknown): string {
+  const date = isNoValue(value) ? null : parseDateTime(readText(value));
+  if (!date) return '';
+  const parts = dateFormat('manila-input', 'en-US', {
+    timeZone: 'Asia/Manila',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}`;
+}
+
 function formatDateTime(value: unknown, none: string, format: () => Intl.DateTimeFormat): string {
   if (isNoValue(value)) return none;
   const text = readText(value);

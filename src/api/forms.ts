@@ -17,7 +17,8 @@ export interface FormTemplate {
     id?: number | null;
     name?: string | null;
     description?: string | null;
-    requires_pass_tracking?: boolean | null;
+    /** A flag in any of the usual forms (true, 1, "1", "yes"...). */
+    requires_pass_tracking?: unknown;
     /** Missing or 0 means 60. */
     pass_departure_window_minutes?: number | null;
   } | null;

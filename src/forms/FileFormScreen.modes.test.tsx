@@ -214,6 +214,7 @@ function fakePassPieces(prove: PassPieces['provePassLocation']) {
         <input
           aria-label="Purpose of the pass"
           disabled={props.disabled}
+          readOnly={props.readOnly}
           value={props.schedule.purpose}
           onChange={(event) => props.onChange({ ...props.schedule, purpose: event.target.value })}
         />
@@ -264,8 +265,6 @@ describe('pass-tracked forms', () => {
         ['pass[location][site_id]', '5'],
       ],
     },
-    // An edit proves the location too, but never carries the pass.
-    { mode: 'edit' as const, parts: [] },
   ])('$mode proves the location and puts the pass parts first', async ({ mode, parts }) => {
     const { pieces, seen } = fakePassPieces(async (schedule, onMatchingSites) => {
       onMatchingSites([site]);
@@ -284,7 +283,55 @@ describe('pass-tracked forms', () => {
       { ...emptyPassSchedule(), purpose: 'Bank deposit' },
       expect.any(Function),
     );
-    expect(seen.at(-1)?.matchingSites).toEqual([site]);
+  });
+
+  const filedPass = {
+    purpose: 'Bank deposit',
+    destination: 'BPI Ayala',
+    planned_departure_at: '2026-03-05T09:30',
+    expected_return_at: '2026-03-05T11:00',
+  };
+  const provenAtSite: PassPieces['provePassLocation'] = async (schedule, onMatchingSites) => {
+    onMatchingSites([site]);
+    return { ...schedule, location: { ...fix, site_id: site.id } };
+  };
+
+  it('refile puts the filed schedule in the editor and files it', async () => {
+    const { pieces, seen } = fakePassPieces(provenAtSite);
+    const api = fakeApi();
+    const draft = draftFor('refile', { formTypeId: 3, fields: {}, passSchedule: filedPass });
+    renderScreen({ api, pass: pieces, draft });
+    await waitFor(() => expect(editor('Purpose of the pass').value).toBe('Bank deposit'));
+    expect(seen.at(-1)).toMatchObject({ schedule: filedPass, readOnly: false });
+    await submitButton('Submit refile').click();
+    await sentBy(api, 'refile');
+    expect(pieces.provePassLocation).toHaveBeenCalledWith(filedPass, expect.any(Function));
+  });
+
+  it('edit shows the filed schedule read-only and saves the answers without a pass', async () => {
+    const { pieces, seen } = fakePassPieces(provenAtSite);
+    const api = fakeApi();
+    const draft = draftFor('edit', { formTypeId: 3, fields: {}, passSchedule: filedPass });
+    renderScreen({ api, pass: pieces, draft });
+    await waitFor(() => expect(editor('Purpose of the pass').value).toBe('Bank deposit'));
+    expect(seen.at(-1)).toMatchObject({ schedule: filedPass, readOnly: true });
+    await submitButton('Save changes').click();
+    expect((await sentBy(api, 'edit')).parts).toEqual([]);
+    // Nothing of the pass is sent, so there is no location to prove.
+    expect(pieces.provePassLocation).not.toHaveBeenCalled();
+    expect((await screen.findByRole('status')).textContent).toBe('Request updated.');
+  });
+
+  it('clears the schedule with the other answers once the pass is filed', async () => {
+    const { pieces, seen } = fakePassPieces(provenAtSite);
+    const api = fakeApi();
+    renderScreen({ api, pass: pieces });
+    await pickFormType('Official Business');
+    await typeInto('Purpose of the pass', 'Bank deposit');
+    await submitButton('Submit request').click();
+    expect((await screen.findByRole('status')).textContent).toBe('Form request submitted.');
+    expect(seen.at(-1)).toMatchObject({ schedule: emptyPassSchedule(), matchingSites: [] });
+    expect(editor('Purpose of the pass').value).toBe('');
   });
 
   it.each([
@@ -392,14 +439,33 @@ describe('failures', () => {
     await submitButton(submitNames[mode]).click();
 
     expect((await screen.findByRole('alert')).textContent).toBe(text);
-    expect(clearDraft).toHaveBeenCalledTimes(locked ? 1 : 0);
     expect(reload).toHaveBeenCalledTimes(locked ? 1 : 0);
     expect(editor('Purpose').value).toBe('Visa application');
     expect(screen.getByText('passport.pdf')).toBeTruthy();
-    // A locked request is no longer edited or refiled: the screen is a new filing now.
-    const after = locked ? 'new' : mode;
-    await expect.element(submitButton(submitNames[after])).toBeEnabled();
-    expect(screen.queryByText(/^(Refiling|Editing) request #41$/) !== null).toBe(after !== 'new');
+    // A locked request stays what it was: one more press must not file a second request.
+    expect(clearDraft).not.toHaveBeenCalled();
+    await expect.element(submitButton(submitNames[mode])).toBeEnabled();
+    expect(screen.queryByText(/^(Refiling|Editing) request #41$/) !== null).toBe(mode !== 'new');
+  });
+
+  it('files a locked edit as a new request only when the employee asks', async () => {
+    const api = fakeApi({ updateForm: async () => Promise.reject(status(409, {})) });
+    const draft = draftFor('edit', { formTypeId: 4, fields: { purpose: 'Visa application' } });
+    renderScreen({ api, draft });
+    await waitFor(() => expect(editor('Purpose').value).toBe('Visa application'));
+    await submitButton('Save changes').click();
+    expect((await screen.findByRole('alert')).textContent).toBe(LockedText);
+    await submitButton('Save changes').click();
+    await waitFor(() => expect(api.updateForm).toHaveBeenCalledTimes(2));
+    expect(api.fileForm).not.toHaveBeenCalled();
+
+    await button('Discard changes').click();
+    await submitButton('Submit request').click();
+    await waitFor(() => expect(api.fileForm).toHaveBeenCalledTimes(1));
+    expect(partsOf(api.fileForm.mock.calls[0]?.[0] as Multipart)).toEqual([
+      ['form_type_id', '4'],
+      ['fields[purpose]', 'Visa application'],
+    ]);
   });
 
   it('shows a failed template load and loads it again when the same type is picked', async () => {

@@ -99,6 +99,7 @@ export function FileFormScreen(props: FileFormScreenProps) {
           onChange={saved.setPassSchedule}
           matchingSites={filing.matchingSites}
           disabled={busy}
+          readOnly={filing.mode === 'edit'}
           windowMinutes={filing.departureWindow}
         />
       ) : null}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   asText,
   departureWindowMinutes,
+  requiresPassTracking,
   orderedMembers,
   requestCurrentStep,
   requestFiledAt,
@@ -105,5 +106,22 @@ describe('request readers', () => {
     [{ form_type: { pass_departure_window_minutes: 90 } }, 90],
   ])('departure window of %j is %i minutes', (template, minutes) => {
     expect(departureWindowMinutes(template)).toBe(minutes);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [' true ', true],
+    ['yes', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    [null, false],
+    [undefined, false],
+  ])('requires_pass_tracking %j reads as %s', (flag, tracked) => {
+    const template = { form_type: { requires_pass_tracking: flag } } as FormTemplate;
+    expect(requiresPassTracking(template)).toBe(tracked);
   });
 });

@@ -12,6 +12,7 @@ import type {
 } from '../api/forms';
 
 import type { JsonObject, JsonValue } from '../api/read';
+import { readFlag } from '../api/read';
 
 export type { JsonObject, JsonValue };
 
@@ -141,6 +142,12 @@ export function requestRefileCount(request: FormRequest | null | undefined): num
 export function requestNumber(request: FormRequest | null | undefined): string {
   const id = asText(request?.id);
   return id === '' ? '' : `#${id}`;
+}
+
+/** The template asks for an out-of-office pass; the flag reads like the backend's other flags. */
+export function requiresPassTracking(template: FormTemplate | null | undefined): boolean {
+  const type: unknown = template?.form_type;
+  return isJsonObject(type) && readFlag(type.requires_pass_tracking);
 }
 
 /** Minutes before the planned departure in which a pass may start; missing or 0 means 60. */

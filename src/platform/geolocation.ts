@@ -52,9 +52,12 @@ export class GeolocationError extends Error {
   }
 }
 
+/** No position could be read, for a reason the service did not name. */
+export const NoFixText = 'Your location is not available right now. Please try again.';
+
 const failureTexts: Record<GeolocationFailure, string> = {
   denied: 'Location access was denied. Allow location access in your browser settings.',
-  unavailable: 'Your location is not available right now. Please try again.',
+  unavailable: NoFixText,
   timeout: 'Getting your location took too long. Move to an open area and try again.',
 };
 

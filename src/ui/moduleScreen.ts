@@ -44,6 +44,16 @@ export interface RefileDraft {
   attachmentName: string | null;
   /** True: correct the pending request in place; false: file it again. */
   isEdit: boolean;
+  /** The request's out-of-office pass as filed, in the filing's own form; none without a pass. */
+  passSchedule: RefilePassSchedule | null;
+}
+
+/** A filed pass's schedule: texts, the two times as local Philippine "YYYY-MM-DDTHH:MM". */
+export interface RefilePassSchedule {
+  purpose: string;
+  destination: string;
+  planned_departure_at: string;
+  expected_return_at: string;
 }
 
 /**

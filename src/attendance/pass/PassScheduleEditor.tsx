@@ -4,11 +4,15 @@ import type { PassScheduleEditorProps } from '../../forms/seams/pass';
 import { TextField } from '../../ui/FormFields';
 import './pass.css';
 
+const ScheduleFixedText =
+  'To change the schedule, withdraw this request and file a new one for approval.';
+
 export default function PassScheduleEditor({
   schedule,
   onChange,
   matchingSites,
   disabled,
+  readOnly = false,
   windowMinutes,
 }: PassScheduleEditorProps) {
   const ids = useId();
@@ -18,6 +22,7 @@ export default function PassScheduleEditor({
       onChange({ ...schedule, [key]: value });
   const onlySite = matchingSites.length === 1 ? matchingSites[0] : undefined;
   const shownSite = onlySite ? String(onlySite.id) : (schedule.site_id ?? '');
+  const entry = { disabled, readOnly, required: !readOnly };
 
   return (
     <section className="pass-editor" aria-labelledby={`${ids}-title`}>
@@ -31,40 +36,36 @@ export default function PassScheduleEditor({
       <TextField
         className="pass-field"
         label="Purpose"
-        required
+        {...entry}
         maxLength={1000}
         value={schedule.purpose}
-        disabled={disabled}
         onChange={change('purpose')}
       />
       <TextField
         className="pass-field"
         label="Destination"
-        required
+        {...entry}
         maxLength={500}
         value={schedule.destination}
-        disabled={disabled}
         onChange={change('destination')}
       />
       <TextField
         className="pass-field"
         label="Planned departure (Philippine time)"
         type="datetime-local"
-        required
+        {...entry}
         value={schedule.planned_departure_at}
-        disabled={disabled}
         onChange={change('planned_departure_at')}
       />
       <TextField
         className="pass-field"
         label="Expected return (Philippine time)"
         type="datetime-local"
-        required
+        {...entry}
         value={schedule.expected_return_at}
-        disabled={disabled}
         onChange={change('expected_return_at')}
       />
-      {matchingSites.length > 0 ? (
+      {!readOnly && matchingSites.length > 0 ? (
         <div className="text-field pass-field">
           <label htmlFor={`${ids}-site`}>Matching Pass Site</label>
           <select
@@ -83,10 +84,14 @@ export default function PassScheduleEditor({
           </select>
         </div>
       ) : null}
-      <p className="pass-note">
-        Location is checked when submitting. Departure window: {windowMinutes} minutes after the
-        planned time, before expected return.
-      </p>
+      {readOnly ? (
+        <p className="pass-note">{ScheduleFixedText}</p>
+      ) : (
+        <p className="pass-note">
+          Location is checked when submitting. Departure window: {windowMinutes} minutes after the
+          planned time, before expected return.
+        </p>
+      )}
     </section>
   );
 }

@@ -191,16 +191,16 @@ describe('PassView actions', () => {
     const answer = async (choice: string) => {
       const alert = page.getByRole('alertdialog', { name: question, exact: true });
       await expect.element(alert).toHaveTextContent(question);
-      await userEvent.click(alert.getByRole('button', { name: choice }));
+      await userEvent.click(alert.getByRole('button', { name: choice, exact: true }));
       await expect.element(alert).not.toBeInTheDocument();
     };
     await userEvent.click(button('Cancel unused pass'));
-    await answer('Cancel');
+    await answer('Keep pass');
     expect(services.recordPassAction).not.toHaveBeenCalled();
     await expect.element(button('Cancel unused pass')).toBeEnabled();
 
     await userEvent.click(button('Cancel unused pass'));
-    await answer('Confirm');
+    await answer('Cancel pass');
     await waitFor(() => expect(status().textContent).toBe('Action recorded.'));
     expect(services.recordPassAction).toHaveBeenCalledWith(41, 'cancel', {});
     expect(services.capturePassLocation).not.toHaveBeenCalled();

@@ -24,6 +24,8 @@ export const PassViewTexts = {
   recorded: 'Action recorded.',
   actionFallback: 'No confirmation received. Refresh status before retrying.',
   cancelQuestion: 'Cancel this unused pass? A new filing will require fresh approval.',
+  keepPass: 'Keep pass',
+  cancelPass: 'Cancel pass',
   requestIncomplete: 'Enter the reported return time and an explanation of at least 10 characters.',
   requestSent: 'Submitted for HR review. Your pass remains open.',
   requestFallback: 'Unable to submit. Refresh status before retrying.',
@@ -31,18 +33,21 @@ export const PassViewTexts = {
   refreshFailed: 'Unable to refresh. Check your connection.',
 } as const;
 
-/** A yes/no question in the kit's alert; resolves true when confirmed. */
-function useConfirm(): (message: string) => Promise<boolean> {
+/**
+ * A question in the kit's alert, its two buttons named by what they do; resolves true when the
+ * employee goes ahead.
+ */
+function useConfirm(): (message: string, decline: string, accept: string) => Promise<boolean> {
   const [presentAlert] = useIonAlert();
   return useCallback(
-    (message: string) =>
+    (message: string, decline: string, accept: string) =>
       new Promise<boolean>((resolve) => {
         void presentAlert({
           message,
           htmlAttributes: { 'aria-label': message },
           buttons: [
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'Confirm', role: 'confirm' },
+            { text: decline, role: 'cancel' },
+            { text: accept, role: 'confirm' },
           ],
           onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
         });
@@ -110,7 +115,15 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
 
   const passAction = (kind: PassAction) =>
     void action.run(async (isCurrent) => {
-      if (kind === 'cancel' && !(await confirm(PassViewTexts.cancelQuestion))) return;
+      if (
+        kind === 'cancel' &&
+        !(await confirm(
+          PassViewTexts.cancelQuestion,
+          PassViewTexts.keepPass,
+          PassViewTexts.cancelPass,
+        ))
+      )
+        return;
       if (!isCurrent()) return;
       setMessage(PassViewTexts.verifying);
       try {

@@ -4,6 +4,7 @@ import { emptyPassSchedule, isPassProofError } from '../../forms/seams/pass';
 import type { PassSchedule } from '../../forms/seams/pass';
 import { EarthRadiusMeters, sitesInRange, type GeoSite } from '../geofence';
 import { PassPermissionText } from '../location';
+import { browserPositionError, NoFixText } from '../../platform/geolocation';
 import { appendPassFields, partText } from './passFields';
 import { readPassSites } from './passSites';
 import {
@@ -169,19 +170,24 @@ describe('provePassLocation', () => {
     expect(matches).toHaveBeenCalledWith([]);
   });
 
-  it('raises the permission refusal as a proof failure, other fix errors unchanged', async () => {
-    const refused = createProvePassLocation({
-      capturePassLocation: () => Promise.reject(new Error(PassPermissionText)),
-      fetchPassSites: () => Promise.resolve({ sites: [hq] }),
+  it.each([
+    ['the installed app refused the permission', new Error(PassPermissionText), PassPermissionText],
+    ['the browser refused the position', browserPositionError(1), PassPermissionText],
+    [
+      'the fix took too long',
+      browserPositionError(3),
+      'Getting your location took too long. Move to an open area and try again.',
+    ],
+    ['no position', browserPositionError(2), NoFixText],
+    ['the phone service failed in its own words', new Error('OS-PLUG-GLOC-0007'), NoFixText],
+  ])('tells the employee what to do when %s', async (_case, failure, text) => {
+    const fetchPassSites = vi.fn(() => Promise.resolve({ sites: [hq] }));
+    const prove = createProvePassLocation({
+      capturePassLocation: () => Promise.reject(failure),
+      fetchPassSites,
     });
-    expect(await proofFailure(refused(filled, () => undefined))).toBe(PassPermissionText);
-
-    const timeout = new Error('Getting your location took too long.');
-    const slow = createProvePassLocation({
-      capturePassLocation: () => Promise.reject(timeout),
-      fetchPassSites: () => Promise.resolve({ sites: [hq] }),
-    });
-    await expect(slow(filled, () => undefined)).rejects.toBe(timeout);
+    expect(await proofFailure(prove(filled, () => undefined))).toBe(text);
+    expect(fetchPassSites).not.toHaveBeenCalled();
   });
 });
 

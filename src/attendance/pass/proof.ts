@@ -10,6 +10,7 @@ import type { GeoSite, LocationFix } from '../geofence';
 import { sitesInRange } from '../geofence';
 import { capturePassLocation, PassPermissionText } from '../location';
 import { readPassSites } from './passSites';
+import { GeolocationError, NoFixText } from '../../platform/geolocation';
 
 export const ScheduleIncompleteText = PassScheduleIncompleteText;
 export const OutsideOfficeText = 'You must be inside an assigned active office.';
@@ -35,7 +36,12 @@ export function scheduleComplete(schedule: PassSchedule): boolean {
   );
 }
 
-/** The fix of the pass location capture; its permission refusal becomes a proof failure. */
+/**
+ * The fix of the pass location capture. Every way it can fail becomes a proof failure with a text
+ * the employee can act on: a refused permission (the installed app's own step, or the browser's
+ * answer to the position request) asks for location access; no fix says so in the location
+ * service's own words.
+ */
 export async function passFix(capture: () => Promise<LocationFix>): Promise<LocationFix> {
   try {
     return await capture();
@@ -43,7 +49,10 @@ export async function passFix(capture: () => Promise<LocationFix>): Promise<Loca
     if (error instanceof Error && error.message === PassPermissionText) {
       throw new PassProofError(PassPermissionText);
     }
-    throw error;
+    if (error instanceof GeolocationError) {
+      throw new PassProofError(error.code === 'denied' ? PassPermissionText : error.message);
+    }
+    throw new PassProofError(NoFixText);
   }
 }
 

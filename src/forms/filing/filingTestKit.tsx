@@ -99,6 +99,7 @@ export function draftOf(overrides: Partial<RefileDraft> = {}): RefileDraft {
     hasAttachment: true,
     attachmentName: 'medical-certificate.pdf',
     isEdit: false,
+    passSchedule: null,
     ...overrides,
   };
 }

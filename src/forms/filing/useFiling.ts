@@ -8,7 +8,7 @@ import { apiErrorText } from '../../api/errorText';
 import type { GeoSite } from '../../attendance/seams/location';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { normalizeTemplateFields } from '../fields';
-import { asText, departureWindowMinutes, isJsonObject } from '../model';
+import { asText, departureWindowMinutes, isJsonObject, requiresPassTracking } from '../model';
 import type { FormField, FormTemplate, JsonObject } from '../model';
 import { emptyPassSchedule } from '../seams/pass';
 import type { PassPieces, PassSchedule } from '../seams/pass';
@@ -51,7 +51,12 @@ export interface FilingState {
   somethingToFile: boolean;
   /** The file picker, whose own selection is cleared whenever the chosen file is. */
   fileInput: RefObject<HTMLInputElement | null>;
-  loadTemplate(typeId: number, draftValues?: JsonObject): Promise<void>;
+  /** `draftSchedule`: the pass of the request being refiled or edited, put in the editor. */
+  loadTemplate(
+    typeId: number,
+    draftValues?: JsonObject,
+    draftSchedule?: PassSchedule | null,
+  ): Promise<void>;
   setFieldValue(name: string, value: string | null | undefined): void;
   setPassSchedule(schedule: PassSchedule): void;
   chooseAttachment(file: File | null): void;
@@ -102,7 +107,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
 
   const fields = useMemo(() => normalizeTemplateFields(template?.fields), [template]);
   const type = templateType(template);
-  const passTracked = type.requires_pass_tracking === true;
+  const passTracked = requiresPassTracking(template);
   const somethingToFile = fields.length > 0 || passTracked;
   const mode = filingMode(draft);
 
@@ -111,10 +116,10 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
   };
 
   const loadTemplate = useCallback(
-    async (typeId: number, draftValues?: JsonObject) => {
+    async (typeId: number, draftValues?: JsonObject, draftSchedule?: PassSchedule | null) => {
       const isCurrent = templateGuard.begin();
       setSelectedType(typeId);
-      setPassSchedule(emptyPassSchedule());
+      setPassSchedule(draftSchedule ? { ...draftSchedule } : emptyPassSchedule());
       setMatchingSites([]);
       setEntered(new Map());
       setChosenFile(null);
@@ -146,7 +151,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
   const openDraft = useEffectEvent(() => {
     if (draft) {
       setReusingAttachment(draft.hasAttachment);
-      void loadTemplate(draft.formTypeId, draft.fields);
+      void loadTemplate(draft.formTypeId, draft.fields, draft.passSchedule);
     } else {
       setReusingAttachment(false);
     }
@@ -187,6 +192,8 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
       !somethingToFile ||
       fields.some((field) => field.required && isBlank(entered.get(field.name)));
     if (incomplete) {
+      // A refusal right after a success is a refusal, not more of the success.
+      setSucceeded(false);
       setStatusText(IncompleteText);
       return false;
     }
@@ -205,18 +212,22 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     const file = chosenFile;
     try {
       try {
-        const proven = passTracked
-          ? await pass.provePassLocation(passSchedule, (sites) => {
-              if (isCurrent()) setMatchingSites(sites);
-            })
-          : null;
+        // An edit corrects the answers only: the backend keeps the pass as it was approved for
+        // filing, so the schedule is shown, not sent, and there is no location to prove.
+        const proven =
+          passTracked && target.mode !== 'edit'
+            ? await pass.provePassLocation(passSchedule, (sites) => {
+                if (isCurrent()) setMatchingSites(sites);
+              })
+            : null;
         // Nothing is sent for a screen the employee has already left.
         if (!isCurrent()) return false;
         const appendPassFields = pass.appendPassFields;
         await sendFiling(api, { target, values, file, pass: proven, appendPassFields });
       } catch (error) {
         const failure = filingFailure(error, mode);
-        if (failure.locked) clearDraft();
+        // A locked request keeps its mode: turning the screen into a new filing here would file a
+        // second request on the next press. "Discard changes" does that when the employee asks.
         if (!isCurrent()) return false;
         setStatusText(failure.text);
         if (failure.locked) await reload().catch(() => undefined);
@@ -226,6 +237,8 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
       // The request is filed: the draft is done with, also when the screen was left meanwhile.
       if (isCurrent()) {
         setEntered(new Map());
+        setPassSchedule(emptyPassSchedule());
+        setMatchingSites([]);
         setChosenFile(null);
         clearFilePicker();
         setSubmitAttempted(false);

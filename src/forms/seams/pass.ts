@@ -38,6 +38,11 @@ export interface PassScheduleEditorProps {
   /** The offices that held the last location fix; empty until a submission has looked. */
   matchingSites: GeoSite[];
   disabled: boolean;
+  /**
+   * Shows the schedule without taking changes: an edit of a filed request, which corrects its
+   * answers only.
+   */
+  readOnly?: boolean;
   /** Minutes after the planned departure in which OUT may be recorded. */
   windowMinutes: number;
 }

@@ -2,6 +2,35 @@ import { describe, expect, it } from 'vitest';
 import { buildRefileDraft } from './refile';
 
 describe('buildRefileDraft', () => {
+  it('carries the pass schedule as filed, the times in Philippine time as the editor takes them', () => {
+    const request = {
+      id: 41,
+      form_type: { id: 3, name: 'Official Business' },
+      pass: {
+        status: 'pending',
+        purpose: 'Bank deposit',
+        destination: 'BPI Ayala',
+        // 09:30 and 11:00 in Manila (UTC+8), whatever the phone's zone.
+        planned_departure_at: '2026-03-05T01:30:00.000Z',
+        expected_return_at: '2026-03-05T11:00:00+08:00',
+      },
+    };
+    expect(buildRefileDraft(request, true).passSchedule).toEqual({
+      purpose: 'Bank deposit',
+      destination: 'BPI Ayala',
+      planned_departure_at: '2026-03-05T09:30',
+      expected_return_at: '2026-03-05T11:00',
+    });
+    expect(buildRefileDraft({ ...request, pass: null }, false).passSchedule).toBeNull();
+    const odd = { ...request, pass: { purpose: ['x'], planned_departure_at: 'soon' } };
+    expect(buildRefileDraft(odd as unknown as typeof request, false).passSchedule).toEqual({
+      purpose: '',
+      destination: '',
+      planned_departure_at: '',
+      expected_return_at: '',
+    });
+  });
+
   it('reads a filed request into a draft', () => {
     const request = {
       id: 41,
@@ -20,6 +49,7 @@ describe('buildRefileDraft', () => {
       hasAttachment: true,
       attachmentName: 'itinerary.pdf',
       isEdit: false,
+      passSchedule: null,
     });
     expect(buildRefileDraft(request, true).isEdit).toBe(true);
   });
@@ -34,6 +64,7 @@ describe('buildRefileDraft', () => {
       hasAttachment: false,
       attachmentName: null,
       isEdit: true,
+      passSchedule: null,
     });
     const odd = {
       id: '12',
