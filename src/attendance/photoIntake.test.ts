@@ -54,9 +54,10 @@ describe('phone camera', () => {
 
   it('asks the camera for a photo within the long edge, not the full-size picture', async () => {
     takePhoto.mockResolvedValue({ webPath: 'blob:photo' });
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
-      new Response(new Blob([new Uint8Array(8)], { type: 'image/jpeg' })),
-    );
+    const taken = new Blob([new Uint8Array(8)], { type: 'image/jpeg' });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue({
+      blob: () => Promise.resolve(taken),
+    } as Response);
     const photo = await nativeCamera.takeAttendancePhoto(bound);
     expect(takePhoto).toHaveBeenCalledWith(
       expect.objectContaining({ targetWidth: PhotoLongEdge, targetHeight: PhotoLongEdge }),
