@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { Ports } from './e2e/support/ports.ts';
 import { chromiumPath, quietChromiumArgs } from './tools/chromium.ts';
 
-const webPort = Number(process.env.E2E_WEB_PORT ?? 8101);
-const androidPort = Number(process.env.E2E_ANDROID_PORT ?? 8102);
-const webPushPort = Number(process.env.E2E_WEBPUSH_PORT ?? 8103);
+const webPort = Ports.web;
+const androidPort = Ports.android;
+const webPushPort = Ports.webPush;
 
 function demoServer(port: number, staticDir: string) {
   return {
@@ -36,7 +37,7 @@ export default defineConfig({
   projects: [
     {
       name: 'web',
-      testIgnore: /(android|webpush)\//,
+      testIgnore: /(android|webpush|hosting)\//,
       use: { baseURL: `http://127.0.0.1:${webPort}` },
     },
     {
@@ -53,6 +54,13 @@ export default defineConfig({
         serviceWorkers: 'allow',
         permissions: ['notifications'],
       },
+    },
+    {
+      // The built site on a real static server (the shipped nginx configuration), which the
+      // spec starts in front of the `web` demo backend.
+      name: 'hosting',
+      testMatch: /hosting\/.*\.spec\.ts/,
+      use: { baseURL: `http://127.0.0.1:${Ports.staticHost}` },
     },
   ],
   webServer: [

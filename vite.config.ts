@@ -25,7 +25,8 @@ const outDirs: Record<string, string> = {
 };
 
 export default defineConfig(({ mode }) => {
-  const outDir = here(outDirs[mode] ?? './dist');
+  // BUILD_OUT_DIR: another folder for a one-off build (the build's own tests).
+  const outDir = process.env.BUILD_OUT_DIR ?? here(outDirs[mode] ?? './dist');
   const withLegacy = mode !== 'phone';
   return {
     root: here('./src/web'),

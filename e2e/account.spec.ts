@@ -49,6 +49,8 @@ test.describe('registration', () => {
 
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(page.getByRole('status')).toHaveText(registeredText);
+    // The address the account was made with is ready to sign in with.
+    await expect(field(page, 'Email')).toHaveValue(email);
 
     // Leaving for the reset screen and coming back clears the notice.
     await page.getByRole('button', { name: 'Forgot password?' }).click();
@@ -67,12 +69,6 @@ test.describe('registration', () => {
         birthday: '1996-08-23',
         confirm: 'Welcome2026!',
         text: 'We could not verify these details. Check your Employee ID, birthday and email address, or sign in if you already have an account.',
-      },
-      {
-        name: 'two different passwords, sent as typed',
-        birthday: stillUnregistered.birthday,
-        confirm: 'Welcome2026?',
-        text: 'The password field confirmation does not match.',
       },
     ];
     for (const refusal of cases) {
@@ -100,6 +96,27 @@ test.describe('registration', () => {
         });
       });
     }
+  });
+
+  test('two different passwords are refused beside the confirmation, before anything is sent', async ({
+    page,
+  }) => {
+    await clearRecordedRequests(page.request);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Register here' }).click();
+    await fillRegistration(page, {
+      employeeId: stillUnregistered.employeeId,
+      birthday: stillUnregistered.birthday,
+      email: 'carlo.navarro@orvane.ph',
+      password: 'Welcome2026!',
+      confirm: 'Welcome2026?',
+    });
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Password and confirmation do not match.');
+    await expect(field(page, 'Confirm Password')).toHaveAccessibleDescription(
+      'Password and confirmation do not match.',
+    );
+    expect(await recordedRequests(page.request, '/api/auth/employee/register')).toEqual([]);
   });
 
   test('"Sign in" goes back without a notice', async ({ page }) => {
@@ -189,12 +206,13 @@ test.describe('password change', () => {
 
     await input('Current password').fill(original);
     await submit.click();
-    await expect(sheet.getByRole('status')).toHaveText('Password updated successfully.');
+    // The sheet closes and a confirmation says what happened; the user stays signed in.
+    await expect(page.getByText('Password updated successfully.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeHidden();
+    await page.getByRole('button', { name: 'Update password', exact: true }).click();
     for (const label of ['Current password', 'New password', 'Confirm new password']) {
       await expect(input(label)).toHaveValue('');
     }
-    // Still signed in, with the sheet open.
-    await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeVisible();
 
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog', { name: 'Update Password' })).toBeHidden();

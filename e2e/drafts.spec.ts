@@ -83,7 +83,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     await editor(page, 'End date').fill('2026-12-29');
     await page.getByRole('button', { name: 'Submit request' }).click();
-    await expect(page.getByText('Form request submitted.')).toBeVisible();
+    await expect(page.getByText('Form request submitted.').first()).toBeVisible();
     const filed = await recordedRequests(request, '/api/employee/forms');
     expect(JSON.stringify(filed.at(-1))).toContain(reason);
     await expect.poll(() => draftKeys(page)).toEqual([]);

@@ -83,9 +83,7 @@ test('files a new request with an attachment and finds it in My Filed Forms', as
   await expect(page.getByText('itinerary.pdf', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Submit request', exact: true }).click();
-  await expect(
-    page.getByRole('status').filter({ hasText: 'Form request submitted.' }),
-  ).toBeVisible();
+  await expect(page.getByText('Form request submitted.', { exact: true }).first()).toBeVisible();
 
   // What the backend received, part by part and in order.
   const filings = (await recordedRequests(request, formsPath))
@@ -129,7 +127,7 @@ test('refuses a repeat of a pending request and points to My Filed Forms', async
   await pickFormType(page, coe);
   await fillCertificateRequest(page, addressee);
   await page.getByRole('button', { name: 'Submit request', exact: true }).click();
-  await expect(page.getByText('Form request submitted.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Form request submitted.', { exact: true }).first()).toBeVisible();
 
   await fillCertificateRequest(page, addressee);
   await page.getByRole('button', { name: 'Submit request', exact: true }).click();

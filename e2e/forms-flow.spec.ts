@@ -93,7 +93,7 @@ test.describe('the filing road', () => {
       await formEditor(page, 'Addressed to').fill(addressee);
       await page.getByRole('button', { name: 'Submit request', exact: true }).click();
       await expect(
-        page.getByRole('status').filter({ hasText: 'Form request submitted.' }),
+        page.getByText('Form request submitted.', { exact: true }).first(),
       ).toBeVisible();
 
       const mine = (await filedRequests(request, token)).filter((entry) =>
@@ -124,7 +124,7 @@ test.describe('the filing road', () => {
       await formEditor(page, 'Number of copies').fill('3');
       await formEditor(page, 'Addressed to').fill(corrected);
       await page.getByRole('button', { name: 'Save changes', exact: true }).click();
-      await expect(page.getByRole('status').filter({ hasText: 'Request updated.' })).toBeVisible();
+      await expect(page.getByText('Request updated.', { exact: true }).first()).toBeVisible();
       // Done with the edit: the screen is a new filing again.
       await expect(page.getByText(`Editing request #${id}`)).toBeHidden();
       await expect(page.getByRole('button', { name: 'Submit request', exact: true })).toBeVisible();
@@ -238,9 +238,7 @@ test.describe('the filing road', () => {
       await expect(formEditor(page, 'Addressed to')).toHaveValue(addressee);
 
       await page.getByRole('button', { name: 'Submit refile', exact: true }).click();
-      await expect(
-        page.getByRole('status').filter({ hasText: 'Form request refiled.' }),
-      ).toBeVisible();
+      await expect(page.getByText('Form request refiled.', { exact: true }).first()).toBeVisible();
       await expect(page.getByText(`Refiling request #${id}`)).toBeHidden();
 
       // The refile names the earlier request and carries its answers, nothing else.

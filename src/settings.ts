@@ -3,6 +3,7 @@
  * Every other module takes its configuration from here.
  */
 
+import { originsOf } from './api/origins';
 import { readFlag, readString } from './api/read';
 
 const env = import.meta.env;
@@ -29,6 +30,14 @@ function withoutTrailingSlash(value: string): string {
 
 /** Origin of the backend: stored files and app downloads are addressed on it. */
 export const ApiOrigin: string = withoutTrailingSlash(text(env.VITE_API_ORIGIN) || pageOrigin());
+
+/**
+ * Origins of stored files and signed links, when they live on a storage host of their own
+ * (`VITE_FILE_ORIGINS`, space-separated); the API's origin always counts.
+ */
+export const FileOrigins: readonly string[] = [
+  ...new Set([ApiOrigin, ...originsOf(text(env.VITE_FILE_ORIGINS).split(/\s+/))]),
+];
 
 /** Base address that every request path of the API is relative to. */
 export const ApiBaseUrl: string = withoutTrailingSlash(

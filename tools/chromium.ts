@@ -2,24 +2,60 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+/** The browser names looked for on PATH, in order. */
+export const ChromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'chrome'] as const;
+
+export const ChromiumMissingText =
+  'Chromium not found: run `apt-get install -y chromium` as root (Debian) or set CHROMIUM_PATH to a Chromium or Chrome binary.';
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first executable with one of `names` in the folders of `path`, or null. */
+export function findOnPath(
+  names: readonly string[],
+  path: string | undefined = process.env.PATH,
+): string | null {
+  const dirs = (path ?? '').split(delimiter).filter(Boolean);
+  for (const name of names) {
     for (const dir of dirs) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
+      if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
+  return null;
+}
+
+/** `CHROMIUM_PATH` when set, else the first Chromium or Chrome on PATH, else null. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+  return findOnPath(ChromiumNames, env.PATH);
+}
+
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (found === null) throw new Error(ChromiumMissingText);
+  return found;
+}
+
+/**
+ * Launch options whose browser is looked up only when a browser is started, so that loading a
+ * test configuration never needs one (the unit and server tests run without a browser).
+ */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  return {
+    get executablePath() {
+      return chromiumPath();
+    },
+    args: [...quietChromiumArgs],
+  };
 }
 
 /** Flags that keep Chromium from reaching out to the network on start. */

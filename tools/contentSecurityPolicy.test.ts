@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   apiOrigins,
   inlineScripts,
   pagePolicy,
   policyProblems,
+  pushServiceOrigins,
   scriptHash,
+  usesRealPushService,
+  withConnectSources,
   withOnlyPageHashes,
   withoutDataImport,
 } from './contentSecurityPolicy';
@@ -87,5 +91,42 @@ describe('apiOrigins', () => {
         ' http://10.0.2.2:8100/api ',
       ]),
     ).toEqual(['https://hr.example.ph', 'http://10.0.2.2:8100']);
+  });
+});
+
+describe('the push service hosts', () => {
+  it('are the service addresses the messaging client calls, not the links in its messages', () => {
+    const client = ['messaging', 'installations', 'util', 'app']
+      .map((name) => {
+        const folder = `node_modules/@firebase/${name}/dist`;
+        const file = name === 'util' ? `${folder}/index.esm.js` : `${folder}/esm/index.esm.js`;
+        return readFileSync(file, 'utf8');
+      })
+      .join('\n');
+    expect(pushServiceOrigins(client).sort()).toEqual([
+      'https://fcmregistrations.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+    ]);
+  });
+
+  it('join connect-src once, and nothing else', () => {
+    const html = page(both).replace('img-src', "connect-src 'self' https://a.example; img-src");
+    const added = withConnectSources(html, ['https://a.example', 'https://b.example']);
+    expect(pagePolicy(added)).toBe(
+      pagePolicy(html)?.replace(
+        "connect-src 'self' https://a.example;",
+        "connect-src 'self' https://a.example https://b.example;",
+      ),
+    );
+  });
+
+  it.each<[Record<string, string>, boolean]>([
+    [{ VITE_WEB_PUSH_ENABLED: 'true' }, true],
+    [{ VITE_WEB_PUSH_ENABLED: 'on', VITE_WEB_PUSH_SERVICE: 'firebase' }, true],
+    [{ VITE_WEB_PUSH_ENABLED: 'true', VITE_WEB_PUSH_SERVICE: 'demo' }, false],
+    [{ VITE_WEB_PUSH_ENABLED: 'false' }, false],
+    [{}, false],
+  ])('are wanted with %j: %s', (env, wanted) => {
+    expect(usesRealPushService(env)).toBe(wanted);
   });
 });

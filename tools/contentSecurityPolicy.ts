@@ -2,8 +2,12 @@
  * The page's content security policy, kept in `src/web/index.html` as a `<meta http-equiv>` so
  * that any static host serves it. This build step
  *
- * - fills the API's origin into `connect-src` and `img-src` (the `%API_ORIGINS%` marks) from the
- *   build settings (the phones' pages are on their own origin, the API and its pictures on another);
+ * - fills the API's origin and the file hosts' (`VITE_FILE_ORIGINS`) into `connect-src` and
+ *   `img-src` (the `%API_ORIGINS%` marks) from the build settings (the phones' pages are on their
+ *   own origin, the API and its pictures on another; stored files and signed links may live on a
+ *   storage host of their own);
+ * - with browser push on and the real push service, adds to `connect-src` the hosts that the
+ *   bundled messaging client registers with, read from its code in the bundle;
  * - reworks the legacy build's module check, which imports a `data:` script that the policy
  *   refuses, to import a small script file of the page's own origin instead;
  * - checks, once the page is written, that the policy's script hashes are exactly those of the
@@ -15,6 +19,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { originsOf } from '../src/api/origins.ts';
 
 export const ApiOriginsMark = '%API_ORIGINS%';
 
@@ -29,18 +34,38 @@ const DataModuleImport =
   /import\s*(?:'data:text\/javascript,[^']*'|"data:text\/javascript,[^"]*");?/g;
 
 /** Origins of the absolute addresses among the given settings ("https://hr.example.ph"). */
-export function apiOrigins(values: readonly (string | undefined)[]): string[] {
+export const apiOrigins = originsOf;
+
+/** The bundled packages of the push service's web messaging client. */
+const PushClientModule = /[\\/]node_modules[\\/]@firebase[\\/]/;
+
+/**
+ * The origins of the service addresses in the push client's code: the versioned API bases it
+ * sends its requests to ("https://host/v1"). Links in its messages name no version and are left out.
+ */
+export function pushServiceOrigins(code: string): string[] {
   const origins = new Set<string>();
-  for (const value of values) {
-    const text = value?.trim() ?? '';
-    if (!/^https?:\/\//i.test(text)) continue;
-    try {
-      origins.add(new URL(text).origin);
-    } catch {
-      // Not an address: the page's own origin ('self') serves.
-    }
+  for (const match of code.matchAll(/(["'`])(https:\/\/[a-z0-9.-]+)\/v\d+\1/gi)) {
+    origins.add(new URL(match[2] ?? '').origin);
   }
   return [...origins];
+}
+
+/** The page with `sources` added to its policy's `connect-src` (those not there yet). */
+export function withConnectSources(html: string, sources: readonly string[]): string {
+  return html.replace(PolicyMeta, (meta) =>
+    meta.replace(/(connect-src)([^;"]*)/, (_all, name: string, listed: string) => {
+      const have = new Set(listed.trim().split(/\s+/));
+      const added = sources.filter((source) => !have.has(source));
+      return `${name}${listed.trimEnd()}${added.map((source) => ` ${source}`).join('')}`;
+    }),
+  );
+}
+
+/** Whether the build has browser push on with the real push service (not the demo's). */
+export function usesRealPushService(env: Record<string, string | undefined>): boolean {
+  const on = /^(true|1|yes|on)$/i.test(env.VITE_WEB_PUSH_ENABLED?.trim() ?? '');
+  return on && (env.VITE_WEB_PUSH_SERVICE?.trim().toLowerCase() ?? '') !== 'demo';
 }
 
 export function scriptHash(source: string): string {
@@ -109,13 +134,20 @@ export function contentSecurityPolicy(options: { legacy: boolean }): Plugin {
   let outDir = 'dist';
   let serving = false;
   let origins = '';
+  // Null when the build has no real browser push.
+  let pushOrigins: Set<string> | null = null;
   return {
     name: 'orvane:content-security-policy',
     enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       // The page may talk to the API's origin, and show its pictures, when it is another host.
-      origins = apiOrigins([config.env.VITE_API_ORIGIN, config.env.VITE_API_BASE_URL]).join(' ');
+      origins = apiOrigins([
+        config.env.VITE_API_ORIGIN,
+        config.env.VITE_API_BASE_URL,
+        ...(config.env.VITE_FILE_ORIGINS ?? '').split(/\s+/),
+      ]).join(' ');
+      pushOrigins = usesRealPushService(config.env) ? new Set() : null;
       serving = config.command === 'serve';
     },
     transformIndexHtml: {
@@ -139,8 +171,22 @@ export function contentSecurityPolicy(options: { legacy: boolean }): Plugin {
     },
     // After the page is written (the legacy plugin adds its scripts last), before the service
     // worker's precache list is made from the files.
-    writeBundle() {
+    writeBundle(_options, bundle) {
       if (serving) return;
+      if (pushOrigins) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.moduleIds.some((id) => PushClientModule.test(id))) {
+            continue;
+          }
+          for (const origin of pushServiceOrigins(file.code)) pushOrigins.add(origin);
+        }
+        if (pushOrigins.size === 0) {
+          throw new Error(
+            'Browser push is on with the push service, but no service address of its messaging ' +
+              'client was found in the bundle: the page policy could not allow it.',
+          );
+        }
+      }
       const page = join(outDir, 'index.html');
       let html: string;
       try {
@@ -151,6 +197,7 @@ export function contentSecurityPolicy(options: { legacy: boolean }): Plugin {
       // The inline check needs no module of its own: it throws before it sets its flag.
       html = withoutDataImport(html, `${ModuleCheckSource};`);
       if (!options.legacy) html = withOnlyPageHashes(html);
+      if (pushOrigins) html = withConnectSources(html, [...pushOrigins].sort());
       writeFileSync(page, html);
       const problems = policyProblems(html);
       if (problems.length > 0) {

@@ -47,3 +47,67 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     return problems;
   });
 }
+
+/**
+ * Every control on show (buttons, links, fields, switches, tabs) smaller than 44 × 44 px, as
+ * lines that name the control and its size. A check box or radio button counts with the label
+ * around it, which takes the tap too.
+ */
+export async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const minimum = 44;
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[role=button]',
+      '[role=tab]',
+      '[role=switch]',
+      'ion-button',
+      'ion-toggle',
+      'ion-checkbox',
+      'ion-segment-button',
+      'ion-select',
+      'ion-back-button',
+    ].join(',');
+    const problems: string[] = [];
+    const seen = new Set<Element>();
+    for (const control of Array.from(document.querySelectorAll(selector))) {
+      // The kit's controls are measured by their host, not by the native element inside.
+      const host =
+        control.closest(
+          'ion-button, ion-toggle, ion-checkbox, ion-segment-button, ion-select, ion-back-button, ion-input, ion-textarea',
+        ) ?? control;
+      const target =
+        control instanceof HTMLInputElement && ['checkbox', 'radio'].includes(control.type)
+          ? (control.closest('label') ?? control)
+          : host;
+      if (seen.has(target)) continue;
+      seen.add(target);
+      if (target.closest('[aria-hidden="true"], [inert], [hidden]')) continue;
+      const style = getComputedStyle(target);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // A control stretched over its row by an overlay takes the taps of the whole row.
+      const overlay = getComputedStyle(target, '::after');
+      const stretched =
+        overlay.content !== 'none' && overlay.position === 'absolute' && target.parentElement;
+      const rect = (
+        stretched ? ((target as HTMLElement).offsetParent ?? target) : target
+      ).getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.bottom < 0 || rect.top > window.innerHeight) continue;
+      if (rect.width < minimum - 0.5 || rect.height < minimum - 0.5) {
+        const name =
+          target.getAttribute('aria-label') ??
+          (target.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) ??
+          target.tagName;
+        problems.push(
+          `${target.tagName.toLowerCase()} "${name}" is ${Math.round(rect.width)} × ${Math.round(rect.height)} px`,
+        );
+      }
+    }
+    return problems;
+  });
+}

@@ -5,11 +5,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 export const moduleLoadError =
   'Unable to load this module. Cached data will appear here after the first successful sync.';
 
-/** The bottom navigation's button with this full label. */
+/** The bottom navigation's button whose name ends with this full label. */
 export function shellTab(page: Page, fullLabel: string) {
+  const escaped = fullLabel.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page
     .getByRole('navigation', { name: 'Employee app navigation' })
-    .getByRole('button', { name: fullLabel, exact: true });
+    .getByRole('button', { name: new RegExp(`^(.+, )?${escaped}$`) });
 }
 
 /** The page title in the toolbar. */

@@ -47,6 +47,21 @@ function ownMessage(error: unknown): string {
   return isObject(error) ? readText(error.message) : '';
 }
 
+/**
+ * Each field's first text from the backend's field errors, by field name, for showing beside the
+ * fields; fields without a text are left out.
+ */
+export function fieldErrorTexts(error: unknown): Record<string, string> {
+  const errors = bodyOf(error)?.errors;
+  const texts: Record<string, string> = {};
+  if (!isObject(errors)) return texts;
+  for (const [name, value] of Object.entries(errors)) {
+    const text = readText(Array.isArray(value) ? value[0] : value);
+    if (text) texts[name] = text;
+  }
+  return texts;
+}
+
 /** The general rule: field error, else the body's message, else the caller's fallback. */
 export function apiErrorText(error: unknown, fallback: string): string {
   const field = firstListEntry(error);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiOrigin } from '../settings';
-import { appDownloadUrl, appDownloadUrlOn, storageUrl, storageUrlOn } from './urls';
+import {
+  appDownloadUrl,
+  appDownloadUrlOn,
+  pictureUrl,
+  pictureUrlOn,
+  storageUrl,
+  storageUrlOn,
+} from './urls';
 
 const Origin = 'https://hr.example.ph';
 const Download = `${Origin}/mobile-app/employee/download`;
@@ -51,6 +58,28 @@ describe('storageUrl', () => {
 
   it('uses the build’s API origin', () => {
     expect(storageUrl('a.png')).toBe(`${ApiOrigin}/storage/a.png`);
+  });
+});
+
+describe('pictureUrl', () => {
+  const files = 'https://files.example.ph';
+  it.each<[string, unknown, string | null]>([
+    ['a stored path', 'public/polls/1.png', `${Origin}/storage/public/polls/1.png`],
+    ['a root path', '/storage/public/1.png', `${Origin}/storage/public/1.png`],
+    ['a path naming another host', '//evil.example/x.png', `${Origin}/evil.example/x.png`],
+    ['a full address on the API origin', `${Origin}/storage/a.png`, `${Origin}/storage/a.png`],
+    ['a signed link on a file host', `${files}/p/1.png?sig=abc`, `${files}/p/1.png?sig=abc`],
+    ['an address on another host', 'https://tracker.example/pixel.png', null],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', null],
+    ['a file host over another scheme', 'http://files.example.ph/p/1.png', null],
+    ['nothing', '', null],
+  ])('of %s', (_, value, expected) => {
+    expect(pictureUrlOn(Origin, [Origin, files], value)).toBe(expected);
+  });
+
+  it('shows pictures of the build’s API origin only, unless file hosts are set', () => {
+    expect(pictureUrl('a.png')).toBe(`${ApiOrigin}/storage/a.png`);
+    expect(pictureUrl('https://files.example.ph/a.png')).toBeNull();
   });
 });
 

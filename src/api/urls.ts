@@ -2,7 +2,7 @@
  * Addresses built on the API origin: stored files (pictures, attachments) and the app download.
  * The `…On` forms take the origin as a parameter; the plain forms use this build's `ApiOrigin`.
  */
-import { ApiOrigin } from '../settings';
+import { ApiOrigin, FileOrigins } from '../settings';
 
 const keptAsGiven = /^(?:https?|data):/i;
 
@@ -28,6 +28,25 @@ export function storageUrlOn(origin: string, value: unknown): string | null {
 }
 
 /**
+ * The address of a stored picture the page may show: a stored path (on the origin), or a full
+ * http(s) address on one of `origins` (the API's and the file hosts'). Anything else, such as a
+ * `data:` address or a picture on an unknown host, is not shown (null).
+ */
+export function pictureUrlOn(
+  origin: string,
+  origins: readonly string[],
+  value: unknown,
+): string | null {
+  const address = storageUrlOn(origin, value);
+  if (address === null) return null;
+  try {
+    return origins.includes(new URL(address).origin) ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Where the Android app is downloaded. A given absolute address keeps only its path, moved onto
  * the API origin (its scheme, host, port, query and fragment are dropped); anything else gives the
  * default download address.
@@ -48,6 +67,10 @@ export function appDownloadUrlOn(origin: string, given: unknown): string {
 
 export function storageUrl(value: unknown): string | null {
   return storageUrlOn(ApiOrigin, value);
+}
+
+export function pictureUrl(value: unknown): string | null {
+  return pictureUrlOn(ApiOrigin, FileOrigins, value);
 }
 
 export function appDownloadUrl(given: unknown): string {

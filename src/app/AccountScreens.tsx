@@ -8,7 +8,7 @@ import type { AppServices } from './services';
 export interface AccountScreensProps {
   view: 'register' | 'forgot-password' | 'login';
   services: AppServices;
-  onBack(text?: string | null): void;
+  onBack(text?: string | null, email?: string): void;
 }
 
 /** Registration and password reset. Each starts empty every time it opens. */

@@ -37,6 +37,8 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   const [session, setSession] = useState<Session | null>(initialSession);
   const [view, setView] = useState<RootView>('login');
   const [notice, setNotice] = useState<string | null>(null);
+  // The address an account was just created with, ready on the sign-in screen.
+  const [signInEmail, setSignInEmail] = useState('');
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
   const [dismissed, setDismissed] = useState(false);
   const versionGuard = useAsyncGuard();
@@ -82,13 +84,15 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   const signedIn = useCallback((next: Session) => {
     setSession(next);
     setNotice(null);
+    setSignInEmail('');
   }, []);
   const signedOut = useCallback(() => {
     setSession(null);
     setView('login');
   }, []);
-  const backToSignIn = useCallback((text?: string | null) => {
+  const backToSignIn = useCallback((text?: string | null, email?: string) => {
     setNotice(text ?? null);
+    setSignInEmail(email ?? '');
     setView('login');
   }, []);
 
@@ -103,6 +107,7 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
           ) : view === 'login' ? (
             <SignInScreen
               notice={notice}
+              initialEmail={signInEmail}
               installedLabel={services.installedLabel}
               buildStamp={services.buildStamp}
               showInstallGuide={services.showInstallGuide}

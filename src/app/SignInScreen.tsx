@@ -13,6 +13,8 @@ export const SignInFailureText = 'Unable to sign in. Check your email and passwo
 
 export interface SignInScreenProps {
   notice: string | null;
+  /** The e-mail field's first value (the address an account was just created with). */
+  initialEmail?: string;
   installedLabel: string;
   buildStamp: string;
   /** Whether to offer the iPhone install guide (a browser page, not a home-screen app). */
@@ -33,7 +35,7 @@ export interface SignInScreenProps {
  * widget kit, so that it is interactive after the smallest possible first load.
  */
 export function SignInScreen(props: SignInScreenProps) {
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(props.initialEmail ?? '');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
   const [showPassword, setShowPassword] = useState(false);

@@ -61,7 +61,7 @@ async function openIn(mode: Mode, formTypeId: number, typeName: string, draft = 
 
 describe('opening with a draft', () => {
   it('refiles with the earlier answers, the earlier attachment and no form type part', async () => {
-    const { api, clearDraft, reload } = renderScreen({ draft: draftOf(), strict: true });
+    const { api, clearDraft, reload, toasts } = renderScreen({ draft: draftOf(), strict: true });
     expect(await screen.findByText('Refiling request #41')).toBeTruthy();
     expect(
       screen.getByText(`Angelica Santos did not act within 48 hours. ${CarriedOver}`),
@@ -92,7 +92,8 @@ describe('opening with a draft', () => {
         ['fields[contact_number]', ''],
       ],
     });
-    expect((await screen.findByRole('status')).textContent).toBe('Form request refiled.');
+    await screen.findByText('Form request refiled.');
+    expect(toasts.current()?.text).toBe('Form request refiled.');
     expect(clearDraft).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Refiling request #41')).toBeNull();
@@ -319,7 +320,7 @@ describe('pass-tracked forms', () => {
     expect((await sentBy(api, 'edit')).parts).toEqual([]);
     // Nothing of the pass is sent, so there is no location to prove.
     expect(pieces.provePassLocation).not.toHaveBeenCalled();
-    expect((await screen.findByRole('status')).textContent).toBe('Request updated.');
+    await screen.findByText('Request updated.');
   });
 
   it('clears the schedule with the other answers once the pass is filed', async () => {
@@ -329,7 +330,7 @@ describe('pass-tracked forms', () => {
     await pickFormType('Official Business');
     await typeInto('Purpose of the pass', 'Bank deposit');
     await submitButton('Submit request').click();
-    expect((await screen.findByRole('status')).textContent).toBe('Form request submitted.');
+    await screen.findByText('Form request submitted.');
     expect(seen.at(-1)).toMatchObject({ schedule: emptyPassSchedule(), matchingSites: [] });
     expect(editor('Purpose of the pass').value).toBe('');
   });

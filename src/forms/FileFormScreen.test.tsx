@@ -213,7 +213,7 @@ describe('submitting', () => {
   it('ignores a second press while the first is on its way, then shows the success', async () => {
     const upload = deferred<unknown>();
     const api = fakeApi({ fileForm: async () => upload.promise });
-    const { reload, navigate, clearDraft } = renderScreen({ api });
+    const { reload, navigate, clearDraft, toasts } = renderScreen({ api });
     const fileForm = api.fileForm;
     await pickFormType('Certificate of Employment');
     await typeInto('Purpose', 'Bank loan');
@@ -232,7 +232,9 @@ describe('submitting', () => {
     );
 
     await act(async () => upload.resolve({ message: 'Filed.' }));
-    expect((await screen.findByRole('status')).textContent).toBe('Form request submitted.');
+    // The line stays on the form; the confirmation announces it.
+    await screen.findByText('Form request submitted.');
+    expect(toasts.current()?.text).toBe('Form request submitted.');
     expect(fileForm).toHaveBeenCalledTimes(1);
     expect(clearDraft).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);

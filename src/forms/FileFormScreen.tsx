@@ -130,7 +130,12 @@ export function FileFormScreen(props: FileFormScreenProps) {
         onChoose={saved.chooseAttachment}
       />
 
-      <MessageLine text={filing.statusText} tone={filing.succeeded ? 'success' : 'danger'} />
+      {/* A success is announced by its confirmation; the line stays for the eye. */}
+      <MessageLine
+        text={filing.statusText}
+        tone={filing.succeeded ? 'success' : 'danger'}
+        live={filing.succeeded ? 'off' : 'alert'}
+      />
 
       <IonButton
         expand="block"

@@ -364,7 +364,7 @@ describe('FiledFormsScreen withdrawal', () => {
   it('withdraws from the details, closes the sheet and reloads the list', async () => {
     const withdrawal = deferred<{ message: string }>();
     const api = fakeFormsApi([pendingLeave], { withdrawForm: () => withdrawal.promise });
-    const { reload } = renderScreen({ api });
+    const { reload, toasts } = renderScreen({ api });
     await userEvent.click(screen.getByRole('button', { name: 'View Leave details' }));
     await userEvent.click(sheet().getByRole('button', { name: 'Withdraw' }));
     await answerConfirmation('Confirm', 'Withdraw Leave? This cannot be undone.');
@@ -373,9 +373,11 @@ describe('FiledFormsScreen withdrawal', () => {
     await expect.element(sheet().getByRole('button', { name: 'Withdraw' })).toBeDisabled();
     await expect.element(sheet().getByRole('button', { name: 'Edit request' })).toBeDisabled();
 
-    withdrawal.resolve({ message: 'Request withdrawn.' });
+    expect(toasts.current()).toBeNull();
+    withdrawal.resolve({ message: 'Done.' });
     await expect.element(sheet()).not.toBeVisible();
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(toasts.current()?.text).toBe('Request withdrawn.');
   });
 
   it("holds only the withdrawn row's buttons while it runs", async () => {

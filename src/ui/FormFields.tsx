@@ -12,6 +12,7 @@ export function TextField({
   label,
   value,
   onChange,
+  error,
   className,
   ref,
   ...input
@@ -19,9 +20,12 @@ export function TextField({
   label: string;
   value: string;
   onChange(value: string): void;
+  /** What is wrong with this field's value, shown beside it; none when it is fine. */
+  error?: string | null;
   ref?: Ref<HTMLInputElement>;
 }) {
   const id = useId();
+  const errorId = `${id}-error`;
   return (
     <div className={className ? `text-field ${className}` : 'text-field'}>
       <label htmlFor={id}>{label}</label>
@@ -29,9 +33,16 @@ export function TextField({
         ref={ref}
         id={id}
         {...input}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
+      {error ? (
+        <p id={errorId} className="text-field__error">
+          {error}
+        </p>
+      ) : null}
     </div>
   );
 }

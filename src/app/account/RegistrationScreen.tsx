@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { FormEvent } from 'react';
 import type { Registration } from '../../api/auth';
-import { registrationErrorText } from '../../api/errorText';
+import { fieldErrorTexts, registrationErrorText } from '../../api/errorText';
 import { MessageLine } from '../../ui/MessageLine';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { answerMessage } from './answerMessage';
@@ -12,11 +12,17 @@ import { CheckField, TextField } from '../../ui/FormFields';
 
 export const RegistrationSucceededText = 'Registration successful. You can now sign in.';
 export const RegistrationFailedText = 'Unable to create your account.';
+export const PasswordMismatchText = 'Password and confirmation do not match.';
+
+type FieldName = 'employee_id' | 'birthday' | 'email' | 'password' | 'password_confirmation';
 
 export interface RegistrationScreenProps {
   registerEmployee(registration: Registration): Promise<unknown>;
-  /** Back to sign-in, with the notice to show there (none when the user just leaves). */
-  onBack(notice?: string | null): void;
+  /**
+   * Back to sign-in, with the notice to show there (none when the user just leaves) and, after a
+   * success, the e-mail address the account was made with.
+   */
+  onBack(notice?: string | null, email?: string): void;
 }
 
 /** Creates an account for an employee whose HR record exists, proven by number and birthday. */
@@ -28,23 +34,47 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
-  const registration = useAsyncAction((failure) =>
-    registrationErrorText(failure, RegistrationFailedText),
-  );
+  // Each field's own error, shown beside it until that field changes.
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const registration = useAsyncAction((failure) => {
+    setFieldErrors(fieldErrorTexts(failure));
+    return registrationErrorText(failure, RegistrationFailedText);
+  });
   const { busy, error } = registration;
+
+  /** A change handler that also clears the field's own error. */
+  function edit(name: FieldName, set: (value: string) => void) {
+    return (value: string) => {
+      set(value);
+      setFieldErrors((errors) => {
+        if (!(name in errors)) return errors;
+        const rest = { ...errors };
+        delete rest[name];
+        return rest;
+      });
+    };
+  }
 
   function submit(event: FormEvent) {
     event.preventDefault();
+    if (busy) return;
+    // A confirmation that differs is caught here, before anything is sent; both go as typed.
+    if (password !== confirmation) {
+      setFieldErrors({ password_confirmation: PasswordMismatchText });
+      registration.setError(PasswordMismatchText);
+      return;
+    }
+    setFieldErrors({});
     void registration.run(async (isCurrent) => {
-      // The two passwords go as typed: the backend compares them.
+      const address = email.trim();
       const answer = await registerEmployee({
         employee_id: employeeId.trim(),
         birthday,
-        email: email.trim(),
+        email: address,
         password,
         password_confirmation: confirmation,
       });
-      if (isCurrent()) onBack(answerMessage(answer, RegistrationSucceededText));
+      if (isCurrent()) onBack(answerMessage(answer, RegistrationSucceededText), address);
     });
   }
 
@@ -63,7 +93,8 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
             name="employee_id"
             required
             value={employeeId}
-            onChange={setEmployeeId}
+            error={fieldErrors.employee_id}
+            onChange={edit('employee_id', setEmployeeId)}
           />
           <TextField
             label="Birthday"
@@ -71,7 +102,8 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
             name="birthday"
             required
             value={birthday}
-            onChange={setBirthday}
+            error={fieldErrors.birthday}
+            onChange={edit('birthday', setBirthday)}
           />
           <TextField
             label="Email"
@@ -81,7 +113,8 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
             name="email"
             required
             value={email}
-            onChange={setEmail}
+            error={fieldErrors.email}
+            onChange={edit('email', setEmail)}
           />
           <TextField
             label="Password"
@@ -91,7 +124,8 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
             name="password"
             required
             value={password}
-            onChange={setPassword}
+            error={fieldErrors.password}
+            onChange={edit('password', setPassword)}
           />
           <CheckField label="Show password" checked={showPassword} onChange={setShowPassword} />
           <TextField
@@ -102,7 +136,8 @@ export function RegistrationScreen({ registerEmployee, onBack }: RegistrationScr
             name="password_confirmation"
             required
             value={confirmation}
-            onChange={setConfirmation}
+            error={fieldErrors.password_confirmation}
+            onChange={edit('password_confirmation', setConfirmation)}
           />
           <CheckField
             label="Show confirm password"

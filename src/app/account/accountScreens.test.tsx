@@ -22,29 +22,76 @@ describe('RegistrationScreen', () => {
     return { register, onBack };
   }
 
-  async function fillForm() {
+  async function fillForm(confirmation = ' first pass ') {
     await userEvent.fill(field('Employee ID'), '  ORV-10150 ');
     await userEvent.fill(field('Birthday'), '1999-01-05');
     await userEvent.fill(field('Email'), ' bea.tan@orvane.ph  ');
     await userEvent.fill(field('Password'), ' first pass ');
-    await userEvent.fill(field('Confirm Password'), ' other pass ');
+    await userEvent.fill(field('Confirm Password'), confirmation);
   }
 
-  it('sends the number and e-mail trimmed, the rest as typed, and returns with the answer', async () => {
+  it('sends the number and e-mail trimmed, the rest as typed, and returns with the answer and the address', async () => {
     const { register, onBack } = renderRegistration(() =>
       Promise.resolve({ message: 'Welcome aboard.' }),
     );
     await fillForm();
     await page.getByRole('button', { name: 'Register' }).click();
-    await expect.poll(() => onBack.mock.calls).toEqual([['Welcome aboard.']]);
-    // The client does not compare the two passwords: the backend does.
+    await expect.poll(() => onBack.mock.calls).toEqual([['Welcome aboard.', 'bea.tan@orvane.ph']]);
     expect(register).toHaveBeenCalledWith({
       employee_id: 'ORV-10150',
       birthday: '1999-01-05',
       email: 'bea.tan@orvane.ph',
       password: ' first pass ',
-      password_confirmation: ' other pass ',
+      password_confirmation: ' first pass ',
     });
+  });
+
+  it('refuses a confirmation that differs beside its field, sending nothing, until it is corrected', async () => {
+    const { register, onBack } = renderRegistration(() => Promise.resolve({}));
+    await fillForm(' other pass ');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect.element(field('Confirm Password')).toHaveAttribute('aria-invalid', 'true');
+    await expect
+      .element(field('Confirm Password'))
+      .toHaveAccessibleDescription('Password and confirmation do not match.');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Password and confirmation do not match.');
+    expect(register).not.toHaveBeenCalled();
+
+    await userEvent.fill(field('Confirm Password'), ' first pass ');
+    await expect.element(field('Confirm Password')).not.toHaveAttribute('aria-invalid');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect.poll(() => onBack.mock.calls.length).toBe(1);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows every field error beside its own field at once, each cleared when its field changes', async () => {
+    renderRegistration(() =>
+      Promise.reject(
+        fieldErrors({
+          employee_id: ['We could not find an employee record with that Employee ID.'],
+          birthday: ['The birthday does not match our records for this Employee ID.'],
+          email: 'The email has already been taken.',
+        }),
+      ),
+    );
+    await fillForm();
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect
+      .element(field('Employee ID'))
+      .toHaveAccessibleDescription('We could not find an employee record with that Employee ID.');
+    await expect
+      .element(field('Birthday'))
+      .toHaveAccessibleDescription('The birthday does not match our records for this Employee ID.');
+    await expect
+      .element(field('Email'))
+      .toHaveAccessibleDescription('The email has already been taken.');
+    await expect.element(field('Password')).not.toHaveAttribute('aria-invalid');
+
+    await userEvent.fill(field('Birthday'), '1999-01-06');
+    await expect.element(field('Birthday')).not.toHaveAttribute('aria-invalid');
+    await expect.element(field('Employee ID')).toHaveAttribute('aria-invalid', 'true');
   });
 
   it.each([[{}], [{ message: '  ' }], [null]])(
@@ -55,7 +102,7 @@ describe('RegistrationScreen', () => {
       await page.getByRole('button', { name: 'Register' }).click();
       await expect
         .poll(() => onBack.mock.calls)
-        .toEqual([['Registration successful. You can now sign in.']]);
+        .toEqual([['Registration successful. You can now sign in.', 'bea.tan@orvane.ph']]);
     },
   );
 

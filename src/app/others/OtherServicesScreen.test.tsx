@@ -7,6 +7,7 @@ import { ThemePreference } from '../ThemePreference';
 import { OtherServicesScreen } from './OtherServicesScreen';
 import { PasswordChangeService, type ChangePassword } from './usePasswordChange';
 import { provide, renderWithServices } from '../../test/services';
+import { createToastStore, ToastRegion, ToastService } from '../../ui/toast';
 
 function memoryStore(initial: Record<string, string> = {}): SyncStore & { values: typeof initial } {
   const values = { ...initial };
@@ -27,8 +28,9 @@ function renderScreen(
   renderWithServices(
     <ThemePreference store={options.store ?? memoryStore()}>
       <OtherServicesScreen onNavigate={onNavigate} />
+      <ToastRegion />
     </ThemePreference>,
-    [provide(PasswordChangeService, changePassword)],
+    [provide(PasswordChangeService, changePassword), provide(ToastService, createToastStore())],
   );
   return { onNavigate, changePassword };
 }
@@ -52,6 +54,9 @@ async function fill(next: string, confirmation: string, current = 'Orvane2026!')
   await userEvent.fill(input('New password'), next);
   await userEvent.fill(input('Confirm new password'), confirmation);
 }
+
+/** The live region in which confirmations show. */
+const confirmation = () => page.elementLocator(document.querySelector('.toast-region')!);
 
 const submit = () => sheet().getByRole('button', { name: 'Update password' }).click();
 
@@ -122,7 +127,7 @@ describe('the password sheet', () => {
     expect(changePassword).not.toHaveBeenCalled();
   });
 
-  it('sends the three values as typed, then empties the fields and shows the answer', async () => {
+  it('sends the three values as typed, then closes, confirms the answer and empties the fields', async () => {
     const { changePassword } = renderScreen();
     await openSheet();
     await sheet().getByRole('switch', { name: 'Show passwords' }).click();
@@ -130,12 +135,15 @@ describe('the password sheet', () => {
     await expect.element(input('New password')).toHaveAttribute('type', 'text');
     await submit();
 
-    await expect.element(sheet().getByRole('status')).toHaveTextContent('Password updated.');
+    await expect.element(confirmation()).toHaveTextContent('Password updated.');
+    await expect.element(dialog()).not.toBeInTheDocument();
     expect(changePassword).toHaveBeenCalledWith<[PasswordChange]>({
       current_password: ' old ',
       password: ' new pass 1 ',
       password_confirmation: ' new pass 1 ',
     });
+    await openSheet();
+    expect(sheet().getByRole('status').elements()).toHaveLength(0);
     for (const label of ['Current password', 'New password', 'Confirm new password']) {
       await expect.element(input(label)).toHaveValue('');
       await expect.element(input(label)).toHaveAttribute('type', 'password');
@@ -155,12 +163,12 @@ describe('the password sheet', () => {
     [{ message: '' }, 'Password updated successfully.'],
     [null, 'Password updated successfully.'],
     [{ message: 'Done.' }, 'Done.'],
-  ])('answer %j shows %s', async (answer, text) => {
+  ])('answer %j is confirmed with %s', async (answer, text) => {
     renderScreen({ changePassword: () => Promise.resolve(answer) });
     await openSheet();
     await fill('12345678', '12345678');
     await submit();
-    await expect.element(sheet().getByRole('status')).toHaveTextContent(text);
+    await expect.element(confirmation()).toHaveTextContent(text);
   });
 
   it.each([
@@ -200,6 +208,8 @@ describe('the password sheet', () => {
       .element(sheet().getByRole('button', { name: 'Updating password...' }))
       .toBeDisabled();
     finish({});
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await openSheet();
     await expect.element(sheet().getByRole('button', { name: 'Update password' })).toBeEnabled();
   });
 

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useToast } from '../../ui/toast';
 import { IonToggle } from '../../ui/kit/fields';
 import { chevronForward, keyOutline, moonOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
@@ -19,7 +20,12 @@ export interface OtherServicesScreenProps {
 export function OtherServicesScreen({ onNavigate }: OtherServicesScreenProps) {
   const { isDark, setTheme } = useThemePreference();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const form = usePasswordChange();
+  const toast = useToast();
+  // Once the password is changed the sheet closes and a confirmation says so.
+  const form = usePasswordChange((text) => {
+    setSheetOpen(false);
+    toast(text);
+  });
   const ids = useId();
 
   function openSheet() {

@@ -51,7 +51,8 @@ export interface PasswordChangeForm {
   submit(): Promise<void>;
 }
 
-export function usePasswordChange(): PasswordChangeForm {
+/** `onChanged` hears the confirmation text once the backend has changed the password. */
+export function usePasswordChange(onChanged?: (text: string) => void): PasswordChangeForm {
   const sendChange = useService(PasswordChangeService);
   const [values, setValues] = useState<PasswordValues>(emptyValues);
   const [showPasswords, setShowPasswords] = useState(false);
@@ -86,7 +87,10 @@ export function usePasswordChange(): PasswordChangeForm {
       if (!isCurrent()) return;
       setValues(emptyValues);
       setShowPasswords(false);
-      setSuccess(answerMessage(answer, PasswordUpdatedText));
+      const text = answerMessage(answer, PasswordUpdatedText);
+      // A caller that confirms the change itself closes the sheet; else the sheet says it.
+      if (onChanged) onChanged(text);
+      else setSuccess(text);
     });
   }
 

@@ -105,9 +105,10 @@ function renderShell(services: ShellServices, onSignedOut = vi.fn()) {
 const toolbarButton = (name: string) => page.getByRole('button', { name, exact: true });
 
 const pageTitle = () => screen.getByRole('heading', { level: 1 });
-const tab = (name: string) =>
+/** The tab whose name ends with this full label. */
+const tab = (fullLabel: string) =>
   within(screen.getByRole('navigation', { name: 'Employee app navigation' })).getByRole('button', {
-    name,
+    name: (name) => name === fullLabel || name.endsWith(`, ${fullLabel}`),
   });
 
 beforeEach(() => {
@@ -160,6 +161,22 @@ describe('navigation', () => {
     expect(tab('My Payslip')).toHaveAttribute('aria-current', 'page');
     expect(tab('Home')).not.toHaveAttribute('aria-current');
     expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
+  });
+
+  it('names each tab beginning with the text it shows and keeping its full label', async () => {
+    const { services } = fakeServices();
+    renderShell(services);
+    const nav = screen.getByRole('navigation', { name: 'Employee app navigation' });
+    const names = within(nav)
+      .getAllByRole('button')
+      .map((button) => [button.textContent, button.getAttribute('aria-label')]);
+    expect(names).toEqual([
+      ['Home', 'Home'],
+      ['File Form', 'File Form, File a Form'],
+      ['My Forms', 'My Forms, My Filed Forms'],
+      ['Payslip', 'Payslip, My Payslip'],
+      ['Others', 'Others, Other Services'],
+    ]);
   });
 
   it('lights no tab while the inbox opened from the notifications button shows', async () => {

@@ -38,6 +38,7 @@ import { clearAddressQuery, followNotificationLink } from './notificationLink';
 import { buildRefileDraft } from '../../forms/seams/refile';
 import { activeModuleOf, requestedIdsFor, screenForRoute } from './routes';
 import { OfflineLine } from './OfflineLine';
+import { ToastRegion } from '../../ui/toast';
 import { ShellTabs } from './ShellTabs';
 import { ShellToolbar } from './ShellToolbar';
 import type { ShellServices } from './shellServices';
@@ -379,6 +380,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
         </div>
       </IonContent>
       <ShellTabs activeTab={activeTabOf(activeKey)} onSelect={goTo} />
+      <ToastRegion />
     </IonPage>
   );
 }

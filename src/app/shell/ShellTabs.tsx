@@ -1,6 +1,6 @@
 import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import type { ModuleKey } from '../../ui/moduleScreen';
-import { TabCatalogue } from './catalogue';
+import { TabCatalogue, tabName } from './catalogue';
 
 export interface ShellTabsProps {
   /** The lit tab; none while a screen that belongs to no tab shows (the inbox). */
@@ -8,7 +8,7 @@ export interface ShellTabsProps {
   onSelect(key: ModuleKey): void;
 }
 
-/** The bottom navigation: one button per tab, named by the tab's full label. */
+/** The bottom navigation: one button per tab, named by its shown text and its full label. */
 export function ShellTabs({ activeTab, onSelect }: ShellTabsProps) {
   return (
     <IonFooter className="shell-tabs">
@@ -21,7 +21,7 @@ export function ShellTabs({ activeTab, onSelect }: ShellTabsProps) {
                 key={tab.key}
                 type="button"
                 className={`shell-tabs__tab${active ? ' shell-tabs__tab--active' : ''}`}
-                aria-label={tab.fullLabel}
+                aria-label={tabName(tab)}
                 aria-current={active ? 'page' : undefined}
                 onClick={() => onSelect(tab.key)}
               >

@@ -27,6 +27,14 @@ export const TabCatalogue: readonly TabEntry[] = [
   { key: 'more', label: 'Others', fullLabel: 'Other Services', icon: gridOutline },
 ];
 
+/**
+ * A tab's accessible name: the text it shows, then its full label when that differs, so a person
+ * who names the tab by what they see is understood ("Others, Other Services").
+ */
+export function tabName(tab: TabEntry): string {
+  return tab.label === tab.fullLabel ? tab.label : `${tab.label}, ${tab.fullLabel}`;
+}
+
 export interface ModuleEntry {
   key: CatalogueModuleKey;
   label: string;

@@ -6,6 +6,7 @@ import type { ApprovalHistoryPage } from '../../api/approvals';
 import { ApiError } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
+import { createToastStore, ToastService } from '../../ui/toast';
 import type { FormRequest } from '../model';
 import { ApprovalsApi, type ApprovalsOperations } from './approvalsApi';
 import { ApprovalsScreen } from './ApprovalsScreen';
@@ -84,8 +85,9 @@ function renderScreen(options: Options = {}) {
       />
     );
   }
-  renderWithServices(<Shell />, [provide(ApprovalsApi, api)]);
-  return { api, reload, handled, request: (id: number) => request(id) };
+  const toasts = createToastStore();
+  renderWithServices(<Shell />, [provide(ApprovalsApi, api), provide(ToastService, toasts)]);
+  return { api, reload, handled, toasts, request: (id: number) => request(id) };
 }
 
 /** The review sheet; Ionic moves it to the end of the page, so the newest one is this test's. */
@@ -138,7 +140,7 @@ describe('ApprovalsScreen decisions', () => {
     'approves with %s sent as "%s", reloading before the sheet closes',
     async (_c, typed, sent) => {
       const reloaded = deferred<void>();
-      const { api, reload } = renderScreen({ reload: () => reloaded.promise });
+      const { api, reload, toasts } = renderScreen({ reload: () => reloaded.promise });
       await openReview('Review Leave filed by Juan Dela Cruz');
       await typeRemarks(typed);
       await userEvent.click(sheet().getByRole('button', { name: 'Approve' }));
@@ -149,13 +151,14 @@ describe('ApprovalsScreen decisions', () => {
       await expect.element(sheet().getByRole('button', { name: 'Close' })).toBeDisabled();
       await expect.element(sheet().getByRole('button', { name: 'Reject' })).toBeDisabled();
       await expect.element(sheet().getByRole('textbox', { name: 'Remarks' })).toBeDisabled();
+      expect(toasts.current()?.text).toBe('Request approved.');
       reloaded.resolve();
       await expect.element(sheet()).not.toBeVisible();
     },
   );
 
   it('refuses a rejection without a reason and sends nothing', async () => {
-    const { api } = renderScreen();
+    const { api, toasts } = renderScreen();
     await openReview('Review Leave filed by Juan Dela Cruz');
     await typeRemarks('    ');
     await userEvent.click(sheet().getByRole('button', { name: 'Reject' }));
@@ -167,6 +170,7 @@ describe('ApprovalsScreen decisions', () => {
     await userEvent.click(sheet().getByRole('button', { name: 'Reject' }));
     await expect.element(sheet()).not.toBeVisible();
     expect(api.rejectForm).toHaveBeenCalledWith(41, 'Peak season for the team.');
+    expect(toasts.current()?.text).toBe('Request rejected.');
   });
 
   it.each<[string, unknown, string]>([

@@ -14,6 +14,12 @@ export function decisionFailedText(kind: Decision): string {
   return `Unable to ${kind} this form.`;
 }
 
+/** The confirmation once a decision has been recorded. */
+export const DecisionDoneText: Record<Decision, string> = {
+  approve: 'Request approved.',
+  reject: 'Request rejected.',
+};
+
 /** "Juan Dela Cruz | Finance", or "Employee" when the request names nobody. */
 export function filerLine(request: FormRequest): string {
   const name = readText(request.employee_name).trim() || 'Employee';

@@ -9,11 +9,13 @@ import { useCallback, useRef, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useToast } from '../../ui/toast';
 import { answeredRequest, requestId } from '../details/requestText';
 import type { FormRequest } from '../model';
 import type { ApprovalsOperations } from './approvalsApi';
 import {
   type Decision,
+  DecisionDoneText,
   decisionFailedText,
   RejectionRequiredText,
   ReviewLoadFailedText,
@@ -43,6 +45,7 @@ export function usePendingApprovals(
   reload: () => Promise<void>,
 ): PendingApprovals {
   const detailGuard = useAsyncGuard();
+  const toast = useToast();
   const [selected, setSelected] = useState<FormRequest | null>(null);
   const [detail, setDetail] = useState<FormRequest | null>(null);
   const [remarks, setRemarks] = useState('');
@@ -141,6 +144,8 @@ export function usePendingApprovals(
       try {
         await (kind === 'approve' ? api.approveForm(id, text) : api.rejectForm(id, text));
         remarksDraft.clear();
+        // Said also when the screen was left meanwhile: the decision is recorded either way.
+        toast(DecisionDoneText[kind]);
         if (!isCurrent()) return;
         await reload().catch(() => undefined);
         if (!isCurrent()) return;

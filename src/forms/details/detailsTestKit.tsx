@@ -1,4 +1,5 @@
 /** Fakes and fixtures shared by the component tests of My Filed Forms and the request details. */
+import { createToastStore, ToastService } from '../../ui/toast';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { page } from 'vitest/browser';
@@ -114,13 +115,17 @@ export function renderWith(
   api: FormsApi = fakeFormsApi(),
   pass: PassPieces = noPassPieces,
 ) {
+  const toasts = createToastStore();
+  const values = [
+    provide(FormsApiService, api),
+    provide(PassPiecesService, pass),
+    provide(ToastService, toasts),
+  ];
   const wrap = (element: ReactElement) => (
-    <ServicesProvider values={[provide(FormsApiService, api), provide(PassPiecesService, pass)]}>
-      {element}
-    </ServicesProvider>
+    <ServicesProvider values={values}>{element}</ServicesProvider>
   );
   const view = render(wrap(ui));
-  return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
+  return { ...view, toasts, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }
 
 /** A button by its exact name; Ionic buttons keep their native button in shadow DOM. */

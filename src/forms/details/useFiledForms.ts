@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useToast } from '../../ui/toast';
 import type { FormRequest } from '../model';
 import type { FormsApi } from './formsApi';
 import { answeredRequest, requestId, withdrawQuestion } from './requestText';
@@ -15,6 +16,7 @@ export const RefileLoadFailedText = 'Unable to load the form for refiling.';
 export const WithdrawLockedText =
   'Your first approver has already approved this request, so it can no longer be withdrawn.';
 export const WithdrawFailedText = 'Unable to withdraw this request.';
+export const WithdrawnText = 'Request withdrawn.';
 
 /** The status with which the server refuses to change a request an approver has acted on. */
 const LockedStatus = 409;
@@ -61,6 +63,7 @@ export function useFiledForms({
 }: FiledFormsOptions): FiledFormsState {
   const detailGuard = useAsyncGuard();
   const rowGuard = useAsyncGuard();
+  const toast = useToast();
   // Withdrawals of different rows may overlap, so each checks only that the screen is still open.
   const open = useRef(false);
   useEffect(() => {
@@ -157,6 +160,7 @@ export function useFiledForms({
           () => null,
           (failure: unknown) => ({ failure }),
         );
+        if (outcome === null) toast(WithdrawnText);
         if (!open.current) return;
         if (outcome === null) {
           closeRequestDetails();
@@ -171,7 +175,7 @@ export function useFiledForms({
         if (open.current) setWithdrawingId((current) => (current === id ? null : current));
       }
     },
-    [api, closeRequestDetails, confirm, reload],
+    [api, closeRequestDetails, confirm, reload, toast],
   );
 
   return {

@@ -1,4 +1,5 @@
 /** Fakes and helpers shared by the filing screen's component tests. */
+import { createToastStore, ToastService } from '../../ui/toast';
 import { render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { page, userEvent } from 'vitest/browser';
@@ -121,7 +122,11 @@ export function renderScreen(options: ScreenOptions = {}) {
   const reload = vi.fn(async () => undefined);
   const navigate = vi.fn();
   const clearDraft = vi.fn();
-  const services = [provide(DraftStoreService, options.drafts ?? noDraftStore)];
+  const toasts = createToastStore();
+  const services = [
+    provide(DraftStoreService, options.drafts ?? noDraftStore),
+    provide(ToastService, toasts),
+  ];
   function Shell() {
     const [draft, setDraft] = useState<RefileDraft | null>(options.draft ?? null);
     return (
@@ -154,7 +159,7 @@ export function renderScreen(options: ScreenOptions = {}) {
       <Shell />
     ),
   );
-  return { ...view, api, reload, navigate, clearDraft };
+  return { ...view, api, reload, navigate, clearDraft, toasts };
 }
 
 export async function pickChoice(pickerName: string | RegExp, choice: string) {

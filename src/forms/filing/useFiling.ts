@@ -7,6 +7,7 @@ import type { RefObject } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import type { GeoSite } from '../../attendance/seams/location';
 import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useToast } from '../../ui/toast';
 import { normalizeTemplateFields } from '../fields';
 import { asText, departureWindowMinutes, isJsonObject, requiresPassTracking } from '../model';
 import type { FormField, FormTemplate, JsonObject } from '../model';
@@ -88,6 +89,7 @@ export function isBlank(value: string | undefined): boolean {
 }
 
 export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs): FilingState {
+  const toast = useToast();
   const [selectedType, setSelectedType] = useState<number | null>(null);
   const [template, setTemplate] = useState<FormTemplate | null>(null);
   const [entered, setEntered] = useState<ReadonlyMap<string, string>>(() => new Map());
@@ -235,6 +237,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
       }
 
       // The request is filed: the draft is done with, also when the screen was left meanwhile.
+      toast(ModeTexts[mode].success);
       if (isCurrent()) {
         setEntered(new Map());
         setPassSchedule(emptyPassSchedule());

@@ -163,6 +163,16 @@ describe('reading poll answers', () => {
     );
   });
 
+  it('shows no picture from a data address or an unknown host', () => {
+    const detail = readPollDetail({
+      options: [
+        { id: 1, label: 'Inline', image_path: 'data:image/png;base64,iVBORw0KGgo=' },
+        { id: 2, label: 'Elsewhere', image_path: 'https://tracker.example/pixel.png' },
+      ],
+    });
+    expect(detail.options.map((option) => option.imageUrl)).toEqual([null, null]);
+  });
+
   it('reads a detail without its members as a closed poll with nothing chosen', () => {
     expect(readPollDetail({ message: 'Saved.' })).toEqual({
       poll: { id: null, title: '', description: null, voteMode: '' },

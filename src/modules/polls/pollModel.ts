@@ -12,7 +12,7 @@ import {
   readRecords,
   readText,
 } from '../../api/read';
-import { storageUrl } from '../../api/urls';
+import { pictureUrl } from '../../api/urls';
 
 export const PollSheetTitle = 'Poll Insight';
 export const NoPollsText = 'No poll insights available.';
@@ -88,7 +88,7 @@ export function readPollDetail(answer: unknown): PollDetailView {
       {
         id,
         label: readText(option.label),
-        imageUrl: storageUrl(readPresentText(option.image_path)),
+        imageUrl: pictureUrl(readPresentText(option.image_path)),
         altText: readPresentText(option.image_alt_text),
         voteCount: readNumber(option.vote_count) ?? 0,
       },
