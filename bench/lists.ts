@@ -74,10 +74,11 @@ async function signedIn(browser: Browser, origin: string, account: DemoAccount):
   return page;
 }
 
+/** A tab by its full label; its name may begin with the short label shown. */
 function tab(page: Page, label: string) {
   return page
     .getByRole('navigation', { name: 'Employee app navigation' })
-    .getByRole('button', { name: label, exact: true });
+    .getByRole('button', { name: new RegExp(`^(.+, )?${label}$`) });
 }
 
 async function openFromOthers(page: Page, label: string): Promise<void> {
@@ -252,6 +253,21 @@ const openings: ListCase[] = [
   },
 ];
 
+interface ScrollingContent extends Element {
+  scrollToBottom(duration: number): Promise<void>;
+}
+
+/** Scrolls the kit content that holds the rows to its end. */
+async function scrollToEnd(page: Page, row: string): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const content = document.querySelector(selector)?.closest('ion-content') as
+      | ScrollingContent
+      | null
+      | undefined;
+    await content?.scrollToBottom(0);
+  }, row);
+}
+
 /** Approval history read page by page: an early page appended against a late one. */
 async function benchHistoryPages(browser: Browser, origin: string): Promise<Page> {
   const pages = 200;
@@ -260,9 +276,12 @@ async function benchHistoryPages(browser: Browser, origin: string): Promise<Page
   await page.route(
     (url) => url.pathname === '/api/employee/form-approvals/history',
     async (route) => {
-      const real = await route.fetch();
+      // The seeded history has one page: every page is made from it.
+      const address = new URL(route.request().url());
+      const asked = Number(address.searchParams.get('page') ?? '1');
+      address.searchParams.set('page', '1');
+      const real = await route.fetch({ url: address.toString() });
       const body = (await real.json()) as Record<string, unknown>;
-      const asked = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
       const seeded = listData(body);
       const data = Array.from({ length: perPage }, (_, index) => ({
         ...(seeded[index % Math.max(1, seeded.length)] ?? {}),
@@ -282,29 +301,30 @@ async function benchHistoryPages(browser: Browser, origin: string): Promise<Page
   let longest = 0;
   for (let next = 2; next <= pages; next += 1) {
     await startProbe(page);
+    const started = await page.evaluate(() => performance.now());
+    // Scrolled to the end as the approver reads on, and again while the rows have not come: the
+    // list draws what it holds in steps, then fetches the next page.
     const handle = await page.waitForFunction(
-      (wanted) => {
+      ({ wanted, started }) => {
         const rows = document.querySelectorAll('li.filed-row');
-        const w = window as Window & { benchAppendAt?: number; benchScrollAt?: number };
-        if (rows.length >= wanted) {
-          const at = w.benchAppendAt ?? 0;
-          w.benchAppendAt = undefined;
-          w.benchScrollAt = undefined;
-          return performance.now() - at;
-        }
+        if (rows.length >= wanted) return performance.now() - started;
+        const w = window as Window & { benchScrolledAt?: number };
         const now = performance.now();
-        w.benchAppendAt ??= now;
-        // Scrolled to the end, and again while nothing came.
-        if (w.benchScrollAt === undefined || now - w.benchScrollAt > 500) {
-          w.benchScrollAt = now;
-          rows[rows.length - 1]?.scrollIntoView({ block: 'end' });
+        if ((w.benchScrolledAt ?? 0) < started || now - (w.benchScrolledAt ?? 0) > 300) {
+          w.benchScrolledAt = now;
+          const content = rows[0]?.closest('ion-content') as
+            | (Element & { scrollToBottom(duration: number): Promise<void> })
+            | null
+            | undefined;
+          void content?.scrollToBottom(0);
         }
         return false;
       },
-      next * perPage,
+      { wanted: next * perPage, started },
       { polling: 'raf', timeout: 60_000 },
     );
     times.push((await handle.jsonValue()) as number);
+    if (process.env.BENCH_TRACE) console.log(next, times.at(-1)?.toFixed(0));
     longest = Math.max(longest, (await readProbe(page)).longest);
   }
   const early = median(times.slice(0, 10));
@@ -363,7 +383,7 @@ async function chatTyping(browser: Browser, origin: string, count: number) {
   for (;;) {
     const shown = await page.locator('li.chat-message').count();
     if (shown >= count) break;
-    await page.locator('li.chat-message').last().scrollIntoViewIfNeeded();
+    await scrollToEnd(page, 'li.chat-message');
     await page.waitForFunction(
       (before) => document.querySelectorAll('li.chat-message').length > before,
       shown,
@@ -395,3 +415,4 @@ export async function benchLists(browser: Browser, origin: string): Promise<void
   const shortRows = 15;
   typingLine('Approval history search', shortRows, 3000, shortSearch.p90, longSearch.p90);
 }
+export const benchHistoryPagesForTrace = benchHistoryPages;
