@@ -6,9 +6,10 @@ const webPort = Ports.web;
 const androidPort = Ports.android;
 const webPushPort = Ports.webPush;
 
-function demoServer(port: number, staticDir: string) {
+function demoServer(port: number, staticDir: string | null, options = '') {
+  const site = staticDir === null ? '' : ` --static ${staticDir}`;
   return {
-    command: `npx tsx demo-server/src/main.ts --port ${port} --static ${staticDir} --data .e2e-data/demo-${port} --fresh --faults`,
+    command: `npx tsx demo-server/src/main.ts --port ${port}${site} --data .e2e-data/demo-${port} --fresh --faults${options}`,
     url: `http://127.0.0.1:${port}/api/mobile-app/version`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,
@@ -67,5 +68,11 @@ export default defineConfig({
     demoServer(webPort, 'dist'),
     demoServer(androidPort, 'dist-android'),
     demoServer(webPushPort, 'dist-webpush'),
+    // The API of the three-origin deployment: CORS for the site, stored files on a host of their own.
+    demoServer(
+      Ports.splitApi,
+      null,
+      ` --cors-origin http://127.0.0.1:${Ports.splitSite} --file-port ${Ports.splitFiles}`,
+    ),
   ],
 });

@@ -22,6 +22,7 @@ const outDirs: Record<string, string> = {
   // The web part of the phone apps (Capacitor's webDir): the phones' web views run modern code
   // only, so the legacy browser build stays out of the package.
   phone: './dist-phone',
+  split: './dist-split',
 };
 
 export default defineConfig(({ mode }) => {

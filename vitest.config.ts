@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumLaunchOptions } from './tools/chromium.ts';
+import { clockShiftDays } from './tools/testClock.ts';
+import { ScreenWaitMs } from './tools/testWaits.ts';
+
+// Every project's setup moves the tests' clock by this many days (TEST_CLOCK_SHIFT_DAYS).
+const clock = { clockShiftDays: clockShiftDays(process.env.TEST_CLOCK_SHIFT_DAYS) };
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
@@ -18,6 +23,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/setup-unit.ts'],
+          provide: clock,
           server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
         },
       },
@@ -26,6 +32,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['demo-server/**/*.test.ts', 'tools/**/*.test.ts'],
+          setupFiles: ['demo-server/test/setup.ts'],
+          provide: clock,
         },
       },
       {
@@ -34,6 +42,10 @@ export default defineConfig({
           name: 'component',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-component.ts'],
+          provide: clock,
+          // The setup file gives the testing library's waits the same limit.
+          expect: { poll: { timeout: ScreenWaitMs } },
+          testTimeout: 3 * ScreenWaitMs,
           browser: {
             enabled: true,
             headless: true,

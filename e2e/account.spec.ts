@@ -29,6 +29,23 @@ async function fillRegistration(
   await field(page, 'Confirm Password').fill(values.confirm);
 }
 
+test("the browser's Back on registration and password reset returns to sign-in", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
+  for (const [link, heading] of [
+    ['Register here', 'Create Employee Account'],
+    ['Forgot password?', 'Reset your password'],
+  ] as const) {
+    await page.getByRole('button', { name: link }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.goBack();
+    await expect(signInButton).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading })).toBeHidden();
+  }
+});
+
 test.describe('registration', () => {
   test('a new account returns to sign-in with the success notice, and can sign in', async ({
     page,

@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { axeViolations } from './support/account';
+import { layoutProblems } from './support/layout';
 import { attendanceAccount, demoAccount, type DemoAccount } from './support/accounts';
 import { clearFaults, clearRecordedRequests, injectFault, recordedRequests } from './support/demo';
 import { openFromOthers } from './support/shell';
@@ -124,6 +125,39 @@ test('opens a punch photo of a field-based employee full size', async ({ page })
   expect(await axeViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('dialog', { name: `${date} Time In` })).toBeHidden();
+});
+
+test('the month calendar follows the cut-off, and a tapped day brings its card forward', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openAttendance(page, demoAccount);
+  const last = manilaMonth(-1);
+  const title = `${new Intl.DateTimeFormat('en-PH', { month: 'long', year: 'numeric' }).format(new Date(last.year, last.month - 1, 1))} attendance`;
+  await monthField(page).fill(monthText(last));
+  await cutoff(page, '16th - end').click();
+  await page.getByRole('button', { name: 'Review attendance' }).click();
+  const calendar = page.getByRole('table', { name: title });
+  await expect(calendar).toBeVisible();
+  await expect(calendar.getByRole('cell', { name: '1 (not covered)', exact: true })).toBeVisible();
+  await expect(calendar.getByRole('button', { name: /not covered/ })).toHaveCount(0);
+
+  await cutoff(page, 'Full month').click();
+  await page.getByRole('button', { name: 'Review attendance' }).click();
+  await expect(calendar.getByText('not covered')).toHaveCount(0);
+  expect(await layoutProblems(page)).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+
+  // The month's first logged day is the last card of the list, far below.
+  const day = calendar.getByRole('button').first();
+  const date = ((await day.getAttribute('aria-label')) ?? '').split(', ').slice(1, 3).join(', ');
+  await day.click();
+  const card = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: date, exact: true }) });
+  await expect(card).toBeFocused();
+  await expect(card).toBeInViewport();
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 for (const theme of ['dark', 'light'] as const) {

@@ -3,6 +3,7 @@ import { sheetSettled } from './support/sheets';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { axeViolations } from './support/account';
+import { layoutProblems } from './support/layout';
 import { demoAccount } from './support/accounts';
 import { clearFaults, injectFault } from './support/demo';
 import { shellTab, shellTitle, storedSession } from './support/shell';
@@ -103,6 +104,34 @@ test('a failed detail load says so in the sheet, and a new tap tries again', asy
   await firstCard(page).click();
   await expect(sheet(page).getByText('Basic pay')).toBeVisible();
   await expect(sheet(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('a bar of the net pay trend opens its payslip', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openPayslips(page);
+  const chart = page.getByRole('figure', { name: 'Net pay trend' });
+  await expect(chart).toBeVisible();
+  expect(await layoutProblems(page)).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+  expect(await axeViolations(page)).toEqual([]);
+
+  // The oldest payslip leads the chart and closes the list of cards.
+  const oldest = chart.getByRole('button').first();
+  const [period, amount] = [
+    await oldest.locator('span').nth(0).textContent(),
+    await oldest.locator('span').nth(1).textContent(),
+  ];
+  await expect(page.getByRole('button', { name: /^Payroll period/ }).last()).toContainText(
+    `${period}`,
+  );
+  await oldest.click();
+  await waitForSheet(page);
+  await expect(sheet(page).getByText(period ?? '', { exact: true })).toBeVisible();
+  await expect(
+    sheet(page)
+      .getByText(amount ?? '', { exact: true })
+      .first(),
+  ).toBeVisible();
 });
 
 for (const theme of ['dark', 'light'] as const) {

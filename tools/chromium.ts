@@ -8,9 +8,10 @@ export const ChromiumNames = ['chromium', 'chromium-browser', 'google-chrome', '
 export const ChromiumMissingText =
   'Chromium not found: run `apt-get install -y chromium` as root (Debian) or set CHROMIUM_PATH to a Chromium or Chrome binary.';
 
-function isExecutable(path: string): boolean {
+/** Whether `path` is there with the given access (`constants.X_OK` by default). */
+export function hasAccess(path: string, mode: number = constants.X_OK): boolean {
   try {
-    accessSync(path, constants.X_OK);
+    accessSync(path, mode);
     return true;
   } catch {
     return false;
@@ -26,7 +27,7 @@ export function findOnPath(
   for (const name of names) {
     for (const dir of dirs) {
       const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
+      if (hasAccess(candidate)) return candidate;
     }
   }
   return null;

@@ -61,6 +61,9 @@ export function mainConfig(serverBlock: string, folder: string, brotliModule: st
   const temp = (name: string) => `${name}_temp_path ${join(folder, `${name}-temp`)};`;
   return [
     `load_module ${brotliModule};`,
+    // Started as root, nginx would run its workers as "nobody", who may not read the checkout
+    // or write in the test's folder.
+    ...(process.getuid?.() === 0 ? ['user root;'] : []),
     'daemon off;',
     'worker_processes 1;',
     `pid ${join(folder, 'nginx.pid')};`,

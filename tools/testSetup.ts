@@ -6,9 +6,9 @@
  * saying exactly what to run. The unit and server tests need none of them.
  */
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { constants } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { findChromium, findOnPath } from './chromium.ts';
+import { findChromium, findOnPath, hasAccess } from './chromium.ts';
 import { findNginx, nginxBrotliModule } from './nginx.ts';
 
 /** One program the tests need, with the Debian package that supplies it. */
@@ -61,20 +61,11 @@ export function setupPlan(state: MachineState): SetupPlan {
   };
 }
 
-function isReadable(path: string): boolean {
-  try {
-    accessSync(path, constants.R_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function missingRequirements(env: NodeJS.ProcessEnv = process.env): Requirement[] {
   const missing: Requirement[] = [];
   if (findChromium(env) === null) missing.push(Requirements.chromium);
   if (findNginx(env) === null) missing.push(Requirements.nginx);
-  if (!isReadable(nginxBrotliModule(env))) missing.push(Requirements.nginxBrotli);
+  if (!hasAccess(nginxBrotliModule(env), constants.R_OK)) missing.push(Requirements.nginxBrotli);
   return missing;
 }
 

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
@@ -6,9 +6,11 @@ import type { AppEnv, DemoContext, RouteGroup } from './context';
 import { createTestControl } from './faults';
 import { builtFileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
+import { MaxAttachmentBytes } from './groups/forms-filing';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
 import { pagePolicy } from './page-policy';
+import { signedStorageUrl } from './signed-files';
 import { storageRoute } from './storage-access';
 
 export interface AppOptions {
@@ -21,7 +23,21 @@ export interface AppOptions {
   onServerError?: (error: unknown) => void;
 }
 
-export const MaxBodyBytes = 25 * 1024 * 1024;
+/**
+ * The largest body a request may send. JSON (and anything else that is not a signed-in upload)
+ * stays small: the longest real JSON request, a 5,000-character suggestion, is far below it.
+ * Multipart uploads (a 5 MB form attachment or a 2 MB punch photo with their fields) are taken
+ * only on the signed-in paths, whose token is checked before any body is read.
+ */
+export const MaxJsonBodyBytes = 64 * 1024;
+export const MaxUploadBodyBytes = MaxAttachmentBytes + 1024 * 1024;
+
+function isSignedInUpload(c: Context<AppEnv>): boolean {
+  const type = c.req.header('content-type') ?? '';
+  return (
+    /^multipart\/form-data\b/i.test(type) && rawPathname(c.req.url).startsWith('/api/employee/')
+  );
+}
 
 /** Paths the backend owns: the app's page fallback never answers them. */
 function isBackendPath(path: string): boolean {
@@ -47,13 +63,21 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   app.onError(errorHandler(options.onServerError));
   app.notFound(notFoundHandler);
 
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MaxBodyBytes,
-      onError: (c) => c.json({ message: 'The request body is too large.' }, 413),
-    }),
-  );
+  // Answers of the API are personal: no browser or proxy may keep them. Set before anything
+  // else runs, so that refusals (a body too large) carry the headers too.
+  app.use('/api/*', async (c, next) => {
+    await next();
+    // A dropped connection (test control) has no headers to set.
+    if (c.res.type === 'error') return;
+    c.res.headers.set('Cache-Control', 'no-store');
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+
+  const tooLarge = (c: Context<AppEnv>) =>
+    c.json({ message: 'The request body is too large.' }, 413);
+  const smallBodies = bodyLimit({ maxSize: MaxJsonBodyBytes, onError: tooLarge });
+  const uploads = bodyLimit({ maxSize: MaxUploadBodyBytes, onError: tooLarge });
+  app.use('*', (c, next) => (isSignedInUpload(c) ? uploads(c, next) : smallBodies(c, next)));
 
   // Text answers go out compressed; built files come from their precompressed copies.
   app.use('*', compress());
@@ -67,6 +91,8 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   // Absolute addresses in answers are built on the configured origin, never on the Host header.
   app.use('*', async (c, next) => {
     c.set('publicOrigin', ctx.settings.publicOrigin);
+    const fileOrigin = ctx.settings.fileOrigin;
+    c.set('fileLink', fileOrigin ? (path) => signedStorageUrl(fileOrigin, path, ctx.now()) : null);
     await next();
   });
 
@@ -75,19 +101,18 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   const crossOrigin = cors({
     origin: (origin) => (ctx.settings.corsOrigins.includes(origin) ? origin : null),
     allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Skip-Auth-Reset'],
+    allowHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'X-Skip-Auth-Reset',
+      'Idempotency-Key',
+    ],
     exposeHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
   });
   app.use('/api/*', crossOrigin);
   app.use('/storage/*', crossOrigin);
-
-  // Answers of the API are personal: no browser or proxy may keep them.
-  app.use('/api/*', async (c, next) => {
-    await next();
-    c.res.headers.set('Cache-Control', 'no-store');
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  });
 
   const api = new Hono<AppEnv>();
   api.use('/employee/*', requireUser(ctx));

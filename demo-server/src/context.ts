@@ -25,19 +25,26 @@ export interface DemoSettings {
    * request's own Host header, which a client can set to anything.
    */
   publicOrigin: string;
+  /**
+   * Origin of a separate file host ("http://127.0.0.1:8106") that serves stored files through
+   * signed links, as a storage service would; null: files are served here, on `publicOrigin`.
+   */
+  fileOrigin: string | null;
   /** Days a bearer token stays valid after sign-in. */
   tokenLifetimeDays: number;
   /** Page origins allowed to call the API from a browser or an installed app (CORS). */
   corsOrigins: readonly string[];
-  /** Failed sign-ins, registrations and reset requests before answers turn to 429. */
+  /** Failed sign-ins, registrations, reset requests and password changes before answers turn to 429. */
   rateLimits: RateLimitSettings;
 }
 
 export interface RateLimitSettings {
-  /** Failures per account (e-mail address, employee number) before it is locked. */
-  perAccount: number;
-  /** Failures per client address before it is locked. */
+  /** Failures per account (e-mail address, employee number) from one client address before that pair is locked. */
+  perAccountAndAddress: number;
+  /** Failures per client address, over all accounts, before it is held back for accounts never signed in there. */
   perAddress: number;
+  /** Failures per account, over all addresses, before it is held back at addresses it never signed in from. */
+  perAccount: number;
   /** First lock; each further failure doubles it, up to `maxLockSeconds`. */
   baseLockSeconds: number;
   maxLockSeconds: number;
@@ -54,8 +61,9 @@ export const DefaultCorsOrigins: readonly string[] = [
 ];
 
 export const DefaultRateLimits: RateLimitSettings = {
-  perAccount: 5,
+  perAccountAndAddress: 5,
   perAddress: 20,
+  perAccount: 10,
   baseLockSeconds: 30,
   maxLockSeconds: 15 * 60,
   windowSeconds: 15 * 60,
@@ -85,7 +93,12 @@ export interface AuthUser {
 export type AppEnv = {
   /** Present only when the app runs behind the Node HTTP server (absent for `app.request`). */
   Bindings: Partial<HttpBindings> | undefined;
-  Variables: { user: AuthUser; publicOrigin: string };
+  Variables: {
+    user: AuthUser;
+    publicOrigin: string;
+    /** The signed link to a stored file on the file host, when there is one. */
+    fileLink: ((storagePath: string) => string) | null;
+  };
 };
 
 export type Api = Hono<AppEnv>;
@@ -114,6 +127,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     autoApproveDevices: true,
     demoPassword: process.env.DEMO_PASSWORD || DefaultDemoPassword,
     publicOrigin: 'http://127.0.0.1:8100',
+    fileOrigin: null,
     tokenLifetimeDays: 30,
     corsOrigins: DefaultCorsOrigins,
     rateLimits: DefaultRateLimits,

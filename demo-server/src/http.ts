@@ -4,6 +4,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { z } from 'zod';
 import type { AppEnv, AuthUser, DemoContext } from './context';
 import { tokenHash } from './security';
+import { expiryCutoff } from './sessions';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -194,9 +195,7 @@ const BearerPattern = /^Bearer\s+(\S+)\s*$/i;
 export function userForToken(ctx: DemoContext, authorization: string | undefined): AuthUser | null {
   const token = BearerPattern.exec(authorization ?? '')?.[1];
   if (!token) return null;
-  const issuedAfter = new Date(
-    ctx.now().getTime() - ctx.settings.tokenLifetimeDays * 24 * 60 * 60 * 1000,
-  ).toISOString();
+  const issuedAfter = expiryCutoff(ctx);
   const row = ctx.db
     .prepare(
       `SELECT t.id AS token_id, u.id, u.name, u.email, u.employee_id, u.is_approver

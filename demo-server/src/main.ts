@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { createFileHost } from './signed-files';
 import {
   DefaultCorsOrigins,
   DefaultRateLimits,
@@ -30,6 +31,8 @@ const usage = `Orvane demo backend
                            (or env PUBLIC_ORIGIN; default http://HOST:PORT)
   --token-days N           days a sign-in token stays valid (default 30)
   --cors-origin ORIGIN     another page origin allowed to call the API (repeatable)
+  --file-port N            also serve stored files on this port, as a file host of their own:
+                           answers give signed links on it (and poll pictures on it)
 `;
 
 function out(text: string): void {
@@ -82,6 +85,7 @@ function parseCli() {
         'public-origin': { type: 'string' },
         'token-days': { type: 'string', default: '30' },
         'cors-origin': { type: 'string', multiple: true, default: [] },
+        'file-port': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -158,6 +162,11 @@ function main(): void {
     args['public-origin'] ?? process.env.PUBLIC_ORIGIN ?? `http://${args.host}:${port}`,
   );
   if (!publicOrigin) stop(`Invalid public origin: ${args['public-origin']}`);
+  const filePort = args['file-port'] === undefined ? null : Number(args['file-port']);
+  if (filePort !== null && (!Number.isInteger(filePort) || filePort <= 0 || filePort > 65535)) {
+    stop(`Invalid file port: ${args['file-port']}`);
+  }
+  const fileOrigin = filePort === null ? null : `http://${args.host}:${filePort}`;
 
   const ctx: DemoContext = {
     db: openDatabase(dataDir),
@@ -166,6 +175,7 @@ function main(): void {
       release: args.release,
       autoApproveDevices: args['auto-approve-devices'] && !args['no-auto-approve-devices'],
       publicOrigin,
+      fileOrigin,
       tokenLifetimeDays: tokenDays,
       corsOrigins: [...DefaultCorsOrigins, ...args['cors-origin']],
       // The end-to-end suites sign in and fail on purpose many times from one address; each
@@ -206,7 +216,18 @@ function main(): void {
     quit(`The demo backend could not start: ${error.message}`);
   });
 
+  const fileHost =
+    filePort === null
+      ? null
+      : serve({ fetch: createFileHost(ctx).fetch, port: filePort, hostname: args.host }, () => {
+          out(`Stored files on ${fileOrigin}`);
+        });
+  fileHost?.on('error', (error: NodeJS.ErrnoException) => {
+    quit(`The file host could not start on port ${filePort}: ${error.message}`);
+  });
+
   const shutdown = () => {
+    fileHost?.close();
     server.close(() => {
       ctx.db.close();
       process.exit(0);

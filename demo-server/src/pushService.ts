@@ -6,6 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { DemoContext } from './context';
+import { dropEndedSessionPush } from './sessions';
 
 export interface PushMessage {
   title: string;
@@ -43,6 +44,8 @@ export function openDeviceStream(ctx: DemoContext, token: string, deliver: Deliv
 export function pushToUser(ctx: DemoContext, userId: number, message: PushMessage): number {
   const all = streams(ctx);
   if (all.size === 0) return 0;
+  // Tokens of sessions that have ended are gone, expired ones included.
+  dropEndedSessionPush(ctx, userId);
   const tokens = ctx.db
     .prepare(
       "SELECT token FROM push_tokens WHERE user_id = ? AND platform IN ('android', 'ios', 'web') ORDER BY id",

@@ -22,17 +22,24 @@ function divisionOf(ctx: DemoContext, user: AuthUser): string {
   return row?.division ?? '';
 }
 
-/** Rules by top folder. A new private folder whose files are linked from answers adds one here. */
+/**
+ * Rules by top folder. A new private folder whose files are linked from answers adds one here.
+ * Files of password-protected memos and documents are never served here.
+ */
 export const storageRules: Record<string, StorageRule> = {
   documents: (ctx, user, path) =>
     ctx.db
-      .prepare('SELECT 1 FROM employee_documents WHERE stored_path = ? AND employee_id = ?')
+      .prepare(
+        `SELECT 1 FROM employee_documents
+          WHERE stored_path = ? AND employee_id = ? AND is_password_protected = 0`,
+      )
       .get(path, user.employeeId) !== undefined,
   memos: (ctx, user, path) =>
     ctx.db
       .prepare(
         `SELECT 1 FROM memo_attachments a JOIN memo_recipients r ON r.memo_id = a.memo_id
-          WHERE a.stored_path = ? AND r.employee_id = ?`,
+           JOIN memos m ON m.id = a.memo_id
+          WHERE a.stored_path = ? AND r.employee_id = ? AND m.is_password_protected = 0`,
       )
       .get(path, user.employeeId) !== undefined,
   announcements: (ctx, user, path) =>

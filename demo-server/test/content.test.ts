@@ -34,7 +34,7 @@ interface Memo {
   author: string;
   content: string | null;
   is_password_protected: boolean;
-  attachments: { id: number; original_filename: string; view_url: string }[];
+  attachments: { id: number; original_filename: string; view_url: string | null }[];
 }
 interface Policy {
   id: number;
@@ -54,7 +54,7 @@ interface DocumentItem {
   original_filename: string;
   category_label: string;
   is_password_protected: boolean;
-  view_url: string;
+  view_url: string | null;
 }
 
 const get = async <T>(path: string, token: string) => {
@@ -207,12 +207,12 @@ describe('memos', () => {
         'Confidential: compensation review',
       ]),
     );
-    const files = data.flatMap((m) => m.attachments);
+    const files = data.filter((m) => !m.is_password_protected).flatMap((m) => m.attachments);
     expect(files.length).toBeGreaterThan(2);
     for (const file of files) {
-      const answer = await download(file.view_url, token);
+      const answer = await download(file.view_url ?? '', token);
       expect(answer.status).toBe(200);
-      expect(file.view_url.endsWith(encodeURIComponent(file.original_filename))).toBe(true);
+      expect(file.view_url?.endsWith(encodeURIComponent(file.original_filename))).toBe(true);
     }
   });
 
@@ -291,8 +291,8 @@ describe('documents', () => {
     expect(data.map((d) => d.id).sort((a, b) => a - b)).toEqual(own.map((d) => d.id));
     expect(new Set(data.map((d) => d.category_label)).size).toBeGreaterThanOrEqual(3);
     expect(data.some((d) => d.is_password_protected)).toBe(true);
-    for (const d of data) {
-      const answer = await download(d.view_url, token);
+    for (const d of data.filter((item) => !item.is_password_protected)) {
+      const answer = await download(d.view_url ?? '', token);
       expect(answer.status).toBe(200);
       const types = { png: 'image/png', pdf: 'application/pdf', txt: 'text/plain; charset=utf-8' };
       const extension = d.original_filename.split('.').pop() as keyof typeof types;
@@ -317,10 +317,42 @@ describe('documents', () => {
       headers: { 'X-Forwarded-Host': 'attacker.example', 'X-Forwarded-Proto': 'http' },
     });
     const { data } = await jsonOf<{ data: DocumentItem[] }>(res);
-    expect(data.length).toBeGreaterThan(0);
-    expect(data.every((d) => d.view_url.startsWith('https://hris.orvane.example/storage/'))).toBe(
-      true,
-    );
+    const served = data.filter((d) => !d.is_password_protected);
+    expect(served.length).toBeGreaterThan(0);
+    expect(
+      served.every((d) => d.view_url?.startsWith('https://hris.orvane.example/storage/')),
+    ).toBe(true);
+  });
+});
+
+describe('password-protected files', () => {
+  it.each([
+    [
+      'a memo attachment',
+      `SELECT a.stored_path FROM memo_attachments a JOIN memos m ON m.id = a.memo_id
+        JOIN memo_recipients r ON r.memo_id = m.id
+        WHERE m.is_password_protected = 1 AND r.employee_id = 2`,
+    ],
+    [
+      'a document',
+      'SELECT stored_path FROM employee_documents WHERE is_password_protected = 1 AND employee_id = 2',
+    ],
+  ])('never serves %s through the file path, nor gives its address', async (_case, query) => {
+    const token = await server.signIn();
+    const paths = server.ctx.db.prepare(query).all() as { stored_path: string }[];
+    expect(paths.length).toBeGreaterThan(0);
+    for (const { stored_path } of paths) {
+      const res = await server.call('GET', `/storage/${stored_path}`, { token });
+      expect(res.status).toBe(403);
+    }
+    for (const path of ['/api/employee/memos', '/api/employee/documents']) {
+      const text = await (await server.call('GET', path, { token })).text();
+      for (const { stored_path } of paths) {
+        const encoded = stored_path.split('/').map(encodeURIComponent).join('/');
+        expect(text).not.toContain(`/storage/${encoded}`);
+        expect(text).not.toContain(stored_path);
+      }
+    }
   });
 });
 

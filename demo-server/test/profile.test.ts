@@ -45,6 +45,15 @@ describe('profile', () => {
     });
   });
 
+  it('names no stored file: the photo has its own address', async () => {
+    const token = await server.signIn(ApproverEmail);
+    const stored = server.ctx.db
+      .prepare('SELECT photo_path FROM employees WHERE photo_path IS NOT NULL LIMIT 1')
+      .get() as { photo_path: string };
+    const text = await (await server.call('GET', '/api/employee/profile', { token })).text();
+    expect(text).not.toContain(stored.photo_path.split('/')[0]);
+  });
+
   it('gives each account its own record', async () => {
     const token = await server.signIn('kristine.mendoza@orvane.ph');
     const profile = await jsonOf(await server.call('GET', '/api/employee/profile', { token }));

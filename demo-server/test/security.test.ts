@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MaxJsonBodyBytes, MaxUploadBodyBytes } from '../src/app';
 import { TooManyAttemptsText } from '../src/rate-limit';
 import { writeStoredFile } from '../src/storage';
 import {
@@ -261,6 +262,42 @@ describe('headers', () => {
     });
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['a sign-in', '/api/auth/token', false, 'json'],
+    ['a registration', '/api/auth/employee/register', false, 'json'],
+    ['a signed-in JSON request', '/api/employee/suggestions', true, 'json'],
+    ['multipart form data outside the signed-in paths', '/api/auth/token', false, 'form'],
+    ['an upload past the attachment limit', '/api/employee/forms', true, 'multipart'],
+  ])('refuses an oversized body of %s with 413, uncached', async (_case, path, signedIn, kind) => {
+    const token = signedIn ? await server.signIn() : undefined;
+    const size = kind === 'multipart' ? MaxUploadBodyBytes + 1024 : 1024 * 1024;
+    const body =
+      kind === 'json'
+        ? JSON.stringify({ email: EmployeeEmail, password: 'x'.repeat(size) })
+        : (() => {
+            const form = new FormData();
+            form.append('attachment', new Blob([new Uint8Array(size)]), 'big.pdf');
+            return form;
+          })();
+    const res = await server.call('POST', path, {
+      token,
+      body,
+      headers: kind === 'json' ? { 'Content-Type': 'application/json' } : {},
+    });
+    expect(res.status).toBe(413);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('takes a signed-in upload up to the attachment limit', async () => {
+    const token = await server.signIn();
+    const form = new FormData();
+    form.append('form_type_id', '1');
+    form.append('attachment', new Blob([new Uint8Array(MaxJsonBodyBytes * 4)]), 'scan.pdf');
+    const res = await server.call('POST', '/api/employee/forms', { token, body: form });
+    expect(res.status).not.toBe(413);
   });
 
   it('asks the browser to drop its cache at sign-out', async () => {

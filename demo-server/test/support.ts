@@ -26,6 +26,8 @@ export interface TestServer {
       json?: unknown;
       body?: RequestInit['body'];
       headers?: Record<string, string>;
+      /** The client address the request comes from (default: none, read as "local"). */
+      address?: string;
     },
   ): Promise<Response>;
   signIn(email?: string, password?: string): Promise<string>;
@@ -55,7 +57,10 @@ export function startTestServer(
       headers.set('Content-Type', 'application/json');
       body = JSON.stringify(init.json);
     }
-    return Promise.resolve(app.request(path, { method, headers, body }));
+    const env = init.address
+      ? { incoming: { socket: { remoteAddress: init.address } } }
+      : undefined;
+    return Promise.resolve(app.request(path, { method, headers, body }, env as never));
   };
 
   return {

@@ -1,11 +1,11 @@
 /**
  * Device push on the simulated Android build: the phone registers its token at sign-in, a
  * decided request arrives as a push (badge, tray, inbox), a tap opens the request, and sign-out
- * removes the phone's tokens, or keeps the employee signed in when it cannot.
+ * removes the phone's tokens, at once or, without network, as soon as it is back.
  */
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { axeViolations } from '../support/account';
+import { axeViolations, openPasswordSheet } from '../support/account';
 import { demoAccount } from '../support/accounts';
 import { clearFaults, injectFault, resetDemo } from '../support/demo';
 import { approveStep, detailsSheet, fileCertificateRequest } from '../support/forms';
@@ -17,10 +17,12 @@ import {
   pushTokens,
   sendPush,
 } from '../support/notifications';
-import { shellTitle, storedSession } from '../support/shell';
+import { shellTab, shellTitle, storedSession } from '../support/shell';
 import { signIn, useTheme } from '../support/signIn';
 
 const email = demoAccount.email;
+const signOutPendingText =
+  'Signed out on this device. The server will be told as soon as the connection is back.';
 
 /** Signs in and waits until the phone's token is registered with the backend. */
 async function signedInPhone(page: Page, request: APIRequestContext) {
@@ -64,6 +66,30 @@ test.describe('device push', () => {
     await expect(entry).toHaveCount(0);
   });
 
+  test('a tap while a sheet is open leaves Back working for the rest of the visit', async ({
+    page,
+    request,
+  }) => {
+    await signedInPhone(page, request);
+    await openPasswordSheet(page);
+    await sendPush(request, { email, title: 'Payslip ready', route: '/employee/payslips' });
+    await phoneTray(page)
+      .getByRole('button', { name: /^Payslip ready/ })
+      .click();
+    await expect(shellTitle(page)).toHaveText('My Payslip');
+    await expect(page.getByRole('dialog', { name: 'Update Password' })).toHaveCount(0);
+
+    // The phone's back button and the browser's Back both go on through the screens.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(shellTitle(page)).toHaveText('Other Services');
+    await shellTab(page, 'My Payslip').click();
+    await expect(shellTitle(page)).toHaveText('My Payslip');
+    await page.goBack();
+    await expect(shellTitle(page)).toHaveText('Other Services');
+    await page.goBack();
+    await expect(shellTitle(page)).toHaveText('Home');
+  });
+
   test('an arrival while the inbox is open shows the new row there', async ({ page, request }) => {
     await signedInPhone(page, request);
     await openInbox(page);
@@ -101,7 +127,7 @@ test.describe('device push', () => {
     await expect(shellTitle(page)).toHaveText('Notifications');
   });
 
-  test('signing out removes the phone’s tokens and stays signed in when it cannot', async ({
+  test('signing out removes the phone’s tokens, also when removing them one by one fails', async ({
     page,
     request,
   }) => {
@@ -114,19 +140,33 @@ test.describe('device push', () => {
       count: -1,
     });
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.getByRole('alert')).toHaveText(
-      'Unable to disable device notifications. Check your connection and try signing out again.',
-    );
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeEnabled();
-    expect(await pushTokens(request, email)).toHaveLength(1);
-
-    await clearFaults(request);
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    // The revocation takes the session's tokens with it.
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByText(signOutPendingText)).toHaveCount(0);
     expect(await pushTokens(request, email)).toEqual([]);
     expect(
       await page.evaluate(() => window.localStorage.getItem('hris-native-push-tokens')),
     ).toBeNull();
+  });
+
+  test('signing out without network finishes on the phone; the server hears of it once back online', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await signedInPhone(page, request);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByText(signOutPendingText)).toBeVisible();
+    expect(await pushTokens(request, email)).toHaveLength(1);
+
+    await page.context().setOffline(false);
+    await expect(page.getByText(signOutPendingText)).toHaveCount(0);
+    expect(await pushTokens(request, email)).toEqual([]);
+    const profile = await request.get('/api/employee/profile', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(profile.status()).toBe(401);
   });
 
   for (const theme of ['light', 'dark'] as const) {

@@ -1,29 +1,12 @@
 import { expect, test, type APIResponse } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startSite, type RunningSite } from '../../tools/nginx.ts';
 import { demoAccount } from '../support/accounts';
+import { useNginxSite } from '../support/nginxSite';
 import { Ports } from '../support/ports';
 import { signIn } from '../support/signIn';
 
 // The built site (`npm run build`) served by nginx with deploy/nginx/orvane-employee.conf, in
 // front of the demo backend that the `web` tests use.
-let site: RunningSite;
-let folder: string;
-
-test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'orvane-nginx-'));
-  site = await startSite(
-    { port: Ports.staticHost, root: 'dist', backend: `127.0.0.1:${Ports.web}` },
-    folder,
-  );
-});
-
-test.afterAll(async () => {
-  await site?.stop();
-  rmSync(folder, { recursive: true, force: true });
-});
+useNginxSite({ port: Ports.staticHost, root: 'dist', backend: `127.0.0.1:${Ports.web}` });
 
 function expectSecurityHeaders(response: APIResponse) {
   const headers = response.headers();

@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 /**
  * Every piece of text on show that touches the window's left or right edge (closer than 4 px),
  * or runs outside the nearest box around it (an element with a border or a background), as lines
- * that name the text. Text cut short on purpose (an ellipsis) is not counted.
+ * that name the text. Text cut short on purpose (an ellipsis) and words shown only to screen readers
+ * are not counted.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -28,6 +29,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (parent.closest('[aria-hidden="true"], [hidden], script, style, template')) continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || style.textOverflow === 'ellipsis') continue;
+      // Words only screen readers get: clipped to nothing, whatever box their text would need.
+      if (style.clipPath === 'inset(50%)' && parent.getBoundingClientRect().width <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();

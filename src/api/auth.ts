@@ -58,3 +58,13 @@ export function requestPasswordReset(email: string): Promise<MessageAnswer> {
 export async function revokeToken(): Promise<void> {
   await apiClient.post('/auth/token/revoke', {}, { headers: { [SkipAuthResetHeader]: '1' } });
 }
+
+/** The headers of a request made with a token that is no longer the session's (a signed-out one). */
+export function signedOutTokenHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, [SkipAuthResetHeader]: '1' };
+}
+
+/** Revokes a token of an earlier session, which this device has already signed out of. */
+export async function revokeSignedOutToken(token: string): Promise<void> {
+  await apiClient.post('/auth/token/revoke', {}, { headers: signedOutTokenHeaders(token) });
+}

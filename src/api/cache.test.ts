@@ -265,3 +265,55 @@ describe('the app’s cache', () => {
     setCacheRemembered(false);
   });
 });
+
+describe('tabs of one browser', () => {
+  /** Two tabs: one shared persistent storage, a per-launch storage each. */
+  function twoTabs() {
+    const shared = new MemoryStore();
+    const tab = () => createResponseCache({ persistent: shared, launch: new MemoryStore() });
+    return { shared, first: tab(), second: tab() };
+  }
+
+  it("never hands one session's late answer to the next user signed in in another tab", async () => {
+    const { shared, first, second } = twoTabs();
+    first.setRemembered(true);
+    await first.setOwner('juan', true);
+    const late = deferred<{ full_name: string }>();
+    const loading = first.cachedFetch('profile', () => late.promise);
+
+    // Another tab signs someone else in before the first tab hears of it.
+    await second.clearCache();
+    second.setRemembered(true);
+    await second.setOwner('angelica', true);
+    late.resolve({ full_name: 'Juan Dela Cruz' });
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(shared.entries.get('hris-cache:profile')).toBeUndefined();
+    expect(await second.readCached('profile')).toBeNull();
+    expect(await first.readCached('profile')).toBeNull();
+    await second.cachedFetch('profile', async () => ({ full_name: 'Angelica Santos' }));
+    await vi.waitFor(() => expect(shared.entries.get('hris-cache:profile')).toContain('Angelica'));
+  });
+
+  it('leaves the shared entries to the other tab and drops only its own', async () => {
+    const { shared, first, second } = twoTabs();
+    second.setRemembered(true);
+    await second.setOwner('angelica', true);
+    await second.writeCached('profile', { full_name: 'Angelica Santos' });
+    await first.writeCached('module:payslips', { data: ['juan'] });
+    await first.leaveCache();
+    expect(shared.entries.get('hris-cache:profile')).toContain('Angelica');
+    expect(await first.readCached('module:payslips')).toBeNull();
+    await first.writeCached('profile', { full_name: 'Juan' });
+    expect(shared.entries.get('hris-cache:profile')).toContain('Angelica');
+  });
+
+  it('takes over unowned entries an earlier version left when a remembered session loads', async () => {
+    const { shared, first } = twoTabs();
+    shared.entries.set('hris-cache:profile', '{"full_name":"Juan"}');
+    first.setRemembered(true);
+    await first.setOwner('juan');
+    expect(await first.readCached('profile')).toEqual({ full_name: 'Juan' });
+  });
+});

@@ -11,11 +11,17 @@
  * The cache has a generation, advanced by `clearCache` (sign-out, expiry, a new sign-in). An
  * answer whose request began in an earlier generation belongs to a session that has ended: it is
  * neither stored nor given to the caller, so one user's late answer never reaches the next.
+ *
+ * The browser's tabs share the persistent entries, so they also share their owner: the
+ * fingerprint of the session whose answers they are ("hris-cache-owner"), claimed at sign-in.
+ * A tab reads and writes persistent entries only while it owns them, so a tab still showing an
+ * earlier session (until it hears of the change) never hands its answers to the next user.
  */
 import { StorageKeys } from '../platform/storageKeys';
-import { launchStore, persistentStore, type KeyValueStore } from '../platform/storage';
+import { launchStore, personalStore, type KeyValueStore } from '../platform/storage';
 
 export const CacheKeyPrefix = StorageKeys.cachePrefix;
+export const CacheOwnerKey = StorageKeys.cacheOwner;
 
 /**
  * Answers longer than this (in characters of JSON) are not stored: browsers allow about five
@@ -48,6 +54,16 @@ export interface ResponseCache {
   clearCache(): Promise<void>;
   /** Where later entries live: persistent storage for a remembered session, else per-launch. */
   setRemembered(remembered: boolean): void;
+  /**
+   * The session this tab answers for (a fingerprint). With `claim`, the persistent entries
+   * become this session's (a sign-in); without it, they are claimed only when no one owns them.
+   */
+  setOwner(owner: string | null, claim?: boolean): Promise<void>;
+  /**
+   * Leaves the entries to the session another tab began: the generation advances and this
+   * tab's own per-launch entries go, but the shared persistent entries are not touched.
+   */
+  leaveCache(): Promise<void>;
 }
 
 export interface CacheStores {
@@ -65,11 +81,23 @@ export function createResponseCache(stores: CacheStores): ResponseCache {
   let store = stores.launch;
   // Fresh answers handed over but not yet stored; a read finds them here meanwhile.
   const unwritten = new Map<string, { answer: unknown }>();
+  let owner: string | null = null;
+  // Left to another tab's session: the shared entries are no longer this tab's to use.
+  let left = false;
+
+  /** Whether this tab may use the entries of `target` (the shared ones need their owner). */
+  async function mayUse(target: KeyValueStore): Promise<boolean> {
+    if (target !== stores.persistent || stores.persistent === stores.launch) return true;
+    if (left) return false;
+    if (owner === null) return true;
+    return (await target.get(CacheOwnerKey)) === owner;
+  }
 
   async function readCached<T = unknown>(key: string): Promise<T | null> {
     const pending = unwritten.get(key);
     if (pending) return (pending.answer as T | null) ?? null;
     try {
+      if (!(await mayUse(store))) return null;
       const text = await store.get(CacheKeyPrefix + key);
       if (text === null || text === undefined) return null;
       const value = JSON.parse(text) as T | null;
@@ -83,6 +111,7 @@ export function createResponseCache(stores: CacheStores): ResponseCache {
     try {
       const text = JSON.stringify(answer);
       if (text === undefined || text.length > MaxCachedChars) return;
+      if (!(await mayUse(target))) return;
       await target.set(CacheKeyPrefix + key, text);
     } catch {
       // Storage full or unavailable: the earlier entry, if any, stays.
@@ -152,13 +181,45 @@ export function createResponseCache(stores: CacheStores): ResponseCache {
     store = remembered ? stores.persistent : stores.launch;
   }
 
-  return { readCached, writeCached, cachedFetch, clearCache, setRemembered };
+  async function setOwner(next: string | null, claim = false): Promise<void> {
+    owner = next;
+    left = false;
+    try {
+      if (next === null) {
+        if (claim) await stores.persistent.remove(CacheOwnerKey);
+      } else if (claim || (await stores.persistent.get(CacheOwnerKey)) === null) {
+        await stores.persistent.set(CacheOwnerKey, next);
+      }
+    } catch {
+      // Unowned entries are used by no one.
+    }
+  }
+
+  async function leaveCache(): Promise<void> {
+    generation += 1;
+    unwritten.clear();
+    left = true;
+    store = stores.launch;
+    if (stores.launch !== stores.persistent) await clearFrom(stores.launch);
+  }
+
+  return {
+    readCached,
+    writeCached,
+    cachedFetch,
+    clearCache,
+    setRemembered,
+    setOwner,
+    leaveCache,
+  };
 }
 
-const defaultCache = createResponseCache({ persistent: persistentStore, launch: launchStore });
+const defaultCache = createResponseCache({ persistent: personalStore, launch: launchStore });
 
 export const readCached = defaultCache.readCached;
 export const writeCached = defaultCache.writeCached;
 export const cachedFetch = defaultCache.cachedFetch;
 export const clearCache = defaultCache.clearCache;
 export const setCacheRemembered = defaultCache.setRemembered;
+export const setCacheOwner = defaultCache.setOwner;
+export const leaveCache = defaultCache.leaveCache;

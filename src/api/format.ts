@@ -167,7 +167,7 @@ export function formatMediumDate(value: unknown): string {
 }
 
 /** Reads an amount: numbers, and numeric texts (thousands separators allowed); otherwise 0. */
-function amountOf(value: unknown): number {
+export function amountOf(value: unknown): number {
   let amount = Number.NaN;
   if (typeof value === 'number') amount = value;
   else if (typeof value === 'string' && value.trim() !== '') {

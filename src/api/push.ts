@@ -1,4 +1,5 @@
 /** Push tokens of the phone's native push service and the browser's push subscriptions. */
+import { signedOutTokenHeaders } from './auth';
 import { apiClient } from './client';
 
 export interface PushTokenRegistration {
@@ -19,6 +20,15 @@ export function registerPushToken(registration: PushTokenRegistration): Promise<
 
 export async function unregisterPushToken(token: string): Promise<void> {
   await apiClient.delete('/employee/push-tokens', { token });
+}
+
+/** Removes a device push token with the token of a session this device has signed out of. */
+export async function unregisterSignedOutPushToken(bearer: string, token: string): Promise<void> {
+  await apiClient.delete(
+    '/employee/push-tokens',
+    { token },
+    { headers: signedOutTokenHeaders(bearer) },
+  );
 }
 
 export function registerWebPushSubscription(

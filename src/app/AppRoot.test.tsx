@@ -1,19 +1,31 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoot, SessionExpiredNotice } from './AppRoot';
+import { AppRoot, SessionChangedElsewhereNotice, SessionExpiredNotice } from './AppRoot';
+import { sessionFingerprint } from '../platform/sessionSignal';
 import type { AppServices } from './services';
+import { createSessionStore, NotRememberedText } from './session';
 import type { Session, SessionStore } from './session';
+import type { KeyValueStore } from '../platform/storage';
 import type { VersionCheckResult } from './versionCheck';
-import { SignInScreen } from './SignInScreen';
+import { SignInFailureText, SignInScreen } from './SignInScreen';
 import { deferred } from '../test/deferred';
 
 // The signed-in app is exercised by its own tests; here it only has to show that it is there.
 vi.mock('./SignedInApp', () => ({
-  default: ({ onSignedOut }: { onSignedOut(): void }) => (
-    <button type="button" onClick={onSignedOut}>
-      Sign out
-    </button>
+  default: ({
+    onSignedOut,
+    notice,
+  }: {
+    onSignedOut(notice: string | null): void;
+    notice?: string | null;
+  }) => (
+    <>
+      {notice && <p role="status">{notice}</p>}
+      <button type="button" onClick={() => onSignedOut(null)}>
+        Sign out
+      </button>
+    </>
   ),
 }));
 
@@ -23,8 +35,9 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
   let unauthorised: ((status: number) => void) | null = null;
   const sessionStore: SessionStore = {
     loadSession: vi.fn(async () => null),
-    saveSession: vi.fn(async () => undefined),
+    saveSession: vi.fn(async () => 'remembered' as const),
     clearSession: vi.fn(async () => undefined),
+    leaveSession: vi.fn(async () => undefined),
   };
   const services: AppServices = {
     api: {
@@ -41,6 +54,12 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
     installGuideOpen: false,
     createToken: vi.fn(async () => session),
     revokeToken: vi.fn(async () => undefined),
+    silenceNotifications: vi.fn(async () => undefined),
+    signOutOutbox: {
+      add: vi.fn(async () => undefined),
+      send: vi.fn(async () => 0),
+      waiting: vi.fn(async () => 0),
+    },
     checkAppVersion: vi.fn(async () => null),
     openExternal: vi.fn(),
     ...overrides,
@@ -70,6 +89,34 @@ describe('AppRoot and sign-in', () => {
     expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
   });
 
+  it('signs in for this visit and says so when the device cannot remember the session', async () => {
+    const blocked: KeyValueStore = {
+      get: async () => null,
+      set: () => Promise.reject(new DOMException('Storage is blocked.', 'SecurityError')),
+      remove: async () => undefined,
+      keys: async () => [],
+    };
+    const sessionStore = createSessionStore({
+      secure: blocked,
+      legacyPlain: null,
+      launch: blocked,
+      clearCache: async () => undefined,
+      setCacheRemembered: () => undefined,
+      setBearerToken: () => undefined,
+    });
+    const { services } = fakeServices({ sessionStore });
+    render(<AppRoot services={services} initialSession={null} />);
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    await userEvent.fill(screen.getByLabelText('Password'), 'pw');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(NotRememberedText);
+    expect(screen.queryByText(SignInFailureText)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    expect(screen.queryByText(NotRememberedText)).toBeNull();
+  });
+
   it('shows the one failure text and keeps what was typed', async () => {
     const { services } = fakeServices({
       createToken: vi.fn(async () => Promise.reject(new Error('Network down'))),
@@ -91,10 +138,34 @@ describe('AppRoot and sign-in', () => {
     await screen.findByRole('button', { name: 'Sign out' });
     fireUnauthorised(500);
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    expect(services.silenceNotifications).not.toHaveBeenCalled();
     fireUnauthorised(401);
     expect(await screen.findByText(SessionExpiredNotice)).toBeTruthy();
     expect(sessionStore.clearSession).toHaveBeenCalled();
+    // The device stops showing the expired account's notifications.
+    expect(services.silenceNotifications).toHaveBeenCalledOnce();
     await waitFor(() => expect(services.api.setBearerToken).toHaveBeenLastCalledWith(null));
+  });
+
+  it('ends this tab’s session when another tab signs out or signs someone else in', async () => {
+    const { services, sessionStore } = fakeServices();
+    render(<AppRoot services={services} initialSession={session} />);
+    await screen.findByRole('button', { name: 'Sign out' });
+    const fromAnotherTab = (fingerprint: string | null) =>
+      window.dispatchEvent(
+        new StorageEvent('storage', {
+          key: 'hris-session-signal',
+          newValue: JSON.stringify({ session: fingerprint }),
+          storageArea: window.localStorage,
+        }),
+      );
+    // The same session announced again changes nothing.
+    fromAnotherTab(sessionFingerprint(session.token));
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    fromAnotherTab(sessionFingerprint('another-token'));
+    expect(await screen.findByText(SessionChangedElsewhereNotice)).toBeTruthy();
+    expect(sessionStore.leaveSession).toHaveBeenCalledOnce();
+    expect(sessionStore.clearSession).not.toHaveBeenCalled();
   });
 
   it('disables sign-in while an update is blocking, also for the keyboard', async () => {
@@ -132,9 +203,38 @@ describe('AppRoot and sign-in', () => {
     },
   );
 
+  it.each([
+    ['registration', 'Register here', 'Create Employee Account', 'Sign in'],
+    ['password reset', 'Forgot password?', 'Reset your password', 'Back to sign in'],
+  ])(
+    "returns from %s to sign-in on the browser's and the phone's Back",
+    async (_screen, link, heading, own) => {
+      window.history.pushState({ page: 'sign-in' }, '');
+      const { services } = fakeServices();
+      render(<AppRoot services={services} initialSession={null} />);
+      const signInButton = () => screen.queryByRole('button', { name: 'Sign in' });
+      for (const pressBack of [
+        () => window.history.back(),
+        () => document.dispatchEvent(new Event('backbutton')),
+      ]) {
+        await userEvent.click(await screen.findByRole('button', { name: link }));
+        expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+        pressBack();
+        await waitFor(() => expect(signInButton()).not.toBeNull());
+        await waitFor(() => expect(window.history.state).toEqual({ page: 'sign-in' }));
+      }
+      // Its own button takes its entry out: the sign-in screen's entry is the current one again.
+      await userEvent.click(await screen.findByRole('button', { name: link }));
+      await screen.findByRole('heading', { name: heading });
+      await userEvent.click(screen.getByRole('button', { name: own }));
+      await waitFor(() => expect(signInButton()).not.toBeNull());
+      await waitFor(() => expect(window.history.state).toEqual({ page: 'sign-in' }));
+    },
+  );
+
   it('drops the sign-in answer from the moment the user leaves, before the screen goes', async () => {
     const answer = deferred<Session>();
-    const saveSession = vi.fn(async () => undefined);
+    const saveSession = vi.fn(async () => 'remembered' as const);
     const onSignedIn = vi.fn();
     // The screen stays mounted: only the press itself may cancel the sign-in on its way.
     render(

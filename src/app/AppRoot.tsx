@@ -3,13 +3,20 @@ import { useAsyncGuard } from '../ui/asyncGuard';
 import { lazyWithRetry } from '../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { whenIdle } from '../ui/whenIdle';
+import { watchNetwork } from '../platform/network';
+import { onSessionElsewhere, sessionFingerprint } from '../platform/sessionSignal';
+import { useAccountBack } from './account/accountBack';
 import { dropEarlyRequests, startEarlyRequests } from './earlyRequests';
 import type { AppServices } from './services';
 import type { Session } from './session';
 import { SignInScreen } from './SignInScreen';
+import { SignOutPendingText } from './signOutOutbox';
 import type { VersionCheckResult } from './versionCheck';
 
 export const SessionExpiredNotice = 'Your session has expired. Please sign in again.';
+/** Shown in a tab whose session ended because another tab of the browser signed out or in. */
+export const SessionChangedElsewhereNotice =
+  'You were signed out here because the account changed in another tab.';
 
 export type RootView = 'login' | 'register' | 'forgot-password';
 
@@ -37,6 +44,8 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
   const [session, setSession] = useState<Session | null>(initialSession);
   const [view, setView] = useState<RootView>('login');
   const [notice, setNotice] = useState<string | null>(null);
+  // A line for the signed-in app, such as a sign-in that could not be remembered.
+  const [sessionNotice, setSessionNotice] = useState<string | null>(null);
   // The address an account was just created with, ready on the sign-in screen.
   const [signInEmail, setSignInEmail] = useState('');
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
@@ -50,14 +59,54 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     api.setUnauthorisedHandler((status) => {
       if (status !== 401) return;
       void sessionStore.clearSession();
+      // The expired account's notifications leave the screen and the tray.
+      void services.silenceNotifications();
       setSession(null);
       setView('login');
       setNotice(SessionExpiredNotice);
     });
     return () => api.setUnauthorisedHandler(null);
-  }, [api, session, sessionStore]);
+  }, [api, session, sessionStore, services]);
+
+  // Sign-outs the server has not heard of leave as soon as the network is there, also after a
+  // restart; once none is waiting, the line that said so goes.
+  const { signOutOutbox } = services;
+  useEffect(() => {
+    let live = true;
+    const stop = watchNetwork((online) => {
+      if (!online) return;
+      signOutOutbox.send().then(
+        (waiting) => {
+          if (live && waiting === 0) {
+            setNotice((shown) => (shown === SignOutPendingText ? null : shown));
+          }
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [signOutOutbox]);
 
   const token = session?.token ?? null;
+
+  // Another tab of this browser signed out, or signed someone in: this tab's session ends at
+  // once, leaving what that tab now owns in place.
+  useEffect(() => {
+    if (!token) return undefined;
+    const own = sessionFingerprint(token);
+    return onSessionElsewhere((fingerprint) => {
+      if (fingerprint === own) return;
+      void sessionStore.leaveSession();
+      setSession(null);
+      setSessionNotice(null);
+      setView('login');
+      setNotice(SessionChangedElsewhereNotice);
+    });
+  }, [token, sessionStore]);
+
   // The home's first requests leave as soon as the session exists, with the token set above.
   useEffect(() => {
     if (token) startEarlyRequests(token);
@@ -81,20 +130,32 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     );
   }, [token, checkAppVersion, versionGuard]);
 
-  const signedIn = useCallback((next: Session) => {
+  const signedIn = useCallback((next: Session, shown: string | null = null) => {
     setSession(next);
     setNotice(null);
+    setSessionNotice(shown);
     setSignInEmail('');
   }, []);
-  const signedOut = useCallback(() => {
+  const signedOut = useCallback((shown: string | null = null) => {
     setSession(null);
+    setSessionNotice(null);
     setView('login');
+    setNotice(shown);
   }, []);
-  const backToSignIn = useCallback((text?: string | null, email?: string) => {
-    setNotice(text ?? null);
-    setSignInEmail(email ?? '');
+  const accountBack = useAccountBack(!session && view !== 'login', () => {
+    setNotice(null);
     setView('login');
-  }, []);
+  });
+  const { leave: leaveAccountScreen, open: openAccountScreen } = accountBack;
+  const backToSignIn = useCallback(
+    (text?: string | null, email?: string) => {
+      leaveAccountScreen();
+      setNotice(text ?? null);
+      setSignInEmail(email ?? '');
+      setView('login');
+    },
+    [leaveAccountScreen],
+  );
 
   const shownUpdate = dismissed && !update?.blocking ? null : update;
 
@@ -103,7 +164,12 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
       <ScreenErrorBoundary>
         <Suspense fallback={<LoadingFrame />}>
           {session ? (
-            <SignedInApp session={session} services={services} onSignedOut={signedOut} />
+            <SignedInApp
+              session={session}
+              notice={sessionNotice}
+              services={services}
+              onSignedOut={signedOut}
+            />
           ) : view === 'login' ? (
             <SignInScreen
               notice={notice}
@@ -118,10 +184,12 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
               onActivity={prefetchSignedInApp}
               onSignedIn={signedIn}
               onRegister={() => {
+                openAccountScreen('register');
                 setNotice(null);
                 setView('register');
               }}
               onForgotPassword={() => {
+                openAccountScreen('forgot-password');
                 setNotice(null);
                 setView('forgot-password');
               }}

@@ -4,7 +4,8 @@ import { MessageLine } from '../ui/MessageLine';
 import { useAsyncAction } from '../ui/asyncAction';
 import { useAsyncGuard } from '../ui/asyncGuard';
 import { InstallGuide } from './InstallGuide';
-import type { Session } from './session';
+import { NotRememberedText } from './session';
+import type { Session, SessionKept } from './session';
 import type { VersionCheckResult } from './versionCheck';
 import './signIn.css';
 import { CheckField, TextField } from '../ui/FormFields';
@@ -21,11 +22,12 @@ export interface SignInScreenProps {
   showInstallGuide: boolean;
   installGuideOpen: boolean;
   createToken(credentials: { email: string; password: string }): Promise<Session>;
-  saveSession(session: Session, remember: boolean): Promise<void>;
+  saveSession(session: Session, remember: boolean): Promise<SessionKept>;
   checkAppVersion(): Promise<VersionCheckResult | null>;
   /** The user started typing: a hint to fetch what comes after sign-in. */
   onActivity?(): void;
-  onSignedIn(session: Session): void;
+  /** With a line to show after signing in, when the session could not be kept as asked. */
+  onSignedIn(session: Session, notice: string | null): void;
   onRegister(): void;
   onForgotPassword(): void;
 }
@@ -64,8 +66,8 @@ export function SignInScreen(props: SignInScreenProps) {
       const session = await props.createToken({ email: email.trim(), password });
       // The user left for registration or reset meanwhile: that answer signs no one in.
       if (!isCurrent()) return;
-      await props.saveSession(session, remember);
-      props.onSignedIn(session);
+      const kept = await props.saveSession(session, remember);
+      props.onSignedIn(session, remember && kept !== 'remembered' ? NotRememberedText : null);
     });
   }
 

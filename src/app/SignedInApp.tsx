@@ -19,8 +19,10 @@ const topServices = [provide(PassPiecesService, passPieces)];
 
 export interface SignedInAppProps {
   session: Session;
+  /** A line shown above the screens while this session lasts. */
+  notice?: string | null;
   services: AppServices;
-  onSignedOut(): void;
+  onSignedOut(notice: string | null): void;
 }
 
 /**
@@ -28,7 +30,12 @@ export interface SignedInAppProps {
  * pass pieces handed to the forms screens. Its first profile and unread-count answers are the
  * ones requested as the session began.
  */
-export default function SignedInApp({ session, services, onSignedOut }: SignedInAppProps) {
+export default function SignedInApp({
+  session,
+  notice = null,
+  services,
+  onSignedOut,
+}: SignedInAppProps) {
   const token = session.token;
   const shellServices = useMemo(() => {
     const shell = createShellServices(services);
@@ -50,6 +57,7 @@ export default function SignedInApp({ session, services, onSignedOut }: SignedIn
       <MainShell
         key={userId}
         session={session}
+        notice={notice}
         services={shellServices}
         onSignedOut={onSignedOut}
       />

@@ -3,11 +3,18 @@
  * `AppServices` with fakes.
  */
 import { apiClient } from '../api/client';
-import { createToken, revokeToken } from '../api/auth';
-import { clearCache, setCacheRemembered } from '../api/cache';
+import { createToken, revokeSignedOutToken, revokeToken } from '../api/auth';
+import { unregisterSignedOutPushToken } from '../api/push';
+import { clearCache, leaveCache, setCacheOwner, setCacheRemembered } from '../api/cache';
+import { announceSession } from '../platform/sessionSignal';
 import { fetchAppVersion } from '../api/version';
 import { appDownloadUrl } from '../api/urls';
-import { isAndroidApp, isHomeScreenWebApp, platformName } from '../platform/identity';
+import {
+  isAndroidApp,
+  isHomeScreenWebApp,
+  isInstalledApp,
+  platformName,
+} from '../platform/identity';
 import type { PlatformName } from '../platform/identity';
 import { openExternal } from '../platform/externalBrowser';
 import { clearOpenedFiles } from '../platform/fileOpener';
@@ -19,6 +26,7 @@ import {
 } from '../platform/storage';
 import { buildStamp, installedLabel } from './buildInfo';
 import { createSessionStore } from './session';
+import { createSignOutOutbox, type SignOutOutbox } from './signOutOutbox';
 import type { Session, SessionStore } from './session';
 import { runVersionCheck } from './versionCheck';
 import type { VersionCheckResult } from './versionCheck';
@@ -36,6 +44,10 @@ export interface AppServices {
   installGuideOpen: boolean;
   createToken(credentials: { email: string; password: string }): Promise<Session>;
   revokeToken(): Promise<void>;
+  /** After a session expiry: the device stops showing that account's notifications. */
+  silenceNotifications(): Promise<void>;
+  /** Sign-outs the server has not heard of yet, sent when the network is back. */
+  signOutOutbox: SignOutOutbox;
   checkAppVersion(): Promise<VersionCheckResult | null>;
   openExternal(url: string): void;
 }
@@ -51,6 +63,10 @@ export function createAppServices(): AppServices {
       await clearOpenedFiles();
     },
     setCacheRemembered,
+    setCacheOwner,
+    leaveCache,
+    leaveDrafts: () => import('./drafts').then((drafts) => drafts.leaveDrafts()),
+    announce: announceSession,
     // The draft store arrives with the signed-in app, so it stays out of the sign-in screen's load.
     clearDrafts: () => import('./drafts').then((drafts) => drafts.clearAllDrafts()),
     setBearerToken: (token) => apiClient.setBearerToken(token),
@@ -72,6 +88,19 @@ export function createAppServices(): AppServices {
       return { ...answer, user: answer.user ?? {} };
     },
     revokeToken,
+    silenceNotifications: async () => {
+      await Promise.all([
+        import('../push/browserPush').then((push) => push.silenceBrowserPush()),
+        isInstalledApp()
+          ? import('../push/nativePush').then((push) => push.silenceNativePush())
+          : undefined,
+      ]).catch(() => undefined);
+    },
+    signOutOutbox: createSignOutOutbox({
+      store: secureStore,
+      revoke: revokeSignedOutToken,
+      removePushToken: unregisterSignedOutPushToken,
+    }),
     checkAppVersion: () => runVersionCheck({ isAndroidApp, fetchAppVersion, appDownloadUrl }),
     openExternal: (url) => void openExternal(url).catch(() => undefined),
   };

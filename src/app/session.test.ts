@@ -127,6 +127,31 @@ describe('session store', () => {
     expect(await store.loadSession()).toEqual(alice);
   });
 
+  it.each([
+    ['persistent storage', { secureFails: true, launchFails: false }, JSON.stringify(alice)],
+    ['every storage', { secureFails: true, launchFails: true }, null],
+  ])(
+    'keeps a remembered session for this launch when %s refuses it',
+    async (_case, { secureFails, launchFails }, launchEntry) => {
+      const refuse = (store: MemoryStore) => {
+        store.set = () => Promise.reject(new Error('blocked'));
+      };
+      const { store, secure, launch, setBearerToken } = setup();
+      if (secureFails) refuse(secure);
+      if (launchFails) refuse(launch);
+      await expect(store.saveSession(alice, true)).resolves.toBe('this-launch');
+      expect(await secure.get(PersistentSessionKey)).toBeNull();
+      expect(await launch.get(LaunchSessionKey)).toBe(launchEntry);
+      expect(setBearerToken).toHaveBeenLastCalledWith('tok-a');
+    },
+  );
+
+  it('says where it kept the session', async () => {
+    const { store } = setup();
+    await expect(store.saveSession(alice, true)).resolves.toBe('remembered');
+    await expect(store.saveSession(alice, false)).resolves.toBe('this-launch');
+  });
+
   it('prefers the persistent entry when both exist', async () => {
     const { store, secure, launch } = setup();
     await secure.set(PersistentSessionKey, JSON.stringify(alice));

@@ -10,6 +10,7 @@
  * not remembered leaves nothing personal behind when the app or browser closes; a start without
  * any stored session removes whatever cache entries an earlier one left.
  */
+import { sessionFingerprint } from '../platform/sessionSignal';
 import { StorageKeys } from '../platform/storageKeys';
 import type { Session as ApiSession, SessionUser } from '../api/auth';
 import type { KeyValueStore } from '../platform/storage';
@@ -33,12 +34,39 @@ export interface SessionStoreDeps {
   /** Removes every unsent draft; ends with the session, like the cache. */
   clearDrafts?: () => Promise<void>;
   setBearerToken(token: string | null): void;
+  /** The session whose answers this tab's cache holds; `claim` takes the shared entries over. */
+  setCacheOwner?: (owner: string | null, claim: boolean) => Promise<void>;
+  /** Leaves the cache to the session another tab began (nothing shared is removed). */
+  leaveCache?: () => Promise<void>;
+  /** Ends this tab's draft stores and its per-launch drafts, leaving the shared ones. */
+  leaveDrafts?: () => Promise<void>;
+  /** Tells the browser's other tabs which session it now has. */
+  announce?: (fingerprint: string | null) => void;
 }
+
+/**
+ * Where a saved session was kept: "remembered" across restarts, or "this-launch" only (also
+ * when no storage could take it: the app then holds it until it closes).
+ */
+export type SessionKept = 'remembered' | 'this-launch';
+
+/** Said after signing in when "Remember me" was on but the device could not keep the session. */
+export const NotRememberedText =
+  'Signed in for this visit only: this device did not let the app remember your sign-in.';
 
 export interface SessionStore {
   loadSession(): Promise<Session | null>;
-  saveSession(session: Session, remember?: boolean): Promise<void>;
+  /**
+   * Stores the session as "Remember me" says. Storage that refuses it never undoes the sign-in:
+   * a session that cannot be remembered is kept for this launch instead.
+   */
+  saveSession(session: Session, remember?: boolean): Promise<SessionKept>;
   clearSession(): Promise<void>;
+  /**
+   * Ends this tab's session because another tab of the browser began or ended one: nothing
+   * that tab now owns is removed, only what belongs to this tab alone.
+   */
+  leaveSession(): Promise<void>;
 }
 
 /** A stored value counts as a session only when it is an object with a token. */
@@ -92,6 +120,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       }
       if (session) {
         deps.setCacheRemembered(remembered);
+        await quietly(async () => deps.setCacheOwner?.(sessionFingerprint(session.token), false));
       } else {
         // Answers left by a session that is gone (a browser closed without "Remember me").
         deps.setCacheRemembered(false);
@@ -102,11 +131,20 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
 
     async saveSession(session, remember = true) {
       const text = JSON.stringify(session);
+      let kept: SessionKept = 'this-launch';
       if (remember) {
-        await deps.secure.set(PersistentSessionKey, text);
+        try {
+          await deps.secure.set(PersistentSessionKey, text);
+          kept = 'remembered';
+        } catch {
+          // Persistent storage is blocked (private mode, a full or locked store).
+        }
+      }
+      if (kept === 'remembered') {
         await quietly(() => deps.launch.remove(LaunchSessionKey));
       } else {
-        await deps.launch.set(LaunchSessionKey, text);
+        // Per-launch storage may refuse too; the signed-in app then holds the session until it closes.
+        await quietly(() => deps.launch.set(LaunchSessionKey, text));
         await quietly(() => deps.secure.remove(PersistentSessionKey));
         if (deps.legacyPlain) {
           const plain = deps.legacyPlain;
@@ -114,8 +152,12 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
         }
       }
       await quietly(() => deps.clearCache());
-      deps.setCacheRemembered(remember);
+      deps.setCacheRemembered(kept === 'remembered');
+      const fingerprint = sessionFingerprint(session.token);
+      await quietly(async () => deps.setCacheOwner?.(fingerprint, true));
       deps.setBearerToken(session.token);
+      deps.announce?.(fingerprint);
+      return kept;
     },
 
     async clearSession() {
@@ -127,8 +169,18 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       await quietly(() => deps.launch.remove(LaunchSessionKey));
       await quietly(() => deps.clearCache());
       deps.setCacheRemembered(false);
+      await quietly(async () => deps.setCacheOwner?.(null, true));
       if (deps.clearDrafts) await quietly(deps.clearDrafts);
       deps.setBearerToken(null);
+      deps.announce?.(null);
+    },
+
+    async leaveSession() {
+      // Answers still on their way belong to no one now.
+      deps.setBearerToken(null);
+      await quietly(() => deps.launch.remove(LaunchSessionKey));
+      await quietly(async () => deps.leaveCache?.());
+      if (deps.leaveDrafts) await quietly(deps.leaveDrafts);
     },
   };
 }

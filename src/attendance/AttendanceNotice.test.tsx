@@ -31,4 +31,18 @@ describe('the attendance notice outside the Android app', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(noticeHeading().query()).toBeNull();
   });
+
+  it('tries again after a failed first load, as the card does', async () => {
+    const fetchMobileAttendance = vi
+      .fn<() => Promise<MobileAttendanceSummary>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ can_mobile_attendance: true } as MobileAttendanceSummary);
+    render(<AttendanceNotice fetchMobileAttendance={fetchMobileAttendance} />);
+    await expect.poll(() => fetchMobileAttendance.mock.calls.length).toBe(1);
+    expect(noticeHeading().query()).toBeNull();
+    // The employee comes back to the window.
+    window.dispatchEvent(new Event('focus'));
+    await expect.element(noticeHeading()).toBeVisible();
+    expect(fetchMobileAttendance).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,12 +1,14 @@
 /**
  * The home's attendance notice outside the Android app: the same summary request as the full
  * card, and the notice for employees with mobile attendance, without the card's own code (camera,
- * photo pipeline). Hidden while the summary loads and when it fails.
+ * photo pipeline). Hidden while the summary loads and when it fails; refreshed as the card is, so a
+ * failed first load is tried again.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { MobileAttendanceSummary } from '../api/attendance';
 import { useAsyncGuard } from '../ui/asyncGuard';
 import { AttendanceNoticeCard } from './AttendanceNoticeCard';
+import { useSummaryRefresh } from './summaryRefresh';
 
 export interface AttendanceNoticeProps {
   fetchMobileAttendance(): Promise<MobileAttendanceSummary>;
@@ -15,14 +17,18 @@ export interface AttendanceNoticeProps {
 export function AttendanceNotice({ fetchMobileAttendance }: AttendanceNoticeProps) {
   const [shown, setShown] = useState(false);
   const guard = useAsyncGuard();
-  useEffect(() => {
+  const load = useCallback(async () => {
     const isCurrent = guard.begin();
-    fetchMobileAttendance().then(
-      (summary) => {
-        if (isCurrent()) setShown(summary?.can_mobile_attendance === true);
-      },
-      () => undefined,
-    );
+    try {
+      const summary = await fetchMobileAttendance();
+      if (isCurrent()) setShown(summary?.can_mobile_attendance === true);
+    } catch {
+      // The notice stays as it was until a refresh answers.
+    }
   }, [fetchMobileAttendance, guard]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  useSummaryRefresh(load, false);
   return shown ? <AttendanceNoticeCard /> : null;
 }

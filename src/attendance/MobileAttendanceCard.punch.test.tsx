@@ -210,6 +210,44 @@ describe('recording a punch', () => {
     },
   );
 
+  it.each([
+    ['the check that ends after the dialog closed', false],
+    ['the check after the next refresh', true],
+  ])(
+    "holds a failed punch's message only while its dialog is open: %s shows",
+    async (_c, later) => {
+      const fakes = await readyCard();
+      await takePhoto(fakes);
+      fakes.services.submitPunch.mockRejectedValueOnce(
+        new ApiError('500', { status: 500, body: { message: 'Server error.' } }),
+      );
+      const automatic = deferred<DevicePosition>();
+      fakes.queuePositions(atSite, automatic);
+      await confirmButton().click();
+      await expect
+        .element((await inDialog()).getByRole('alert'))
+        .toHaveTextContent('Server error.');
+      if (later) {
+        // The check after the failure's reload ends while the dialog is open: the message stays.
+        automatic.resolve({ ...atSite, accuracy: 7 });
+        await expect.element(page.getByText(`0 m from ${siteName} · GPS ±7 m`)).toBeInTheDocument();
+      }
+
+      await (await inDialog()).getByRole('button', { name: 'Cancel' }).click();
+      await expect.element(confirmDialog()).not.toBeInTheDocument();
+      await expect.element(page.getByRole('alert')).toHaveTextContent('Server error.');
+      if (later) {
+        fakes.queuePositions({ ...atSite, accuracy: 5 });
+        window.dispatchEvent(new Event('focus'));
+      } else {
+        automatic.resolve({ ...atSite, accuracy: 7 });
+      }
+      await expect
+        .element(page.getByRole('status'))
+        .toHaveTextContent(`You are inside ${siteName}. Attendance actions are ready.`);
+    },
+  );
+
   it("shows a failed punch's message only once the summary reload has finished", async () => {
     const fakes = await readyCard();
     await takePhoto(fakes);

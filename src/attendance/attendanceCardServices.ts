@@ -25,7 +25,6 @@ import { PhotoLongEdge, readPhotoPreview, type PhotoCodec } from './photo';
 import { photoCodec } from './photoCodec';
 
 /** How often the summary is refreshed while the card is on screen and idle. */
-export const SummaryRefreshMs = 60000;
 
 export interface AttendanceCardServices {
   /** The controls exist only in the Android app; elsewhere the card shows a notice. */

@@ -2,13 +2,13 @@
  * The card's attendance summary: loaded once on display, then refreshed every 60000 ms and when
  * the page becomes visible again or the window gains focus, but only while the card is idle.
  * While a punch records or an action is pending the timer and listeners are removed; they come
- * back with a fresh period afterwards. Every answer that arrives is kept, also one that was asked
+ * back with a fresh period afterwards (`useSummaryRefresh`). Every answer that arrives is kept, also one that was asked
  * for before a punch and lands after it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MobileAttendanceSummary } from '../api/attendance';
 import { attendanceErrorText } from '../api/errorText';
-import { SummaryRefreshMs, type AttendanceCardServices } from './attendanceCardServices';
+import type { AttendanceCardServices } from './attendanceCardServices';
 import type { CardMessages } from './useCardMessage';
 
 export interface AttendanceSummaryState {
@@ -19,10 +19,6 @@ export interface AttendanceSummaryState {
   latest(): MobileAttendanceSummary | null;
   replaceSummary(summary: MobileAttendanceSummary): void;
   loadSummary(): Promise<void>;
-}
-
-function pageVisible(): boolean {
-  return typeof document === 'undefined' || document.visibilityState === 'visible';
 }
 
 export function useAttendanceSummary(
@@ -60,22 +56,4 @@ export function useAttendanceSummary(
 
   const latest = useCallback(() => latestRef.current, []);
   return { summary, firstLoad, latest, replaceSummary, loadSummary };
-}
-
-/** The refresh while idle: every 60000 ms, on becoming visible again and on window focus. */
-export function useSummaryRefresh(loadSummary: () => Promise<void>, paused: boolean): void {
-  useEffect(() => {
-    if (paused) return undefined;
-    const refresh = () => {
-      if (pageVisible()) void loadSummary();
-    };
-    const timer = setInterval(refresh, SummaryRefreshMs);
-    document.addEventListener('visibilitychange', refresh);
-    window.addEventListener('focus', refresh);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener('visibilitychange', refresh);
-      window.removeEventListener('focus', refresh);
-    };
-  }, [paused, loadSummary]);
 }

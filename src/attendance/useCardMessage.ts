@@ -3,7 +3,9 @@
  *
  * A failed or cancelled punch leaves its message "held": the automatic location check that runs
  * when the reloaded summary arrives updates the location panel but leaves that message alone, so
- * the user still reads why nothing was recorded. Any other new message replaces it as usual.
+ * the user still reads why nothing was recorded. Any other new message replaces it as usual. The
+ * hold ends when the photo dialog closes or the next refresh starts: from then on the message is
+ * an ordinary one.
  */
 import { useCallback, useState } from 'react';
 import type { CardMessage } from './punchFormat';
@@ -18,8 +20,10 @@ export interface CardMessages {
   show(message: CardMessage | null): void;
   /** The outcome of a failed or cancelled punch. */
   showPunchOutcome(message: CardMessage): void;
-  /** The result of an automatic location check: never replaces a punch outcome. */
+  /** The result of an automatic location check: never replaces a held punch outcome. */
   showAutomatic(message: CardMessage): void;
+  /** Ends the hold of a punch outcome; the message stays on show. */
+  releaseHold(): void;
 }
 
 export function useCardMessage(): CardMessages {
@@ -33,5 +37,9 @@ export function useCardMessage(): CardMessages {
     (next: CardMessage) => setMessage((current) => (current?.held ? current : next)),
     [],
   );
-  return { message, show, showPunchOutcome, showAutomatic };
+  const releaseHold = useCallback(
+    () => setMessage((current) => (current?.held ? { ...current, held: false } : current)),
+    [],
+  );
+  return { message, show, showPunchOutcome, showAutomatic, releaseHold };
 }

@@ -3,11 +3,12 @@
  * the location checks, the photo intake and dialog, the punch, and the phone registration.
  */
 import { readString } from '../api/read';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { attendanceErrorText } from '../api/errorText';
 import type { AttendanceCardServices } from './attendanceCardServices';
 import { deviceRegistration, getDevicePublicKey } from './deviceKey';
-import { useAttendanceSummary, useSummaryRefresh } from './useAttendanceSummary';
+import { useAttendanceSummary } from './useAttendanceSummary';
+import { useSummaryRefresh } from './summaryRefresh';
 import { useStillOnScreen } from '../ui/asyncGuard';
 import { useCardMessage } from './useCardMessage';
 import { useLocationChecks } from './useLocationChecks';
@@ -21,7 +22,17 @@ export function useMobileAttendance(services: AttendanceCardServices) {
   const summary = useAttendanceSummary(services, stillMounted, messages);
   const location = useLocationChecks(services, stillMounted, messages, summary.summary);
   const punch = useRecordPunch(services, stillMounted, messages, summary, location, photo);
-  useSummaryRefresh(summary.loadSummary, punch.recording !== null || photo.pendingAction !== null);
+  const { releaseHold } = messages;
+  const { loadSummary: reloadSummary } = summary;
+  const refreshSummary = useCallback(() => {
+    releaseHold();
+    return reloadSummary();
+  }, [releaseHold, reloadSummary]);
+  useSummaryRefresh(refreshSummary, punch.recording !== null || photo.pendingAction !== null);
+  // A failed punch's message is held while its dialog is open, not after.
+  useEffect(() => {
+    if (!photo.dialogOpen) releaseHold();
+  }, [photo.dialogOpen, releaseHold]);
 
   const [registering, setRegistering] = useState(false);
   const { show } = messages;

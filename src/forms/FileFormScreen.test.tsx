@@ -142,6 +142,30 @@ describe('required fields', () => {
     expect(screen.getByText('Reason for leave is required.')).toBeTruthy();
   });
 
+  it.each([
+    ['spaces', '   '],
+    ['line breaks and a tab', ' \n\t\n '],
+  ])(
+    'refuses a required field holding only %s when every other one is filled',
+    async (_case, blank) => {
+      const { api } = renderScreen();
+      await pickFormType('Leave');
+      await typeInto('Date of leave', '2026-04-01');
+      await typeInto('Start time', '08:00');
+      await pickChoice('Division', 'Finance');
+      await typeInto('Reason for leave', blank);
+      await submitButton('Submit request').click();
+
+      expect((await screen.findByRole('alert')).textContent).toBe(
+        'Complete all required fields before submitting.',
+      );
+      expect(screen.getAllByText(/is required\.$/).map((notice) => notice.textContent)).toEqual([
+        'Reason for leave is required.',
+      ]);
+      expect(api.fileForm).not.toHaveBeenCalled();
+    },
+  );
+
   it('sends a form of only optional fields with every field as the empty text', async () => {
     const { api } = renderScreen();
     await pickFormType('Certificate of Employment');

@@ -1,9 +1,9 @@
 /**
  * `AttendanceDevice`: the app's own native plugin that holds the attendance key pair.
  *
- * The Android app supplies the native implementation (Android Keystore, biometric prompt). The
- * browser stand-in below serves the simulated Android build only; iOS has no implementation and
- * every call fails there as unimplemented (the attendance card never calls it on iOS).
+ * The phone projects supply the native implementations: `android/` (Android Keystore, biometric
+ * prompt) and `ios/` (Secure Enclave, Face ID or Touch ID); the attendance card calls it on Android
+ * only. The browser stand-in below serves the simulated Android build.
  *
  * What the attendance server verifies, for every implementation:
  * - algorithm: ECDSA on the NIST P-256 curve with SHA-256;

@@ -51,6 +51,16 @@ describe('on the phones', () => {
     });
   });
 
+  it('opens plain bytes as the type they really are', async () => {
+    const type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    const bytes = new Blob(['PK'], { type: 'application/octet-stream' });
+    await openFileBytes({ bytes, fileName: 'Payroll', mimeType: type });
+    expect(native.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: expect.stringMatching(/^open\/\d+-Payroll\.xlsx$/) }),
+    );
+    expect(native.open).toHaveBeenCalledWith(expect.objectContaining({ contentType: type }));
+  });
+
   it.each([
     [
       'the file cannot be written',
@@ -96,6 +106,18 @@ describe('viewerFileName', () => {
     ['scan.JPG', 'image/jpeg', 'scan.JPG'],
     ['../../etc/passwd', 'text/plain', 'passwd.txt'],
     ['report', 'application/octet-stream', 'report'],
+    ['Payroll', 'text/csv; charset=utf-8', 'Payroll.csv'],
+    [
+      'Minutes',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'Minutes.docx',
+    ],
+    [
+      'Deck',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+      'Deck.pptx',
+    ],
+    ['Org chart', 'image/svg+xml', 'Org chart.svg'],
   ])('of %s as %s is %s', (name, type, expected) => {
     expect(viewerFileName(name, type)).toBe(expected);
   });

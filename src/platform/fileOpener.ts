@@ -12,7 +12,10 @@ export interface OpenFileRequest {
   bytes: Blob;
   /** The name to save the file under; reduced to safe characters. */
   fileName: string;
-  /** The type to open it as; the bytes' own type when absent. */
+  /**
+   * The file's real type, which the phones' viewer opens it as; the bytes' own type when absent.
+   * (The browser opens `localUrl`, whose bytes may be declared otherwise.)
+   */
   mimeType?: string;
   /** The local address of the same bytes, for the browser; made from the bytes when absent. */
   localUrl?: string;
@@ -28,7 +31,34 @@ export function safeFileName(name: string): string {
   return cleaned === '' ? 'file' : cleaned.slice(0, 120);
 }
 
-const Extensions: Record<string, string> = {
+/**
+ * Types a page may show under the app's own origin without running anything there. Any other
+ * file (a web page, an SVG picture, a script) keeps its bytes but its local copy for a browser tab
+ * is declared as plain bytes, so the tab downloads it instead of running it.
+ */
+const PassiveTypes = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/avif',
+  'application/pdf',
+  'text/plain',
+]);
+
+/** The media type without its parameters, in lower case: "text/csv; charset=utf-8" is "text/csv". */
+export function baseType(type: string): string {
+  return (type.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+/** The type a browser tab's local copy of a file is declared as. */
+export function browserTabType(type: string): string {
+  const base = baseType(type);
+  return PassiveTypes.has(base) ? base : 'application/octet-stream';
+}
+
+const Extensions: Readonly<Record<string, string>> = {
   'application/pdf': '.pdf',
   'image/png': '.png',
   'image/jpeg': '.jpg',
@@ -36,12 +66,34 @@ const Extensions: Record<string, string> = {
   'image/webp': '.webp',
   'image/bmp': '.bmp',
   'image/avif': '.avif',
+  'image/heic': '.heic',
+  'image/svg+xml': '.svg',
   'text/plain': '.txt',
+  'text/csv': '.csv',
+  'text/html': '.html',
+  'application/rtf': '.rtf',
+  'application/zip': '.zip',
+  'application/json': '.json',
   'application/msword': '.doc',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
   'application/vnd.ms-excel': '.xls',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.ms-powerpoint': '.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+  'application/vnd.oasis.opendocument.text': '.odt',
+  'application/vnd.oasis.opendocument.spreadsheet': '.ods',
+  'application/vnd.oasis.opendocument.presentation': '.odp',
 };
+
+/** The usual extension of a media type, with its dot; '' for a type without one. */
+export function extensionFor(type: string): string {
+  return Extensions[baseType(type)] ?? '';
+}
+
+/** The name ends in an extension of its own. */
+export function hasExtension(name: string): boolean {
+  return /\.[A-Za-z0-9]{1,8}$/.test(name);
+}
 
 /**
  * The safe file name, with the extension of its type added when it has none: the phones' viewers
@@ -49,8 +101,7 @@ const Extensions: Record<string, string> = {
  */
 export function viewerFileName(name: string, type: string): string {
   const safe = safeFileName(name);
-  if (/\.[A-Za-z0-9]{1,8}$/.test(safe)) return safe;
-  return safe + (Extensions[type.toLowerCase()] ?? '');
+  return hasExtension(safe) ? safe : safe + extensionFor(type);
 }
 
 /** The folder of the app's cache that holds files handed to the system's viewer. */

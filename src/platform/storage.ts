@@ -4,12 +4,16 @@
  * - persistent: survives restarts (Capacitor Preferences on the phones, `localStorage` in a browser)
  * - launch: cleared when the app or browser session ends (memory on the phones, `sessionStorage`)
  * - secure: encrypted on the phones (Keychain / Keystore); the browser has none, so it is `localStorage`
+ * - personal: persistent storage for cached answers and drafts; on the phones its values are
+ *   sealed with a key kept in the secure storage (`sealedStore.ts`)
  *
  * Every operation may reject (storage unavailable, quota); callers decide what a failure means.
  */
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { createSealedStore } from './sealedStore';
+import { StorageKeys } from './storageKeys';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -109,3 +113,17 @@ export const secureStore: KeyValueStore = native ? secureNativeStore : browserPe
 
 /** Whether `secureStore` is a separate, encrypted store (plain entries there may need moving). */
 export const secureStoreIsSeparate = native;
+
+/**
+ * Persistent storage for personal data that is too large for the secure storage (cached
+ * answers, drafts): sealed on the phones, where plain app storage can be copied off the device;
+ * the browser's persistent storage elsewhere.
+ */
+export const personalStore: KeyValueStore = native
+  ? createSealedStore({
+      inner: preferencesStore,
+      keyStore: secureNativeStore,
+      keyName: StorageKeys.sealingKey,
+      sealPrefixes: [StorageKeys.cachePrefix, StorageKeys.draftPrefix],
+    })
+  : browserPersistent;

@@ -17,6 +17,7 @@ function controls(overrides: Partial<BrowserPushControls> = {}) {
     syncBrowserPush: vi.fn(async (_userId: string) => false),
     enableBrowserPush: vi.fn(async (_userId: string): Promise<void> => undefined),
     disableBrowserPush: vi.fn(async (): Promise<void> => undefined),
+    silenceBrowserPush: vi.fn(async (): Promise<void> => undefined),
     watchResync: vi.fn((listener: () => void) => {
       resync = listener;
       return () => undefined;

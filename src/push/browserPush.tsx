@@ -23,6 +23,13 @@ export function BrowserPushCard(props: BrowserPushCardProps) {
   );
 }
 
+/** After a session expiry: ends the foreground listener and closes this account's notifications. */
+export async function silenceBrowserPush(): Promise<void> {
+  if (!browserPushEnabled) return;
+  const { browserPush } = await import('./browserPushInstance');
+  await browserPush.silenceBrowserPush();
+}
+
 /** Switches browser push off for this browser and removes its registration on the backend. */
 export async function disableBrowserPush(): Promise<void> {
   if (!browserPushEnabled) return;

@@ -320,6 +320,18 @@ describe('foreground messages', () => {
     });
   });
 
+  it('stop after the session expired, and the ones shown are closed', async () => {
+    const browser = await listening();
+    browser.deliver({ data: { title: 'Your payslip is ready', body: 'Net pay PHP 28,450.00' } });
+    expect(browser.shown).toHaveLength(1);
+    await browser.push.silenceBrowserPush();
+    expect(browser.shown.every((entry) => entry.closed)).toBe(true);
+    browser.log.length = 0;
+    browser.deliver({ data: { title: 'Your payslip is ready' } });
+    expect(browser.log).toEqual([]);
+    expect(browser.shown).toHaveLength(1);
+  });
+
   it('still raise the page event when showing fails, and stop after a disable', async () => {
     const browser = await listening();
     browser.failShow = true;

@@ -70,6 +70,11 @@ export interface BrowserPush {
   syncBrowserPush(userId: string): Promise<boolean>;
   enableBrowserPush(userId: string): Promise<void>;
   disableBrowserPush(): Promise<void>;
+  /**
+   * After the session ended without a sign-out (401): no more foreground messages for that
+   * account, and the notifications still shown are closed. The registration stays as it is.
+   */
+  silenceBrowserPush(): Promise<void>;
   /** The current `pushGeneration`. */
   pushGeneration(): number;
 }
@@ -279,12 +284,27 @@ export function createBrowserPush(deps: BrowserPushDeps): BrowserPush {
     });
   }
 
+  async function silenceBrowserPush(): Promise<void> {
+    if (!deps.enabled) return;
+    // Work under way for the ended session gives up at its next check.
+    generation += 1;
+    endListener();
+    try {
+      const registration = await env.getRegistration();
+      if (!ownScope(registration)) return;
+      for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
+    } catch {
+      // Nothing to close where the browser does not tell.
+    }
+  }
+
   return {
     enabled: deps.enabled,
     browserPushBlocker,
     syncBrowserPush,
     enableBrowserPush,
     disableBrowserPush,
+    silenceBrowserPush,
     pushGeneration: () => generation,
   };
 }

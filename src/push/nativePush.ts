@@ -24,3 +24,9 @@ export const startNativePush = devicePush.startNativePush;
 
 /** Removes the phone's push tokens on the backend and unregisters the phone. */
 export const disableNativePush = devicePush.disableNativePush;
+
+/** Switches device push off on the phone alone; answers the tokens the backend may still hold. */
+export const forgetNativePush = devicePush.forgetNativePush;
+
+/** After a session expiry: listeners go inert and the tray is cleared. */
+export const silenceNativePush = devicePush.silenceNativePush;

@@ -111,7 +111,7 @@ describe('registration', () => {
       name: 'HRIS alerts',
       description: 'Employee notifications',
       importance: 4,
-      visibility: 1,
+      visibility: 0,
       vibration: true,
       lights: true,
     });
@@ -363,6 +363,37 @@ describe('disabling at sign-out', () => {
     push.fireRegistration('c');
     await settle();
     expect(backend.registerPushToken).toHaveBeenCalledWith(expect.objectContaining({ token: 'c' }));
+  });
+
+  it('switches push off on the phone alone for a sign-out without the backend', async () => {
+    const { push, start, backend, nativePush, stored } = phone({ stored: '["a","b"]' });
+    push.tokenOnRegister = null;
+    await start();
+    push.adapter.unregister.mockRejectedValueOnce(new Error('offline'));
+    await expect(nativePush.forgetNativePush()).resolves.toEqual(['a', 'b']);
+    expect(stored()).toBeUndefined();
+    expect(push.adapter.removeAllDelivered).toHaveBeenCalled();
+    expect(backend.unregisterPushToken).not.toHaveBeenCalled();
+    // Nothing is uploaded any more.
+    push.fireRegistration('c');
+    await settle();
+    expect(backend.registerPushToken).not.toHaveBeenCalledWith(
+      expect.objectContaining({ token: 'c' }),
+    );
+  });
+
+  it('after a session expiry clears the tray and acts on no tap or arrival, keeping the registration', async () => {
+    const { push, start, nativePush, stored, onTap, onReceived } = phone({ stored: '["a"]' });
+    push.tokenOnRegister = null;
+    await start();
+    await nativePush.silenceNativePush();
+    expect(push.adapter.removeAllDelivered).toHaveBeenCalled();
+    expect(push.adapter.unregister).not.toHaveBeenCalled();
+    push.fireTap({ route: '/employee/payslips' });
+    push.fireReceived({});
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onReceived).not.toHaveBeenCalled();
+    expect(stored()).toBe('["a"]');
   });
 
   it('fails the same way when unregistering the phone fails', async () => {

@@ -29,7 +29,8 @@ export const AlertChannel: PushChannel = {
   name: 'HRIS alerts',
   description: 'Employee notifications',
   importance: 4,
-  visibility: 1,
+  // Private: a locked phone shows that a notification arrived, not its text (pay figures).
+  visibility: 0,
   vibration: true,
   lights: true,
 };
@@ -66,6 +67,17 @@ export interface NativePush {
     options: NativePushOptions,
   ): Promise<StopNativePush>;
   disableNativePush(): Promise<void>;
+  /**
+   * Switches device push off on the phone alone, for a sign-out without the backend: no more
+   * listeners or uploads, the phone unregistered where it can be, its notifications cleared.
+   * Answers the tokens that may still be registered on the backend, and forgets them here.
+   */
+  forgetNativePush(): Promise<string[]>;
+  /**
+   * After the session ended without a sign-out (401): no listener or queued upload acts any
+   * more, and the notifications the system still shows are cleared. The registration stays.
+   */
+  silenceNativePush(): Promise<void>;
 }
 
 /** The platform as the backend names it; anything it does not know is "unknown". */
@@ -223,5 +235,27 @@ export function createNativePush(deps: NativePushDeps): NativePush {
     }
   }
 
-  return { startNativePush, disableNativePush };
+  async function forgetNativePush(): Promise<string[]> {
+    if (!installed()) return [];
+    active = false;
+    await queue.idle();
+    let tokens: string[] = [];
+    try {
+      tokens = await readStoredTokens(deps.store);
+      await deleteStoredTokens(deps.store);
+    } catch {
+      // The list stays; the next sign-in's registration removes these tokens on the backend.
+    }
+    await deps.push.unregister().catch(() => undefined);
+    await deps.push.removeAllDelivered().catch(() => undefined);
+    return tokens;
+  }
+
+  async function silenceNativePush(): Promise<void> {
+    if (!installed()) return;
+    active = false;
+    await deps.push.removeAllDelivered().catch(() => undefined);
+  }
+
+  return { startNativePush, disableNativePush, forgetNativePush, silenceNativePush };
 }

@@ -1,4 +1,7 @@
-import { afterEach, vi } from 'vitest';
+import { afterEach, inject, vi } from 'vitest';
+import { shiftTestClock } from '../../tools/testClock';
+
+shiftTestClock(inject('clockShiftDays'));
 
 afterEach(() => {
   vi.restoreAllMocks();

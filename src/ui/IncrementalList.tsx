@@ -16,6 +16,8 @@ export interface IncrementalListProps<T> {
   'aria-label'?: string;
   /** Called when the last row is near the screen (e.g. to fetch the next page). */
   onNearEnd?(): void;
+  /** Rows that must be in the page now (e.g. to bring a row far down the list forward). */
+  minimumShown?: number;
 }
 
 export const DefaultListStep = 40;
@@ -41,11 +43,12 @@ export function IncrementalList<T>({
   step = DefaultListStep,
   className,
   onNearEnd,
+  minimumShown = 0,
   ...rest
 }: IncrementalListProps<T>) {
   const [limit, setLimit] = useState(step);
   const sentinel = useRef<HTMLLIElement>(null);
-  const shown = Math.min(limit, items.length);
+  const shown = Math.min(Math.max(limit, minimumShown), items.length);
   const nearEnd = useRef(onNearEnd);
   useEffect(() => {
     nearEnd.current = onNearEnd;
@@ -63,7 +66,7 @@ export function IncrementalList<T>({
       observer = new IntersectionObserver(
         (entries) => {
           if (!entries.some((entry) => entry.isIntersecting)) return;
-          if (shown < items.length) setLimit((current) => current + step);
+          if (shown < items.length) setLimit(shown + step);
           else nearEnd.current?.();
         },
         { root, rootMargin: '800px 0px' },

@@ -1,14 +1,8 @@
 import { z } from 'zod';
-import type { AppEnv, Db, RouteGroup } from '../context';
+import type { Db, RouteGroup } from '../context';
 import { currentUser, type FieldErrors, failValidation, parseJson, requireUser } from '../http';
-import type { Context } from 'hono';
-import {
-  type AttemptKey,
-  rateLimitSchema,
-  recordFailure,
-  recordSuccess,
-  refuseWhileLocked,
-} from '../rate-limit';
+import { beginAttempt, rateLimitSchema } from '../rate-limit';
+import { endSession } from '../sessions';
 import {
   hashPassword,
   newToken,
@@ -128,19 +122,16 @@ export const authGroup: RouteGroup = {
 
     api.post('/auth/token', async (c) => {
       const body = await parseJson(c, signInBody);
-      const attempt = { action: 'sign-in', account: body.email };
-      refuseWhileLocked(c, ctx, attempt);
+      // Counted before the password is checked, so parallel guesses cannot outrun the limit.
+      const attempt = beginAttempt(c, ctx, { action: 'sign-in', account: body.email });
       const user = db
         .prepare('SELECT id, password_hash FROM users WHERE email = ?')
         .get(body.email) as { id: number; password_hash: string } | undefined;
       const ok = user
         ? await verifyPassword(body.password, user.password_hash)
         : await verifyAgainstNothing(body.password);
-      if (!user || !ok) {
-        recordFailure(c, ctx, attempt);
-        failValidation({ email: ['The provided credentials are incorrect.'] });
-      }
-      recordSuccess(ctx, attempt);
+      if (!user || !ok) failValidation({ email: ['The provided credentials are incorrect.'] });
+      attempt.succeeded();
       const token = newToken();
       const issuedAt = ctx.now();
       db.prepare(
@@ -158,24 +149,19 @@ export const authGroup: RouteGroup = {
     });
 
     api.post('/auth/token/revoke', requireUser(ctx), (c) => {
-      db.prepare('UPDATE personal_access_tokens SET revoked_at = ? WHERE id = ?').run(
-        ctx.now().toISOString(),
-        currentUser(c).tokenId,
-      );
+      // The session's device push tokens and browser subscriptions end with it.
+      endSession(ctx, currentUser(c).tokenId);
       // The browser drops whatever it kept of this site's answers for the signed-out user.
       c.header('Clear-Site-Data', '"cache"');
       return c.json({ message: 'You have been signed out.' });
     });
 
-    function mismatch(c: Context<AppEnv>, attempt: AttemptKey): never {
-      recordFailure(c, ctx, attempt);
+    function mismatch(): never {
       failValidation({ employee_id: [RegistrationMismatchText] });
     }
 
     api.post('/auth/employee/register', async (c) => {
       const body = await parseJson(c, registerBody);
-      const attempt = { action: 'register', account: body.employee_id };
-      refuseWhileLocked(c, ctx, attempt);
 
       // Checks that say nothing about the records come first and are not counted as guesses.
       const errors: FieldErrors = {};
@@ -194,6 +180,7 @@ export const authGroup: RouteGroup = {
       }
       if (Object.keys(errors).length > 0) failValidation(errors);
 
+      const attempt = beginAttempt(c, ctx, { action: 'register', account: body.employee_id });
       const record = db
         .prepare(
           `SELECT e.id, e.full_name, e.birthday, u.id AS user_id
@@ -204,7 +191,7 @@ export const authGroup: RouteGroup = {
         { id: number; full_name: string; birthday: string; user_id: number | null } | undefined;
       const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email);
       if (!record || record.user_id !== null || record.birthday !== body.birthday || emailTaken) {
-        mismatch(c, attempt);
+        mismatch();
       }
 
       const hash = await hashPassword(body.password);
@@ -216,18 +203,17 @@ export const authGroup: RouteGroup = {
         ).run(record.id, record.full_name, body.email, hash, now, now);
       } catch {
         // Another registration for the same record or address won the race while hashing.
-        mismatch(c, attempt);
+        mismatch();
       }
-      recordSuccess(ctx, attempt);
+      attempt.succeeded();
       return c.json({ message: 'Registration successful. You can now sign in.' }, 201);
     });
 
     api.post('/auth/forgot-password', async (c) => {
       const body = await parseJson(c, forgotBody);
       // Every request counts: each one would send a mail to the address.
-      const attempt = { action: 'reset', account: body.email };
-      refuseWhileLocked(c, ctx, attempt);
-      recordFailure(c, ctx, attempt);
+      // Addresses the account signs in from are spared the account-wide limit.
+      beginAttempt(c, ctx, { action: 'reset', account: body.email, knownFrom: 'sign-in' });
       const user = db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as
         { id: number } | undefined;
       db.prepare(

@@ -66,6 +66,7 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
       `SELECT id, original_filename, stored_path FROM memo_attachments
         WHERE memo_id = ? ORDER BY sort_order, id`,
     );
+    // A password-protected memo's files are only opened on the web portal: no address for them.
     const data = memos.map((m) => ({
       ...m,
       is_password_protected: m.is_password_protected === 1,
@@ -78,7 +79,7 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
       ).map((a) => ({
         id: a.id,
         original_filename: a.original_filename,
-        view_url: storageFileUrl(c, a.stored_path),
+        view_url: m.is_password_protected === 1 ? null : storageFileUrl(c, a.stored_path),
       })),
     }));
     return c.json({ data });
@@ -145,10 +146,11 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
       stored_path: string;
       created_at: string;
     }[];
+    // A password-protected document is only opened on the web portal: no address for it.
     const data = rows.map(({ stored_path, is_password_protected, ...row }) => ({
       ...row,
       is_password_protected: is_password_protected === 1,
-      view_url: storageFileUrl(c, stored_path),
+      view_url: is_password_protected === 1 ? null : storageFileUrl(c, stored_path),
     }));
     return c.json({ data });
   });

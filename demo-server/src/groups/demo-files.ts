@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AppEnv } from '../context';
 import { publicUrl } from '../http';
+import { encodedStoragePath } from '../signed-files';
 import { encodePng, type Rgb } from '../png';
 
 /**
@@ -148,12 +149,11 @@ export function picturePng(
 
 /**
  * The full address of a stored file as the client should fetch it: the configured public origin,
- * then "/storage/" and the path. The request's own Host header never enters it.
+ * then "/storage/" and the path; with a separate file host, a signed link on that host. The
+ * request's own Host header never enters it.
  */
 export function storageFileUrl(c: Context<AppEnv>, storagePath: string): string {
-  const encoded = storagePath
-    .split('/')
-    .map((segment) => encodeURIComponent(segment))
-    .join('/');
-  return publicUrl(c, `/storage/${encoded}`);
+  const fileLink = c.get('fileLink');
+  if (fileLink) return fileLink(storagePath);
+  return publicUrl(c, `/storage/${encodedStoragePath(storagePath)}`);
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { RouteGroup } from '../context';
 import { currentUser, fail, failValidation, idParam, parseJson } from '../http';
+import { encodedStoragePath } from '../signed-files';
 import { seedPolls } from './polls-seed';
 
 /**
@@ -81,6 +82,12 @@ export const pollsGroup: RouteGroup = {
       return poll;
     };
 
+    // With a separate file host the pictures live there, as full addresses; else as stored paths.
+    const pictureAddress = (path: string | null): string | null =>
+      path && ctx.settings.fileOrigin
+        ? `${ctx.settings.fileOrigin}/storage/${encodedStoragePath(path)}`
+        : path;
+
     const pollDetail = (poll: PollRow, employeeId: number) => {
       const options = db
         .prepare(
@@ -111,7 +118,10 @@ export const pollsGroup: RouteGroup = {
         poll: { ...poll, derived_status: open ? 'open' : 'closed' },
         can_vote: open,
         selected_option_ids: selected,
-        options,
+        options: options.map((option) => ({
+          ...option,
+          image_path: pictureAddress(option.image_path),
+        })),
         total_voters: voters.n,
       };
     };

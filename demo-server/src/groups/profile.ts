@@ -2,7 +2,9 @@ import { z } from 'zod';
 import type { Db, RouteGroup } from '../context';
 import { fileResponse } from '../files';
 import { currentUser, type FieldErrors, fail, failValidation, parseJson } from '../http';
+import { beginAttempt } from '../rate-limit';
 import { hashPassword, verifyPassword } from '../security';
+import { endOtherSessions } from '../sessions';
 import { storedFilePath } from '../storage';
 import { MinPasswordLength, PasswordConfirmationText } from './auth';
 
@@ -84,7 +86,6 @@ export function profileRecord(db: Db, employeeId: number): Record<string, unknow
     emergency_contact_number: row.emergency_contact_number,
     spouse_name: row.spouse_name,
     children,
-    photo: row.photo_path,
   };
 }
 
@@ -123,8 +124,17 @@ export const profileGroup: RouteGroup = {
       const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
         { password_hash: string } | undefined;
       if (!stored) fail(404, 'Account not found.');
+      // Guessing the current password is limited like sign-in, per account, and counted before
+      // the check; addresses the account signs in from are spared the account-wide limit.
+      const attempt = beginAttempt(c, ctx, {
+        action: 'password',
+        account: user.email,
+        knownFrom: 'sign-in',
+      });
       const errors: FieldErrors = {};
-      if (!(await verifyPassword(body.current_password, stored.password_hash))) {
+      if (await verifyPassword(body.current_password, stored.password_hash)) {
+        attempt.succeeded();
+      } else {
         errors.current_password = ['The current password is incorrect.'];
       }
       const password: string[] = [];
@@ -146,11 +156,9 @@ export const profileGroup: RouteGroup = {
           now,
           user.id,
         );
-        // Whoever knew the old password is signed out everywhere but here.
-        db.prepare(
-          `UPDATE personal_access_tokens SET revoked_at = ?
-            WHERE user_id = ? AND id <> ? AND revoked_at IS NULL`,
-        ).run(now, user.id, user.tokenId);
+        // Whoever knew the old password is signed out everywhere but here, and the phones and
+        // browsers of those sessions stop receiving the account's notifications.
+        endOtherSessions(ctx, user.id, user.tokenId);
       })();
       return c.json({ message: 'Password updated successfully.' });
     });

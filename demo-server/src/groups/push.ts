@@ -7,6 +7,8 @@ const schema = `
 CREATE TABLE push_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- The session that registered it: the token ends with that session.
+  token_id INTEGER NOT NULL REFERENCES personal_access_tokens(id) ON DELETE CASCADE,
   token TEXT NOT NULL UNIQUE,
   platform TEXT NOT NULL,
   app_flavor TEXT NOT NULL,
@@ -30,17 +32,19 @@ export const pushGroup: RouteGroup = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    // A token belongs to one account: a phone that signs in as someone else moves it over.
+    // A token belongs to one account and one session: a phone that signs in again (as anyone)
+    // moves it over to the new session.
     api.post('/employee/push-tokens', async (c) => {
       const user = currentUser(c);
       const body = await parseJson(c, registerBody);
       const now = ctx.now().toISOString();
       db.prepare(
-        `INSERT INTO push_tokens (user_id, token, platform, app_flavor, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-           app_flavor = excluded.app_flavor, updated_at = excluded.updated_at`,
-      ).run(user.id, body.token, body.platform, body.app_flavor, now, now);
+        `INSERT INTO push_tokens (user_id, token_id, token, platform, app_flavor, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, token_id = excluded.token_id,
+           platform = excluded.platform, app_flavor = excluded.app_flavor,
+           updated_at = excluded.updated_at`,
+      ).run(user.id, user.tokenId, body.token, body.platform, body.app_flavor, now, now);
       return c.json({ message: 'Push token registered.' }, 201);
     });
 

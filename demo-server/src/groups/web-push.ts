@@ -7,6 +7,8 @@ const schema = `
 CREATE TABLE web_push_subscriptions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- The session that registered it: the subscription ends with that session.
+  token_id INTEGER NOT NULL REFERENCES personal_access_tokens(id) ON DELETE CASCADE,
   endpoint TEXT NOT NULL UNIQUE,
   p256dh TEXT NOT NULL,
   auth TEXT NOT NULL,
@@ -43,20 +45,23 @@ export const webPushGroup: RouteGroup = {
   routes(api, ctx) {
     const { db } = ctx;
 
-    // An endpoint belongs to one account: a browser that signs in as someone else moves it over.
+    // An endpoint belongs to one account and one session: a browser that signs in again moves it over.
     api.post('/employee/web-push', async (c) => {
       const user = currentUser(c);
       const body = await parseJson(c, subscribeBody);
       const now = ctx.now().toISOString();
       db.prepare(
         `INSERT INTO web_push_subscriptions
-           (user_id, endpoint, p256dh, auth, expiration_time, content_encoding, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
+           (user_id, token_id, endpoint, p256dh, auth, expiration_time, content_encoding, created_at,
+            updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id,
+           token_id = excluded.token_id, p256dh = excluded.p256dh,
            auth = excluded.auth, expiration_time = excluded.expiration_time,
            content_encoding = excluded.content_encoding, updated_at = excluded.updated_at`,
       ).run(
         user.id,
+        user.tokenId,
         body.endpoint,
         body.keys.p256dh,
         body.keys.auth,

@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, NoAnswerText } from '../../api/client';
 import { createResponseCache } from '../../api/cache';
 import { MemoryStore } from '../../platform/storage';
 import type { NativePushOptions } from '../../push/nativePush';
@@ -9,6 +10,7 @@ import type { NotificationRoute } from '../../ui/moduleScreen';
 import type { CatalogueModuleKey } from '../../ui/moduleScreen';
 import type { Session } from '../session';
 import { ThemePreference } from '../ThemePreference';
+import { SignOutPendingText } from '../signOutOutbox';
 import { MainShell } from './MainShell';
 import type { ModuleFetchers, ShellServices } from './shellServices';
 
@@ -85,7 +87,10 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
     }),
     disableBrowserPush: vi.fn(async () => undefined),
     disableNativePush: vi.fn(async () => undefined),
+    forgetNativePush: vi.fn(async () => []),
     revokeToken: vi.fn(async () => undefined),
+    keepSignOut: vi.fn(async () => undefined),
+    announceSignOut: vi.fn(),
     clearSession: vi.fn(async () => undefined),
     ...overrides,
   };
@@ -160,7 +165,8 @@ describe('navigation', () => {
     expect(pageTitle()).toHaveTextContent('My Payslip');
     expect(tab('My Payslip')).toHaveAttribute('aria-current', 'page');
     expect(tab('Home')).not.toHaveAttribute('aria-current');
-    expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
+    // The payslip screen's code arrives on demand: "Loading..." shows until it has.
+    await expect.element(page.getByText(recordText('payslips record'))).toBeVisible();
   });
 
   it('names each tab beginning with the text it shows and keeping its full label', async () => {
@@ -352,28 +358,34 @@ describe('device push', () => {
 });
 
 describe('sign-out', () => {
-  it('stays signed in with the failure text when push cannot be switched off', async () => {
-    const text =
-      'Unable to disable device notifications. Check your connection and try signing out again.';
+  it('signs out on a phone without network and keeps the revocation for later', async () => {
     const { services } = fakeServices({
-      disableNativePush: vi.fn(async () => Promise.reject(new Error(text))),
+      disableNativePush: vi.fn(async () =>
+        Promise.reject(
+          new Error(
+            'Unable to disable device notifications. Check your connection and try signing out again.',
+          ),
+        ),
+      ),
+      forgetNativePush: vi.fn(async () => ['push-a']),
+      revokeToken: vi.fn(async () => Promise.reject(new ApiError(NoAnswerText))),
     });
     const { onSignedOut } = renderShell(services);
     await toolbarButton('Sign out').click();
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(services.revokeToken).not.toHaveBeenCalled();
-    expect(services.clearSession).not.toHaveBeenCalled();
-    expect(onSignedOut).not.toHaveBeenCalled();
-    await expect.element(toolbarButton('Sign out')).toBeEnabled();
+    await waitFor(() => expect(onSignedOut).toHaveBeenCalledWith(SignOutPendingText));
+    expect(services.keepSignOut).toHaveBeenCalledWith({
+      token: session.token,
+      pushTokens: ['push-a'],
+    });
+    expect(services.clearSession).toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('signs out although the token cannot be revoked', async () => {
-    const { services } = fakeServices({
-      revokeToken: vi.fn(async () => Promise.reject(new Error('offline'))),
-    });
+  it('signs out with nothing left to tell when the server took the revocation', async () => {
+    const { services } = fakeServices();
     const { onSignedOut } = renderShell(services);
     await toolbarButton('Sign out').click();
-    await waitFor(() => expect(onSignedOut).toHaveBeenCalled());
-    expect(services.clearSession).toHaveBeenCalled();
+    await waitFor(() => expect(onSignedOut).toHaveBeenCalledWith(null));
+    expect(services.keepSignOut).not.toHaveBeenCalled();
   });
 });

@@ -51,6 +51,7 @@ import {
   unreadCountOf,
   userIdText,
 } from './shellView';
+import { SignOutPendingText } from '../signOutOutbox';
 import { signOut } from './signOut';
 import { useKeyboardScroll, useOverlayKeyboardScroll } from './useKeyboardScroll';
 import { useBackNavigation } from './backNavigation';
@@ -60,8 +61,11 @@ import './mainShell.css';
 
 export interface MainShellProps {
   session: Session;
+  /** A line about the session itself, shown above the screens while it lasts. */
+  notice?: string | null;
   services: ShellServices;
-  onSignedOut(): void;
+  /** With the line the sign-in screen shows, when the server has not been told yet. */
+  onSignedOut(notice: string | null): void;
 }
 
 /** A module's loaded answer, tagged with the screen it belongs to. */
@@ -81,7 +85,7 @@ function isProfile(value: unknown): value is ProfileRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function MainShell({ session, services, onSignedOut }: MainShellProps) {
+export function MainShell({ session, notice = null, services, onSignedOut }: MainShellProps) {
   const userId = userIdText(session);
   const [activeKey, setActiveKey] = useState<ModuleKey>('home');
   // The screen on show right now, for answers and events that arrive later.
@@ -102,7 +106,6 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   const [signingOut, setSigningOut] = useState(false);
   const loadGuard = useAsyncGuard();
   const profileGuard = useAsyncGuard();
-  const signOutGuard = useAsyncGuard();
   const contentRef = useRef<HTMLIonContentElement>(null);
   useKeyboardScroll(contentRef);
   useOverlayKeyboardScroll();
@@ -267,21 +270,18 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
   }
 
   async function runSignOut() {
-    const isCurrent = signOutGuard.begin();
     setSigningOut(true);
+    // Other tabs leave before the revocation could answer their requests with 401.
+    services.announceSignOut();
     const result = await signOut({
       disableBrowserPush: () => services.disableBrowserPush(),
       disableNativePush: () => services.disableNativePush(),
+      forgetNativePush: () => services.forgetNativePush(),
       revokeToken: () => services.revokeToken(),
+      keepForLater: (pushTokens) => services.keepSignOut({ token: session.token, pushTokens }),
       clearSession: () => services.clearSession(),
     });
-    if (result.signedOut) {
-      onSignedOut();
-      return;
-    }
-    if (!isCurrent()) return;
-    setAlert(result.text);
-    setSigningOut(false);
+    onSignedOut(result.pending ? SignOutPendingText : null);
   }
 
   const startRefile = useCallback(
@@ -344,6 +344,7 @@ export function MainShell({ session, services, onSignedOut }: MainShellProps) {
         </IonRefresher>
         <div className="main-shell__column">
           <OfflineLine />
+          <MessageLine text={notice} tone="warning" />
           <MessageLine text={alert} tone="danger" live="alert" />
           {PushCardScreens.includes(activeKey) && <BrowserPushCard userId={userId} />}
           {activeKey === 'home' && (

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react';
+import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ModuleKey } from '../../ui/moduleScreen';
 import { useBackNavigation } from './backNavigation';
@@ -48,6 +48,28 @@ describe("the phone's back button", () => {
     expect(exit).not.toHaveBeenCalled();
 
     document.removeEventListener('ionBackButton', offer);
+    unmount();
+  });
+});
+
+describe('an overlay that leaves without closing', () => {
+  it('no longer holds Back once it is out of the page', async () => {
+    const show = vi.fn();
+    const exit = vi.fn();
+    const { result, unmount } = renderHook(() => useBackNavigation(anyKey, show, exit));
+    result.current.push('more');
+    const sheet = document.createElement('ion-modal');
+    document.body.append(sheet);
+    sheet.dispatchEvent(new Event('willPresent', { bubbles: true }));
+    // A notification tap replaces the screen, and the sheet with it: no didDismiss.
+    sheet.remove();
+    result.current.push('payslips');
+
+    window.history.back();
+    await waitFor(() => expect(show).toHaveBeenLastCalledWith('more'));
+    pressBack();
+    await waitFor(() => expect(show).toHaveBeenLastCalledWith('home'));
+    expect(exit).not.toHaveBeenCalled();
     unmount();
   });
 });

@@ -34,6 +34,10 @@ function screenEntryOf(state: unknown): ScreenEntry | null {
     : null;
 }
 
+function isOverlayEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'hrisOverlay' in state;
+}
+
 function isTrackedOverlay(target: EventTarget | null): boolean {
   return target instanceof Element && OverlayTags.has(target.tagName);
 }
@@ -87,7 +91,14 @@ export function useBackNavigation(
 
   useEffect(() => {
     const history = window.history;
-    let openOverlays = 0;
+    // The overlays on show. One that leaves without closing (its screen was replaced while it was
+    // open, by a notification tap for one) stops counting once it is out of the page; its entry
+    // is then passed over by Back.
+    const overlays = new Set<Element>();
+    const openOverlays = () => {
+      for (const overlay of overlays) if (!overlay.isConnected) overlays.delete(overlay);
+      return overlays.size;
+    };
     // Entries this code takes back itself; their popstate events change nothing.
     let ownBacks = 0;
     const current = (): ScreenEntry =>
@@ -105,12 +116,11 @@ export function useBackNavigation(
 
     const onPresent = (event: Event) => {
       if (!isTrackedOverlay(event.target)) return;
-      openOverlays += 1;
-      history.pushState({ ...current(), hrisOverlay: openOverlays }, '');
+      overlays.add(event.target as Element);
+      history.pushState({ ...current(), hrisOverlay: openOverlays() }, '');
     };
     const onDismiss = (event: Event) => {
-      if (!isTrackedOverlay(event.target) || openOverlays === 0) return;
-      openOverlays -= 1;
+      if (!isTrackedOverlay(event.target) || !overlays.delete(event.target as Element)) return;
       ownBacks += 1;
       history.back();
     };
@@ -119,11 +129,17 @@ export function useBackNavigation(
         ownBacks -= 1;
         return;
       }
-      if (openOverlays > 0) {
+      const open = openOverlays();
+      if (open > 0) {
         // Put the overlay's entry back until it has really closed, then ask it to close; one
         // that refuses (while it saves) keeps its entry.
-        history.pushState({ ...current(), hrisOverlay: openOverlays }, '');
+        history.pushState({ ...current(), hrisOverlay: open }, '');
         dispatchBack(null);
+        return;
+      }
+      if (isOverlayEntry(event.state)) {
+        // The entry of an overlay that is gone: Back goes on to the screen before it.
+        history.back();
         return;
       }
       const entry = screenEntryOf(event.state);

@@ -10,6 +10,11 @@ describe('readNotificationLink', () => {
     expect(
       readNotificationLink('?notification=41&recipient=12&route=%2Femployee%2Fforms%2F12'),
     ).toEqual({ id: 41, recipient: '12', route: '/employee/forms/12' });
+    expect(readNotificationLink('?notification=41')).toEqual({
+      id: 41,
+      recipient: null,
+      route: null,
+    });
   });
 
   it.each([
@@ -39,27 +44,40 @@ function following(search: string, overrides: Partial<LinkFollowing> = {}) {
 }
 
 describe('followNotificationLink', () => {
-  it('marks the notification read, opens its route, clears the address and refreshes', async () => {
-    const deps = following('?notification=41&recipient=12&route=/employee/poll-insights/3');
+  it.each([
+    ['its own user', '?notification=41&recipient=12&route=/employee/poll-insights/3'],
+    ['everyone (no recipient)', '?notification=41&route=/employee/poll-insights/3'],
+    [
+      'everyone (an empty recipient)',
+      '?notification=41&recipient=&route=/employee/poll-insights/3',
+    ],
+  ])('follows a link for %s: read, address cleared, then opened', async (_case, search) => {
+    const steps: string[] = [];
+    const deps = following(search, {
+      markNotificationRead: vi.fn(async () => steps.push('read')),
+      clearAddress: vi.fn(() => steps.push('clear')),
+      open: vi.fn(() => steps.push('open')),
+      refreshUnreadCount: vi.fn(() => steps.push('refresh')),
+    });
     await followNotificationLink(deps);
     expect(deps.markNotificationRead).toHaveBeenCalledWith(41);
     expect(deps.open).toHaveBeenCalledWith('/employee/poll-insights/3');
-    expect(deps.clearAddress).toHaveBeenCalled();
-    expect(deps.refreshUnreadCount).toHaveBeenCalled();
+    // The query goes before the screen's history entry is added: Back and a reload find none.
+    expect(steps).toEqual(['read', 'clear', 'open', 'refresh']);
     expect(deps.showAlert).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['another user', '?notification=41&recipient=13'],
-    ['no recipient', '?notification=41'],
-  ])('refuses a link for %s without marking anything read', async (_case, search) => {
-    const deps = following(search);
-    await followNotificationLink(deps);
-    expect(deps.showAlert).toHaveBeenCalledWith('This notification belongs to another account.');
-    expect(deps.clearAddress).toHaveBeenCalled();
-    expect(deps.markNotificationRead).not.toHaveBeenCalled();
-    expect(deps.open).not.toHaveBeenCalled();
-  });
+  it.each([['another user', '?notification=41&recipient=13']])(
+    'refuses a link for %s without marking anything read',
+    async (_case, search) => {
+      const deps = following(search);
+      await followNotificationLink(deps);
+      expect(deps.showAlert).toHaveBeenCalledWith('This notification belongs to another account.');
+      expect(deps.clearAddress).toHaveBeenCalled();
+      expect(deps.markNotificationRead).not.toHaveBeenCalled();
+      expect(deps.open).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps the link in the address and stays put when marking it read fails', async () => {
     const deps = following('?notification=41&recipient=12', {

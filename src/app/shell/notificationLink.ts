@@ -1,12 +1,15 @@
 /**
  * A link opened with a notification: "?notification={id}&recipient={user id}&route={route}".
- * The link is for one account only; for it, the notification is marked read and its screen opens.
+ * A link with a recipient is for that account only; one without is for anyone. For its account the
+ * notification is marked read and its screen opens. The query leaves the address before the
+ * screen's history entry is added, so neither Back nor a reload follows the link a second time.
  */
 import { ForeignNotificationText } from './shellView';
 
 export interface NotificationLink {
   id: number;
-  recipient: string;
+  /** The user the notification is for; null for one sent to everyone. */
+  recipient: string | null;
   route: string | null;
 }
 
@@ -17,7 +20,8 @@ export function readNotificationLink(search: string): NotificationLink | null {
   if (rawId === null || rawId.trim() === '') return null;
   const id = Number(rawId);
   if (!Number.isFinite(id) || id === 0) return null;
-  return { id, recipient: query.get('recipient') ?? '', route: query.get('route') };
+  const recipient = query.get('recipient') ?? '';
+  return { id, recipient: recipient === '' ? null : recipient, route: query.get('route') };
 }
 
 /** Drops the query and the fragment from the address bar without loading the page again. */
@@ -47,7 +51,7 @@ export interface LinkFollowing {
 export async function followNotificationLink(deps: LinkFollowing): Promise<void> {
   const link = readNotificationLink(deps.search);
   if (!link) return;
-  if (link.recipient !== deps.userId) {
+  if (link.recipient !== null && link.recipient !== deps.userId) {
     deps.showAlert(ForeignNotificationText);
     deps.clearAddress();
     return;
@@ -59,7 +63,7 @@ export async function followNotificationLink(deps: LinkFollowing): Promise<void>
     return;
   }
   if (!deps.isCurrent()) return;
-  deps.open(link.route);
   deps.clearAddress();
+  deps.open(link.route);
   deps.refreshUnreadCount();
 }

@@ -8,8 +8,10 @@ import { fetchUnreadCount, markNotificationRead } from '../../api/notifications'
 import { disableBrowserPush } from '../../push/browserPush';
 import type { startNativePush } from '../../push/nativePush';
 import { isInstalledApp } from '../../platform/identity';
+import { announceSession } from '../../platform/sessionSignal';
 import type { CatalogueModuleKey } from '../../ui/moduleScreen';
 import type { AppServices } from '../services';
+import type { SignOutEntry } from '../signOutOutbox';
 import { ModuleRegistry } from './moduleRegistry';
 
 /** The list operation each module is loaded with. */
@@ -29,7 +31,12 @@ export interface ShellServices {
   startNativePush: typeof startNativePush;
   disableBrowserPush(): Promise<void>;
   disableNativePush(): Promise<void>;
+  forgetNativePush(): Promise<string[]>;
   revokeToken(): Promise<void>;
+  /** Tells the browser's other tabs at once that this session ends, before the server hears it. */
+  announceSignOut(): void;
+  /** Keeps a sign-out the server could not be told of, to send when the network is back. */
+  keepSignOut(entry: SignOutEntry): Promise<void>;
   clearSession(): Promise<void>;
 }
 
@@ -50,7 +57,13 @@ export function createShellServices(app: AppServices): ShellServices {
       isInstalledApp()
         ? import('../../push/nativePush').then((push) => push.disableNativePush())
         : Promise.resolve(),
+    forgetNativePush: () =>
+      isInstalledApp()
+        ? import('../../push/nativePush').then((push) => push.forgetNativePush())
+        : Promise.resolve([]),
     revokeToken: () => app.revokeToken(),
+    announceSignOut: () => announceSession(null),
+    keepSignOut: (entry) => app.signOutOutbox.add(entry),
     clearSession: () => app.sessionStore.clearSession(),
   };
 }

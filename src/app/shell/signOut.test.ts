@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { PushShutdownFallbackText, signOut, type SignOutSteps } from './signOut';
+import { ApiError } from '../../api/client';
+import { signOut, type SignOutSteps } from './signOut';
 
 type Step = keyof SignOutSteps;
 
-function steps(failing: Partial<Record<Step, unknown>> = {}) {
+const offline = new ApiError('The server could not be reached.');
+const pushOff = new Error(
+  'Unable to disable device notifications. Check your connection and try signing out again.',
+);
+
+function steps(failing: Partial<Record<Step, unknown>> = {}, leftover: string[] = []) {
   const ran: Step[] = [];
+  const kept: string[][] = [];
   const step = (name: Step) => async () => {
     ran.push(name);
     if (name in failing) throw failing[name];
@@ -12,58 +19,73 @@ function steps(failing: Partial<Record<Step, unknown>> = {}) {
   const all: SignOutSteps = {
     disableBrowserPush: step('disableBrowserPush'),
     disableNativePush: step('disableNativePush'),
+    forgetNativePush: async () => {
+      await step('forgetNativePush')();
+      return leftover;
+    },
     revokeToken: step('revokeToken'),
+    keepForLater: async (pushTokens) => {
+      await step('keepForLater')();
+      kept.push(pushTokens);
+    },
     clearSession: step('clearSession'),
   };
-  return { all, ran };
+  return { all, ran, kept };
 }
 
 describe('signOut', () => {
   it('switches push off, then revokes the token, then clears the session', async () => {
     const { all, ran } = steps();
-    await expect(signOut(all)).resolves.toEqual({ signedOut: true });
+    await expect(signOut(all)).resolves.toEqual({ pending: false });
     expect(ran).toEqual(['disableBrowserPush', 'disableNativePush', 'revokeToken', 'clearSession']);
-  });
-
-  it('signs out even when the token cannot be revoked', async () => {
-    const { all, ran } = steps({ revokeToken: new Error('offline') });
-    await expect(signOut(all)).resolves.toEqual({ signedOut: true });
-    expect(ran).toContain('clearSession');
   });
 
   it.each([
     [
-      'browser push',
-      'disableBrowserPush',
-      new Error('Could not disable notifications. Please retry before signing out.'),
-      'Could not disable notifications. Please retry before signing out.',
-      ['disableBrowserPush'],
+      'offline on a phone',
+      { disableNativePush: pushOff, revokeToken: offline },
+      ['push-a', 'push-b'],
+      [['push-a', 'push-b']],
     ],
     [
-      'device push',
-      'disableNativePush',
-      new Error(
-        'Unable to disable device notifications. Check your connection and try signing out again.',
-      ),
-      'Unable to disable device notifications. Check your connection and try signing out again.',
-      ['disableBrowserPush', 'disableNativePush'],
+      'offline in a browser',
+      { disableBrowserPush: new Error('Could not disable notifications.'), revokeToken: offline },
+      [],
+      [[]],
     ],
-    ['a failure without text', 'disableNativePush', new Error(''), PushShutdownFallbackText, null],
-    [
-      'a failure that is not an error',
-      'disableBrowserPush',
-      { code: 3 },
-      PushShutdownFallbackText,
-      null,
-    ],
+    ['with the server failing', { revokeToken: new ApiError('failed', { status: 503 }) }, [], [[]]],
   ] as const)(
-    'stops signed in when %s cannot be switched off',
-    async (_case, failingStep, failure, text, ranSteps) => {
-      const { all, ran } = steps({ [failingStep]: failure });
-      await expect(signOut(all)).resolves.toEqual({ signedOut: false, text });
-      expect(ran).not.toContain('revokeToken');
-      expect(ran).not.toContain('clearSession');
-      if (ranSteps) expect(ran).toEqual(ranSteps);
+    'always finishes on the device %s, keeping what the server was not told',
+    async (_case, failing, leftover, kept) => {
+      const run = steps(failing, [...leftover]);
+      await expect(signOut(run.all)).resolves.toEqual({ pending: true });
+      expect(run.ran.at(-1)).toBe('clearSession');
+      expect(run.kept).toEqual(kept);
     },
   );
+
+  it('switches device push off on the phone alone when the backend cannot be reached', async () => {
+    const { all, ran } = steps({ disableNativePush: pushOff });
+    await expect(signOut(all)).resolves.toEqual({ pending: false });
+    expect(ran).toEqual([
+      'disableBrowserPush',
+      'disableNativePush',
+      'forgetNativePush',
+      'revokeToken',
+      'clearSession',
+    ]);
+  });
+
+  it('keeps nothing for a token the server refuses: it is revoked or expired already', async () => {
+    const { all, ran } = steps({ revokeToken: new ApiError('failed', { status: 401 }) });
+    await expect(signOut(all)).resolves.toEqual({ pending: false });
+    expect(ran).not.toContain('keepForLater');
+    expect(ran).toContain('clearSession');
+  });
+
+  it('signs out even when the outbox cannot keep the sign-out', async () => {
+    const { all, ran } = steps({ revokeToken: offline, keepForLater: new Error('full') });
+    await expect(signOut(all)).resolves.toEqual({ pending: true });
+    expect(ran.at(-1)).toBe('clearSession');
+  });
 });

@@ -14,14 +14,17 @@ import { AttendancePhotoTile } from './AttendancePhotoTile';
 export const AttendanceDayCard = memo(function AttendanceDayCard({
   day,
   fieldBased,
+  anchorId,
 }: {
   day: AttendanceDay;
   fieldBased: boolean;
+  /** The id the month calendar brings this card forward by (the first card of its date). */
+  anchorId?: string;
 }) {
   const date = formatMediumDate(day.date);
   const photos = day.entries.filter((entry) => entry.mobile_photo_id !== null);
   return (
-    <li className="panel attendance-day">
+    <li className="panel attendance-day" id={anchorId} tabIndex={anchorId ? -1 : undefined}>
       <div className="attendance-day__head">
         <div>
           <h3 className="attendance-day__date">{date}</h3>

@@ -6,7 +6,7 @@
  */
 import { IonButton } from '@ionic/react';
 import { IonInput } from '../../ui/kit/fields';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import type { AttendanceCutoff } from '../../api/attendance';
 import { apiErrorText } from '../../api/errorText';
 import { formatMediumDate } from '../../api/format';
@@ -27,7 +27,10 @@ import {
   recordDates,
   recordMonth,
   reviewQuery,
+  type AttendanceDay,
 } from './attendanceDay';
+import { AttendanceCalendar } from './AttendanceCalendar';
+import { attendanceCalendar, localDateText } from './attendanceCalendar';
 import { AttendanceDayCard } from './AttendanceDayCard';
 import { AttendanceHistoryApi } from './historyServices';
 import { PhotoLayerContext, type PhotoLayer } from './photoLayer';
@@ -55,9 +58,25 @@ export interface AttendanceHistoryScreenProps {
   data: unknown;
   /** The shell's first answer is on its way. */
   loading?: boolean;
+  /** The clock that says which day is today. */
+  now?: () => Date;
 }
 
-export function AttendanceHistoryScreen({ data, loading = false }: AttendanceHistoryScreenProps) {
+/** A day card the calendar asked for: its date and place in the list it was asked from. */
+interface PickedDay {
+  days: readonly AttendanceDay[];
+  date: string;
+  index: number;
+}
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+export function AttendanceHistoryScreen({
+  data,
+  loading = false,
+  now = () => new Date(),
+}: AttendanceHistoryScreenProps) {
   const api = useService(AttendanceHistoryApi);
   const [record, setRecord] = useState<unknown>(data);
   const [choice, setChoice] = useState<Choice>(() =>
@@ -94,6 +113,44 @@ export function AttendanceHistoryScreen({ data, loading = false }: AttendanceHis
   const fieldBased = isFieldBased(record);
   const dates = recordDates(record);
   const limits = useMemo(() => monthLimits(), []);
+  const today = localDateText(now());
+  const calendar = useMemo(
+    () =>
+      attendanceCalendar({
+        month: recordMonth(record) || currentMonth(),
+        days,
+        range: recordDates(record),
+        today,
+      }),
+    [record, days, today],
+  );
+
+  // The first card of each date is the one the calendar brings forward.
+  const anchorPrefix = useId();
+  const anchorOf = useCallback((date: string) => `${anchorPrefix}-day-${date}`, [anchorPrefix]);
+  const firstIndex = useMemo(() => {
+    const indexes = new Map<string, number>();
+    days.forEach((day, index) => {
+      if (!indexes.has(day.date)) indexes.set(day.date, index);
+    });
+    return indexes;
+  }, [days]);
+  const [picked, setPicked] = useState<PickedDay | null>(null);
+  const pickedNow = picked?.days === days ? picked : null;
+  const pickDay = useCallback(
+    (date: string) => {
+      const index = firstIndex.get(date);
+      if (index !== undefined) setPicked({ days, date, index });
+    },
+    [days, firstIndex],
+  );
+  useEffect(() => {
+    if (!pickedNow) return;
+    const card = document.getElementById(anchorOf(pickedNow.date));
+    if (!card) return;
+    card.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
+    card.focus({ preventScroll: true });
+  }, [pickedNow, anchorOf]);
 
   const startReview = () => {
     const query = reviewQuery(choice.month);
@@ -190,18 +247,29 @@ export function AttendanceHistoryScreen({ data, loading = false }: AttendanceHis
           </div>
           {days.length === 0 && loading && record === data ? (
             <ListSkeleton />
-          ) : days.length === 0 ? (
-            <p className="empty-state">{NoLogsText}</p>
           ) : (
-            <IncrementalList
-              key={`${dates?.start ?? ''}:${dates?.end ?? ''}`}
-              className="attendance-days"
-              items={days}
-              step={15}
-              renderItem={(day, index) => (
-                <AttendanceDayCard key={`${day.date}-${index}`} day={day} fieldBased={fieldBased} />
+            <>
+              {calendar && <AttendanceCalendar month={calendar} onPick={pickDay} />}
+              {days.length === 0 ? (
+                <p className="empty-state">{NoLogsText}</p>
+              ) : (
+                <IncrementalList
+                  key={`${dates?.start ?? ''}:${dates?.end ?? ''}`}
+                  className="attendance-days"
+                  items={days}
+                  step={15}
+                  minimumShown={pickedNow ? pickedNow.index + 1 : 0}
+                  renderItem={(day, index) => (
+                    <AttendanceDayCard
+                      key={`${day.date}-${index}`}
+                      day={day}
+                      fieldBased={fieldBased}
+                      anchorId={firstIndex.get(day.date) === index ? anchorOf(day.date) : undefined}
+                    />
+                  )}
+                />
               )}
-            />
+            </>
           )}
         </section>
       </div>

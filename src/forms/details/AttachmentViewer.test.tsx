@@ -90,6 +90,33 @@ describe('AttachmentViewer', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
+  it.each([
+    ['a spreadsheet', 'application/vnd.ms-excel', 'Open attachment'],
+    ['an SVG picture', 'image/svg+xml', 'Open full size'],
+  ])('opens %s on the phone as its own type', async (_case, type, action) => {
+    const blob = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type });
+    const api = fakeFormsApi([], {
+      fetchFormAttachment: async () => ({ blob, type, size: blob.size }),
+    });
+    renderWith(<AttachmentViewer requestId={7} label="" />, api);
+    await userEvent.click(button(action));
+    expect(api.openFile).toHaveBeenCalledWith(
+      expect.objectContaining({ fileName: 'attachment-7', mimeType: type }),
+    );
+  });
+
+  it('shows an SVG picture from a copy of its own type', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30"><rect width="30" height="30"/></svg>';
+    const blob = new Blob([svg], { type: 'image/svg+xml' });
+    const api = fakeFormsApi([], {
+      fetchFormAttachment: async () => ({ blob, type: 'image/svg+xml', size: blob.size }),
+    });
+    renderWith(<AttachmentViewer requestId={7} label="Org chart" />, api);
+    const image = (await screen.findByRole('img', { name: 'Org chart' })) as HTMLImageElement;
+    await waitFor(() => expect(image.naturalWidth).toBe(30));
+  });
+
   it('hands a web page over as plain bytes, never as a page of the app', async () => {
     const page = new Blob(['<script>alert(1)</script>'], { type: 'text/html' });
     const api = fakeFormsApi([], {

@@ -5,6 +5,7 @@ import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { MessageLine } from '../../ui/MessageLine';
+import { baseType, browserTabType } from '../../platform/fileOpener';
 import { useFormsApi } from './formsApi';
 import './details.css';
 
@@ -12,31 +13,23 @@ const FailedText = 'Unable to load the attachment.';
 export const OpenFailedText = 'Unable to open the attachment.';
 const openFailedText = () => OpenFailedText;
 
-/**
- * Types a browser may show in a tab of their own without running anything in the app's origin.
- * Any other file (a web page, an SVG picture) is handed over as plain bytes, so it is downloaded
- * instead of shown.
- */
-const PassiveTypes = new Set([
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/bmp',
-  'image/avif',
-  'application/pdf',
-  'text/plain',
-]);
-
 function openableBlob(blob: Blob, type: string): Blob {
-  const safeType = PassiveTypes.has(type.toLowerCase()) ? type : 'application/octet-stream';
+  const safeType = browserTabType(type);
   return blob.type === safeType ? blob : new Blob([blob], { type: safeType });
 }
 
 type AttachmentState =
   | { requestId: number; kind: 'loading' }
   | { requestId: number; kind: 'failed'; text: string }
-  | { requestId: number; kind: 'ready'; url: string; type: string; bytes: Blob };
+  | {
+      requestId: number;
+      kind: 'ready';
+      url: string;
+      /** The picture's own address, of its real type (an SVG included); none for other files. */
+      pictureUrl: string | null;
+      type: string;
+      bytes: Blob;
+    };
 
 export interface AttachmentViewerProps {
   requestId: number;
@@ -59,7 +52,7 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
   const { cancel: cancelOpening, setError: setOpenError } = opening;
   useEffect(() => {
     const isCurrent = guard.begin();
-    let url: string | null = null;
+    const made: string[] = [];
     setState({ requestId, kind: 'loading' });
     cancelOpening();
     setOpenError(null);
@@ -73,8 +66,19 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
         }
         const type = typeof answer.type === 'string' ? answer.type : '';
         const bytes = openableBlob(blob, type);
-        url = URL.createObjectURL(bytes);
-        setState({ requestId, kind: 'ready', url, type, bytes });
+        const url = URL.createObjectURL(bytes);
+        made.push(url);
+        // A picture shows from a copy of its real type: nothing runs in an <img>.
+        const realType = baseType(type);
+        let pictureUrl: string | null = null;
+        if (realType.startsWith('image/')) {
+          pictureUrl =
+            bytes.type === realType
+              ? url
+              : URL.createObjectURL(new Blob([blob], { type: realType }));
+          if (pictureUrl !== url) made.push(pictureUrl);
+        }
+        setState({ requestId, kind: 'ready', url, pictureUrl, type, bytes });
       },
       (error: unknown) => {
         if (!isCurrent()) return;
@@ -83,7 +87,7 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
     );
     return () => {
       guard.cancel();
-      if (url !== null) URL.revokeObjectURL(url);
+      for (const address of made.splice(0)) URL.revokeObjectURL(address);
     };
   }, [api, guard, requestId, cancelOpening, setOpenError]);
 
@@ -103,22 +107,27 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
       </div>
     );
   }
-  const { url, bytes } = state;
-  const isImage = state.type.toLowerCase().startsWith('image/');
+  const { url, pictureUrl, bytes } = state;
+  const isImage = pictureUrl !== null;
   // On the phones the bytes go to the system's viewer; in a browser the local address opens.
   const open = () =>
     opening.run(() =>
       api.openFile({
         bytes,
+        // The phones' viewer picks its app by the real type and the name's extension.
         fileName: `attachment-${requestId}`,
-        mimeType: bytes.type,
+        mimeType: baseType(state.type) || bytes.type,
         localUrl: url,
       }),
     );
   return (
     <div className="attachment-viewer">
       {isImage && (
-        <img className="attachment-viewer__image" src={url} alt={label || 'Form attachment'} />
+        <img
+          className="attachment-viewer__image"
+          src={pictureUrl}
+          alt={label || 'Form attachment'}
+        />
       )}
       <IonButton size="small" fill="outline" disabled={opening.busy} onClick={open}>
         <IonIcon slot="start" icon={openOutline} aria-hidden="true" />

@@ -46,6 +46,60 @@ describe('FileViewer', () => {
     );
   });
 
+  it.each<[string, BinaryAnswer, string, string]>([
+    [
+      'a spreadsheet',
+      answerOf('a,b', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'),
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'Payroll.xlsx',
+    ],
+    ['a CSV file', answerOf('a,b', 'text/csv; charset=utf-8'), 'text/csv', 'Payroll.csv'],
+  ])(
+    'hands %s to the phone as its own type, named with its extension',
+    async (_case, answer, type, name) => {
+      const api = fakeContentApi({ downloadForViewer: async () => answer });
+      const files = fakeFileSupport();
+      renderContent(
+        <FileViewer title="Payroll" url={FileUrl} onClose={() => {}} />,
+        api,
+        files.support,
+      );
+      await userEvent.click(button('Open outside the app'));
+      expect(files.support.openFile).toHaveBeenCalledWith(
+        expect.objectContaining({ fileName: name, mimeType: type, localUrl: files.created[0] }),
+      );
+      // The browser tab's copy stays plain bytes.
+      const opened = files.support.openFile.mock.calls[0]?.[0];
+      expect(opened?.bytes.type).toBe('application/octet-stream');
+    },
+  );
+
+  it('shows an SVG picture from a copy of its own type and opens the plain copy', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40"/></svg>';
+    const api = fakeContentApi({ downloadForViewer: async () => answerOf(svg, 'image/svg+xml') });
+    const files = fakeFileSupport();
+    renderContent(
+      <FileViewer title="Org chart" url={FileUrl} onClose={() => {}} />,
+      api,
+      files.support,
+    );
+    const image = (await screen.findByRole('img', { name: 'Org chart' })) as HTMLImageElement;
+    const picture = files.created.find((url) => url === image.getAttribute('src'));
+    expect(picture).toBeDefined();
+    expect(picture).not.toBe(files.created[0]);
+    await waitFor(() => expect(image.naturalWidth).toBe(40));
+
+    await userEvent.click(button('Open outside the app'));
+    expect(files.support.openFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        fileName: 'Org chart.svg',
+        mimeType: 'image/svg+xml',
+        localUrl: files.created[0],
+      }),
+    );
+  });
+
   it.each<[string, BinaryAnswer, string]>([
     ['a plain-text file', answerOf('Hello', 'text/plain'), NotPreviewableText],
     ['a file without a type', answerOf('Hello', ''), NotPreviewableText],
@@ -58,8 +112,10 @@ describe('FileViewer', () => {
     const api = fakeContentApi({ downloadForViewer: async () => answer });
     renderContent(<FileViewer title="File" url={FileUrl} onClose={() => {}} />, api);
     await expect.element(button('Open outside the app')).toBeVisible();
-    // A PDF is handed to the reader first, which takes a moment to refuse it.
-    await waitFor(() => expect(screen.getByText(text)).toBeVisible(), { timeout: 5000 });
+    // A PDF is handed to the reader first ("Preparing preview..."), whose code loads on demand
+    // and takes a moment to refuse the file.
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(screen.queryByText('Preparing preview...')).toBeNull();
     expect(screen.queryByRole('img')).toBeNull();
   });
 

@@ -14,6 +14,7 @@ import { useService } from '../../ui/services';
 import { ContentSheet } from './ContentSheet';
 import { ContentApiSlot, FileSupportSlot } from './contentServices';
 import { fileNameFor, localType, previewKind } from './fileTypes';
+import { baseType } from '../../platform/fileOpener';
 
 const PdfPages = lazy(() => import('./PdfPages'));
 
@@ -27,7 +28,15 @@ export const OpenOutsideFailedText = 'Unable to open this file outside the app.'
 type Cycle =
   | { url: string; kind: 'loading' }
   | { url: string; kind: 'failed'; text: string }
-  | { url: string; kind: 'ready'; localUrl: string; bytes: Blob; mimeType: string };
+  | {
+      url: string;
+      kind: 'ready';
+      localUrl: string;
+      /** The picture's own address, of its real type; the local address for anything else. */
+      previewUrl: string;
+      bytes: Blob;
+      mimeType: string;
+    };
 
 export interface FileViewerProps {
   title: string;
@@ -49,7 +58,7 @@ export function FileViewer({ title, url, onClose }: FileViewerProps) {
   useEffect(() => {
     if (url === null) return;
     let ended = false;
-    let localUrl: string | null = null;
+    const made: string[] = [];
     api.downloadForViewer(url).then(
       (answer) => {
         if (ended) return;
@@ -61,8 +70,16 @@ export function FileViewer({ title, url, onClose }: FileViewerProps) {
         const mimeType = typeof answer.type === 'string' ? answer.type : '';
         const declared = localType(mimeType);
         const bytes = blob.type === declared ? blob : new Blob([blob], { type: declared });
-        localUrl = files.createObjectUrl(bytes);
-        setCycle({ url, kind: 'ready', localUrl, bytes, mimeType });
+        const localUrl = files.createObjectUrl(bytes);
+        made.push(localUrl);
+        // A picture a browser tab would not be trusted with (an SVG) still shows in an <img>,
+        // where nothing runs, from a copy that keeps its image type.
+        let previewUrl = localUrl;
+        if (previewKind(mimeType) === 'image' && bytes.type !== mimeType.toLowerCase()) {
+          previewUrl = files.createObjectUrl(new Blob([blob], { type: mimeType.toLowerCase() }));
+          made.push(previewUrl);
+        }
+        setCycle({ url, kind: 'ready', localUrl, previewUrl, bytes, mimeType });
       },
       (error: unknown) => {
         if (!ended)
@@ -71,8 +88,7 @@ export function FileViewer({ title, url, onClose }: FileViewerProps) {
     );
     return () => {
       ended = true;
-      if (localUrl !== null) files.releaseObjectUrl(localUrl);
-      localUrl = null;
+      for (const address of made.splice(0)) files.releaseObjectUrl(address);
     };
   }, [api, files, url]);
 
@@ -95,6 +111,7 @@ export function FileViewer({ title, url, onClose }: FileViewerProps) {
           key={current.localUrl}
           title={sheetTitle}
           localUrl={current.localUrl}
+          previewUrl={current.previewUrl}
           bytes={current.bytes}
           mimeType={current.mimeType}
         />
@@ -106,11 +123,12 @@ export function FileViewer({ title, url, onClose }: FileViewerProps) {
 interface FilePreviewProps {
   title: string;
   localUrl: string;
+  previewUrl: string;
   bytes: Blob;
   mimeType: string;
 }
 
-function FilePreview({ title, localUrl, bytes, mimeType }: FilePreviewProps) {
+function FilePreview({ title, localUrl, previewUrl, bytes, mimeType }: FilePreviewProps) {
   const files = useService(FileSupportSlot);
   const [pdfFailed, setPdfFailed] = useState(false);
   const [openError, setOpenError] = useState<string | null>(null);
@@ -121,8 +139,10 @@ function FilePreview({ title, localUrl, bytes, mimeType }: FilePreviewProps) {
     files
       .openFile({
         bytes,
-        fileName: fileNameFor(title, bytes.type),
-        mimeType: bytes.type,
+        // The phones' viewer picks its app by the real type and the name's extension; a
+        // browser tab opens the local copy.
+        fileName: fileNameFor(title, mimeType),
+        mimeType: baseType(mimeType) || bytes.type,
         localUrl,
       })
       .catch(() => setOpenError(OpenOutsideFailedText));
@@ -131,7 +151,7 @@ function FilePreview({ title, localUrl, bytes, mimeType }: FilePreviewProps) {
   return (
     <div className="file-viewer">
       {kind === 'image' ? (
-        <img className="file-viewer__image" src={localUrl} alt={title} />
+        <img className="file-viewer__image" src={previewUrl} alt={title} />
       ) : kind === 'pdf' && files.canEmbedPdf() ? (
         <iframe className="file-viewer__pdf" src={localUrl} title={title} />
       ) : kind === 'pdf' && !pdfFailed ? (

@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/client';
@@ -220,6 +221,62 @@ describe('unsent drafts', () => {
     expect(screen.queryByText(/^Draft restored/)).toBeNull();
     await waitFor(() => expect(memory.entries.size).toBe(0));
   });
+
+  const screens: Record<
+    string,
+    { render(): ReactElement; place: string; typed: [string, string][]; send: string }
+  > = {
+    'HR Chat': {
+      render: () => <HrChat data={null} onReload={async () => undefined} />,
+      place: 'chat',
+      typed: [['Message', 'Is my payslip out?']],
+      send: 'Send message',
+    },
+    'the Suggestion Box': {
+      render: () => <SuggestionBox data={null} onReload={async () => undefined} />,
+      place: 'suggestion',
+      typed: [
+        ['Subject', 'Shuttle'],
+        ['Message', 'An earlier trip from Ortigas'],
+      ],
+      send: 'Send suggestion',
+    },
+  };
+
+  it.each([
+    ['HR Chat', 'kept before the send', 5],
+    ['HR Chat', 'still waiting to be kept at the send', 60_000],
+    ['the Suggestion Box', 'kept before the send', 5],
+    ['the Suggestion Box', 'still waiting to be kept at the send', 60_000],
+  ] as const)(
+    'in %s, a sent message leaves no draft for the next visit (typing %s)',
+    async (name, _when, delayMs) => {
+      const { render, place, typed, send } = screens[name]!;
+      const memory = new MemoryStore();
+      const store = createDraftStore({ storage: memory, userId: '12', delayMs });
+      const backend = fakeBackend();
+      const services = [provide(MessagesService, backend), provide(DraftStoreService, store)];
+      const first = renderWithServices(render(), services);
+      for (const [label, text] of typed) await userEvent.type(field(label), text);
+      if (delayMs < 1000) {
+        await waitFor(() => expect(memory.entries.has(`hris-draft:12:${place}`)).toBe(true));
+      }
+      await userEvent.click(button(send));
+      await expect.element(field('Message')).toHaveValue('');
+      expect(
+        backend.sendChatMessage.mock.calls.length + backend.submitSuggestion.mock.calls.length,
+      ).toBe(1);
+      first.unmount();
+
+      renderWithServices(render(), services);
+      // The store works one step at a time: once this answers, the screen's read has too.
+      expect(await store.places()).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      for (const [label] of typed) await expect.element(field(label)).toHaveValue('');
+      expect(screen.queryByText(/^Draft restored/)).toBeNull();
+      expect([...memory.entries.keys()]).toEqual([]);
+    },
+  );
 
   it('a draft read late never overwrites what was typed meanwhile', async () => {
     const { store } = drafts({ chat: 'Old text' });

@@ -110,11 +110,11 @@ function renderInbox(data: unknown = inbox, status: ModuleStatus = 'ready') {
     requestedFormId: null,
     onRequestedFormHandled: vi.fn(),
   };
-  renderWithServices(<NotificationInbox data={data} status={status} shell={moduleShell} />, [
-    provide(InboxApiService, api),
-    provide(ModuleCatalogueService, catalogue),
-  ]);
-  return { api, shell };
+  const view = renderWithServices(
+    <NotificationInbox data={data} status={status} shell={moduleShell} />,
+    [provide(InboxApiService, api), provide(ModuleCatalogueService, catalogue)],
+  );
+  return { api, shell, view };
 }
 
 function rowButton(title: string): HTMLButtonElement {
@@ -186,6 +186,27 @@ describe('NotificationInbox', () => {
     expect(api.markNotificationRead.mock.calls).toEqual(readId === null ? [] : [[readId]]);
     expect(shell.navigate).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a row that opens a screen', 'Your payslip is ready', 1],
+    ['a row that reloads the inbox', 'System notice', 4],
+  ])(
+    'moves nowhere when the read answer for %s arrives after the employee left',
+    async (_case, title, readId) => {
+      const { api, shell, view } = renderInbox();
+      const answer = deferred<unknown>();
+      api.markNotificationRead.mockReturnValueOnce(answer.promise);
+      await userEvent.click(rowButton(title));
+      await vi.waitFor(() => expect(api.markNotificationRead).toHaveBeenCalledWith(readId));
+
+      view.unmount();
+      answer.resolve({ unread_count: 2 });
+      await answer.promise;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(shell.navigate).not.toHaveBeenCalled();
+      expect(shell.reload).not.toHaveBeenCalled();
+    },
+  );
 
   it('sets the badge to 0 when the read answer carries no count', async () => {
     const { api, shell } = renderInbox();

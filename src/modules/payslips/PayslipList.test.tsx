@@ -43,13 +43,17 @@ function renderList(fetchPayslip: Fetch, data: unknown = { data: [first, second]
   return api;
 }
 
-const card = (period: RegExp) => page.getByRole('button', { name: period });
+/** A payslip card: its name starts with its caption and period (a bar of the chart has the period too). */
+const card = (period: RegExp) =>
+  page.getByRole('button', { name: new RegExp(`^Payroll period\\s*${period.source}`) });
+/** The payslip cards' rows, without the chart's. */
+const cardRows = () => screen.getAllByRole('listitem').filter((row) => !row.closest('figure'));
 const sheet = () => page.getByRole('dialog', { name: 'Payslip details' });
 
 describe('PayslipList', () => {
   it('shows each payslip as a card, and its positive lines only in the sheet', async () => {
     const api = renderList(async () => firstDetail);
-    const cards = screen.getAllByRole('listitem');
+    const cards = cardRows();
     expect(cards[0]).toHaveTextContent(
       `Payroll periodNov 1, 2026 - Nov 15, 2026FinalizedNet pay${formatCurrency(22155.02)}`,
     );
@@ -99,7 +103,8 @@ describe('PayslipList', () => {
     await expect.element(page.getByText('Employee payroll')).toBeVisible();
     expect(screen.queryByText('Payroll Officer')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Allowances' })).toBeNull();
-    expect(screen.getAllByText('Nov 16, 2026 - -').length).toBeGreaterThan(1);
+    // Its period in the sheet, besides its card and its bar.
+    expect(screen.getAllByText('Nov 16, 2026 - -')).toHaveLength(3);
   });
 
   it('shows a failed load in the sheet, and a new tap tries again', async () => {
@@ -116,6 +121,59 @@ describe('PayslipList', () => {
     await card(/Nov 1, 2026 - Nov 15, 2026/).click();
     await expect.element(page.getByText('Payroll Officer')).toBeVisible();
     expect(api.fetchPayslip).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the net pay trend oldest first, each bar with its period and amount as the cards show them', () => {
+    // Two years of semi-monthly payslips, newest first as the list comes.
+    const year = Array.from({ length: 24 }, (_, index): PayslipSummary => {
+      const month = 12 - Math.floor(index / 2);
+      const half = index % 2 === 0 ? 16 : 1;
+      return {
+        id: 200 - index,
+        period_start: `2026-${String(month).padStart(2, '0')}-${String(half).padStart(2, '0')}`,
+        period_end: `2026-${String(month).padStart(2, '0')}-${half === 1 ? 15 : 28}`,
+        net_pay: index === 5 ? '30,000.00' : 20000 + index * 100,
+      };
+    });
+    renderList(async () => ({}), { data: year });
+    const chart = screen.getByRole('figure', { name: 'Net pay trend' });
+    const bars = within(chart).getAllByRole('button');
+    expect(bars).toHaveLength(24);
+    expect(bars[0]).toHaveAccessibleName(`Jan 1, 2026 - Jan 15, 2026 ${formatCurrency(22300)}`);
+    expect(bars[1]).toHaveAccessibleName(`Jan 16, 2026 - Jan 28, 2026 ${formatCurrency(22200)}`);
+    expect(bars[23]).toHaveAccessibleName(`Dec 16, 2026 - Dec 28, 2026 ${formatCurrency(20000)}`);
+    // Each bar shows its amount as its card does, and is as long as its share of the largest.
+    const cards = cardRows();
+    const largest = bars[18]!;
+    expect(largest).toHaveTextContent(formatCurrency(30000));
+    expect(cards[5]).toHaveTextContent(`Net pay${formatCurrency(30000)}`);
+    const length = (bar: HTMLElement) =>
+      parseFloat(
+        (bar.querySelector('[aria-hidden="true"] > span') as HTMLElement).style.inlineSize,
+      );
+    expect(length(largest)).toBe(100);
+    expect(length(bars[23]!)).toBeCloseTo((20000 / 30000) * 100, 1);
+    // The chart comes before the cards.
+    expect(
+      chart.compareDocumentPosition(cards[0]!) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
+  it('opens a payslip from its bar', async () => {
+    const api = renderList(async () => firstDetail);
+    await page
+      .getByRole('figure', { name: 'Net pay trend' })
+      .getByRole('button', { name: /^Nov 1, 2026 - Nov 15, 2026/ })
+      .click();
+    expect(api.fetchPayslip).toHaveBeenCalledWith('36');
+    await expect.element(sheet()).toBeVisible();
+    await expect.element(page.getByText('Payroll Officer')).toBeVisible();
+  });
+
+  it('draws no trend for a single payslip', () => {
+    renderList(async () => ({}), { data: [first] });
+    expect(cardRows()).toHaveLength(1);
+    expect(screen.queryByRole('figure')).toBeNull();
   });
 
   it.each([null, {}, { data: 'none' }, { data: [] }])(

@@ -4,7 +4,7 @@
  */
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { formatCurrency } from '../../api/format';
 import type { PayslipDetail, PayslipSummary } from '../../api/payslips';
@@ -14,10 +14,12 @@ import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { NetPayTrend } from './NetPayTrend';
 import { PayslipDetailsSheet } from './PayslipDetailsSheet';
 import {
   NoPayslipsText,
   PayslipFailedText,
+  netPayTrend,
   payPeriodText,
   payslipDetailOf,
   payslipSummaries,
@@ -43,28 +45,41 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
   const api = useService(PayslipApi);
   const guard = useAsyncGuard();
   const [sheet, setSheet] = useState<SheetState | null>(null);
-  const slips = payslipSummaries(data);
+  const slips = useMemo(() => payslipSummaries(data), [data]);
+  const trend = useMemo(() => netPayTrend(slips), [slips]);
 
-  const openPayslip = async (tapped: PayslipSummary) => {
-    const isCurrent = guard.begin();
-    setSheet({ tapped, detail: null, error: null, loading: true });
-    try {
-      const id = readPresentText(tapped.id) ?? '';
-      const answer = await api.fetchPayslip(id);
-      if (isCurrent()) {
-        setSheet({ tapped, detail: payslipDetailOf(answer, tapped), error: null, loading: false });
+  const openPayslip = useCallback(
+    async (tapped: PayslipSummary) => {
+      const isCurrent = guard.begin();
+      setSheet({ tapped, detail: null, error: null, loading: true });
+      try {
+        const id = readPresentText(tapped.id) ?? '';
+        const answer = await api.fetchPayslip(id);
+        if (isCurrent()) {
+          setSheet({
+            tapped,
+            detail: payslipDetailOf(answer, tapped),
+            error: null,
+            loading: false,
+          });
+        }
+      } catch (failure) {
+        if (isCurrent()) {
+          setSheet({
+            tapped,
+            detail: null,
+            error: apiErrorText(failure, PayslipFailedText),
+            loading: false,
+          });
+        }
       }
-    } catch (failure) {
-      if (isCurrent()) {
-        setSheet({
-          tapped,
-          detail: null,
-          error: apiErrorText(failure, PayslipFailedText),
-          loading: false,
-        });
-      }
-    }
-  };
+    },
+    [api, guard],
+  );
+  const openFromTrend = useCallback(
+    (slip: PayslipSummary) => void openPayslip(slip),
+    [openPayslip],
+  );
 
   const closeSheet = useCallback(() => {
     guard.cancel();
@@ -80,44 +95,49 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
         ) : slips.length === 0 ? (
           <EmptyState>{NoPayslipsText}</EmptyState>
         ) : (
-          <ul className="payslips__list">
-            {slips.map((slip, index) => (
-              <li key={`${String(slip.id)}-${index}`}>
-                <button
-                  type="button"
-                  className="panel payslip-card"
-                  onClick={() => void openPayslip(slip)}
-                >
-                  <span className="payslip-card__head">
-                    <span>
-                      <span className="payslip-caption">Payroll period</span>
-                      <span className="payslip-card__period">{payPeriodText(slip)}</span>
+          <>
+            {trend.length > 0 && <NetPayTrend bars={trend} onOpen={openFromTrend} />}
+            <ul className="payslips__list">
+              {slips.map((slip, index) => (
+                <li key={`${String(slip.id)}-${index}`}>
+                  <button
+                    type="button"
+                    className="panel payslip-card"
+                    onClick={() => void openPayslip(slip)}
+                  >
+                    <span className="payslip-card__head">
+                      <span>
+                        <span className="payslip-caption">Payroll period</span>
+                        <span className="payslip-card__period">{payPeriodText(slip)}</span>
+                      </span>
+                      <span className="payslip-card__chip">Finalized</span>
                     </span>
-                    <span className="payslip-card__chip">Finalized</span>
-                  </span>
-                  <span className="payslip-card__net">
-                    <span>Net pay</span>
-                    <strong>{formatCurrency(slip.net_pay)}</strong>
-                  </span>
-                  <span className="payslip-card__figures">
-                    <span>
-                      <span className="payslip-caption">Gross pay</span>
-                      <span className="payslip-card__amount">{formatCurrency(slip.gross_pay)}</span>
+                    <span className="payslip-card__net">
+                      <span>Net pay</span>
+                      <strong>{formatCurrency(slip.net_pay)}</strong>
                     </span>
-                    <span className="payslip-card__right">
-                      <span className="payslip-caption">Deductions</span>
-                      <span className="payslip-card__amount">
-                        {formatCurrency(slip.total_deduction)}
+                    <span className="payslip-card__figures">
+                      <span>
+                        <span className="payslip-caption">Gross pay</span>
+                        <span className="payslip-card__amount">
+                          {formatCurrency(slip.gross_pay)}
+                        </span>
+                      </span>
+                      <span className="payslip-card__right">
+                        <span className="payslip-caption">Deductions</span>
+                        <span className="payslip-card__amount">
+                          {formatCurrency(slip.total_deduction)}
+                        </span>
                       </span>
                     </span>
-                  </span>
-                  <span className="payslip-card__link">
-                    View details <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
+                    <span className="payslip-card__link">
+                      View details <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
         )}
       </div>
       <PayslipDetailsSheet

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { PayslipSummary } from '../../api/payslips';
 import {
   lineName,
+  netPayTrend,
   payPeriodText,
   payrollRoleText,
   payslipDetailOf,
@@ -73,5 +75,49 @@ describe('payslip texts', () => {
     ]);
     expect(payslipSummaries(null)).toEqual([]);
     expect(payslipSummaries({ data: 'none' })).toEqual([]);
+  });
+});
+
+describe('netPayTrend', () => {
+  const slip = (id: number, period_start: string | null, net_pay: PayslipSummary['net_pay']) => ({
+    id,
+    period_start,
+    period_end: null,
+    net_pay,
+  });
+
+  it('orders the payslips oldest first and sizes each bar against the largest net pay', () => {
+    const bars = netPayTrend([
+      slip(3, '2026-12-01', '20,000.00'),
+      slip(2, '2026-11-16', 25000),
+      slip(1, '2026-11-01', 'none'),
+      slip(4, '2026-10-16', -1200),
+    ]);
+    expect(bars.map((bar) => bar.slip.id)).toEqual([4, 1, 2, 3]);
+    expect(bars.map((bar) => bar.amount)).toEqual([-1200, 0, 25000, 20000]);
+    expect(bars.map((bar) => bar.share)).toEqual([0, 0, 1, 0.8]);
+  });
+
+  it('puts payslips without a start date by their end date, and undated ones first', () => {
+    const bars = netPayTrend([
+      { id: 'b', period_start: null, period_end: '2026-11-30', net_pay: 1 },
+      { id: 'a', period_start: '2026-11-01', net_pay: 1 },
+      { id: 'x', net_pay: 1 },
+      { id: 'y', period_start: '  ', net_pay: 1 },
+    ]);
+    expect(bars.map((bar) => bar.slip.id)).toEqual(['x', 'y', 'a', 'b']);
+  });
+
+  it.each([
+    ['no payslips', []],
+    ['one payslip', [slip(1, '2026-11-01', 1000)]],
+  ])('draws nothing for %s', (_case, slips) => {
+    expect(netPayTrend(slips)).toEqual([]);
+  });
+
+  it('gives every bar no length when no net pay is above zero', () => {
+    expect(
+      netPayTrend([slip(1, '2026-11-01', 0), slip(2, '2026-11-16', null)]).map((bar) => bar.share),
+    ).toEqual([0, 0]);
   });
 });

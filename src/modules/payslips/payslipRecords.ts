@@ -2,7 +2,7 @@
  * Pure reading of payslip answers: the list's summaries, a detail's texts, and the lines worth
  * showing. Anything the server sends in an odd shape reads as missing, never as an exception.
  */
-import { formatMediumDate } from '../../api/format';
+import { amountOf, formatMediumDate } from '../../api/format';
 import type { PayslipDetail, PayslipLine, PayslipSummary } from '../../api/payslips';
 import { readFields, readNumber, readPageData, readPresentText, readRecords } from '../../api/read';
 
@@ -37,4 +37,35 @@ export function positiveLines(value: unknown): PayslipLine[] {
 
 export function lineName(line: PayslipLine): string {
   return readPresentText(line.name) ?? readPresentText(line.description) ?? 'Payroll item';
+}
+
+export interface NetPayBar {
+  slip: PayslipSummary;
+  /** The net pay as the card reads it. */
+  amount: number;
+  /** The bar's length against the largest net pay, 0 to 1; nothing below zero. */
+  share: number;
+}
+
+/** When a payslip's period began (else ended), for putting payslips in time order. */
+function periodKey(slip: PayslipSummary): string {
+  return readPresentText(slip.period_start) ?? readPresentText(slip.period_end) ?? '';
+}
+
+/**
+ * The net pay of each payslip, oldest period first (payslips without dates lead, in the order
+ * received); nothing to draw for fewer than two payslips.
+ */
+export function netPayTrend(slips: readonly PayslipSummary[]): NetPayBar[] {
+  if (slips.length < 2) return [];
+  const ordered = [...slips].sort((a, b) => {
+    const [ka, kb] = [periodKey(a), periodKey(b)];
+    return ka < kb ? -1 : ka > kb ? 1 : 0;
+  });
+  const amounts = ordered.map((slip) => amountOf(slip.net_pay));
+  const largest = Math.max(0, ...amounts);
+  return ordered.map((slip, index) => {
+    const amount = amounts[index] ?? 0;
+    return { slip, amount, share: largest > 0 ? Math.max(0, amount) / largest : 0 };
+  });
 }

@@ -1,0 +1,4 @@
+import { inject } from 'vitest';
+import { shiftTestClock } from '../../tools/testClock';
+
+shiftTestClock(inject('clockShiftDays'));

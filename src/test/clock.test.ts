@@ -1,0 +1,6 @@
+import { expect, inject, it } from 'vitest';
+import { measuredShiftDays } from '../../tools/testClock';
+
+it('runs the logic tests on the clock the run names', () => {
+  expect(measuredShiftDays()).toBe(inject('clockShiftDays'));
+});

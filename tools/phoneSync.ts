@@ -1,0 +1,59 @@
+/**
+ * Proves that the phone projects take the built site: runs the Capacitor CLI's sync, then checks
+ * that both projects hold the very files of `dist/` and the app's configuration. Nothing native
+ * is built (no Android or iOS SDK is needed).
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runCapacitor } from './cap.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Where `cap sync` puts the site and the configuration in each project. */
+export const PhoneCopies = {
+  android: { site: 'android/app/src/main/assets/public', config: 'android/app/src/main/assets' },
+  ios: { site: 'ios/App/App/public', config: 'ios/App/App' },
+} as const;
+
+function read(path: string): string | null {
+  try {
+    return readFileSync(join(root, path), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** What differs between the built site and the projects' copies (empty when all is in place). */
+export function syncProblems(appId: string, files: readonly string[]): string[] {
+  const problems: string[] = [];
+  for (const [platform, copy] of Object.entries(PhoneCopies)) {
+    for (const file of files) {
+      if (read(join(copy.site, file)) !== read(join('dist', file))) {
+        problems.push(`${platform}: ${file} is not the built one`);
+      }
+    }
+    const config = read(join(copy.config, 'capacitor.config.json'));
+    if (!config || (JSON.parse(config) as { appId?: string }).appId !== appId) {
+      problems.push(`${platform}: capacitor.config.json does not name ${appId}`);
+    }
+  }
+  return problems;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const status = runCapacitor(['sync']);
+  if (status !== 0) process.exit(status);
+  const page = read('dist/index.html') ?? '';
+  const entry = /src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
+  const files = ['index.html', 'sw.js', ...(entry ? [entry] : [])];
+  const problems = syncProblems('ph.orvane.employee', files);
+  if (!entry) problems.push('dist/index.html names no entry script: run npm run build first');
+  if (problems.length > 0) {
+    process.stderr.write(
+      `The phone projects did not take the built site:\n  ${problems.join('\n  ')}\n`,
+    );
+    process.exit(1);
+  }
+  process.stdout.write('Both phone projects hold the built site.\n');
+}
