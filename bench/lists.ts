@@ -261,9 +261,7 @@ interface ScrollingContent extends Element {
 async function scrollToEnd(page: Page, row: string): Promise<void> {
   await page.evaluate(async (selector) => {
     const content = document.querySelector(selector)?.closest('ion-content') as
-      | ScrollingContent
-      | null
-      | undefined;
+      ScrollingContent | null | undefined;
     await content?.scrollToBottom(0);
   }, row);
 }
@@ -313,9 +311,7 @@ async function benchHistoryPages(browser: Browser, origin: string): Promise<Page
         if ((w.benchScrolledAt ?? 0) < started || now - (w.benchScrolledAt ?? 0) > 300) {
           w.benchScrolledAt = now;
           const content = rows[0]?.closest('ion-content') as
-            | (Element & { scrollToBottom(duration: number): Promise<void> })
-            | null
-            | undefined;
+            (Element & { scrollToBottom(duration: number): Promise<void> }) | null | undefined;
           void content?.scrollToBottom(0);
         }
         return false;
