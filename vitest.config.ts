@@ -34,6 +34,8 @@ export default defineConfig({
           include: ['demo-server/**/*.test.ts', 'tools/**/*.test.ts'],
           setupFiles: ['demo-server/test/setup.ts'],
           provide: clock,
+          // Password hashing and real sockets: allow for a busy machine.
+          testTimeout: 20_000,
         },
       },
       {

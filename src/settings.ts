@@ -46,6 +46,13 @@ export const ApiBaseUrl: string = withoutTrailingSlash(
 
 export const DeviceName: string = text(env.VITE_DEVICE_NAME) || 'Orvane Employee App';
 
+/**
+ * Every data-changing request carries an `Idempotency-Key` header, so that a repeat of a request
+ * whose answer was lost changes nothing twice. "false" leaves it out, for a backend (or a proxy in
+ * front of it) that refuses the header.
+ */
+export const IdempotencyKeysEnabled: boolean = flag(env.VITE_IDEMPOTENCY_KEYS, true);
+
 export const NativePushEnabled: boolean = flag(env.VITE_NATIVE_PUSH_ENABLED, true);
 export const WebPushEnabled: boolean = flag(env.VITE_WEB_PUSH_ENABLED, false);
 /** The push service's VAPID public key (RFC 8292) for browser push. */

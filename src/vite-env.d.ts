@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   readonly VITE_DEVICE_NAME?: string;
   readonly VITE_NATIVE_PUSH_ENABLED?: string;
+  readonly VITE_IDEMPOTENCY_KEYS?: string;
   readonly VITE_WEB_PUSH_ENABLED?: string;
   readonly VITE_WEB_PUSH_KEY?: string;
   readonly VITE_WEB_PUSH_SERVICE?: string;

@@ -7,8 +7,10 @@ import { createTestControl } from './faults';
 import { builtFileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
 import { MaxAttachmentBytes } from './groups/forms-filing';
+import { IdempotencyKeyHeader, idempotentRequests } from './groups/idempotency';
 import { releaseInfo } from './groups/version';
 import { errorHandler, jsonError, notFoundHandler, requireUser } from './http';
+import { demoPages } from './demoPages';
 import { pagePolicy } from './page-policy';
 import { signedStorageUrl } from './signed-files';
 import { storageRoute } from './storage-access';
@@ -41,7 +43,7 @@ function isSignedInUpload(c: Context<AppEnv>): boolean {
 
 /** Paths the backend owns: the app's page fallback never answers them. */
 function isBackendPath(path: string): boolean {
-  return ['/api', '/storage', '/mobile-app', '/__test'].some(
+  return ['/api', '/storage', '/mobile-app', '/__test', '/demo'].some(
     (prefix) => path === prefix || path.startsWith(`${prefix}/`),
   );
 }
@@ -106,7 +108,7 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
       'Content-Type',
       'Accept',
       'X-Skip-Auth-Reset',
-      'Idempotency-Key',
+      IdempotencyKeyHeader,
     ],
     exposeHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
@@ -116,10 +118,15 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
 
   const api = new Hono<AppEnv>();
   api.use('/employee/*', requireUser(ctx));
+  // A repeated key replays the first answer instead of changing anything twice.
+  api.use('/employee/*', idempotentRequests(ctx));
   for (const group of groups) group.routes(api, ctx);
   app.route('/api', api);
 
   app.get('/storage/*', storageRoute(ctx));
+
+  // What the demo would have mailed (password reset links), and the page each link opens.
+  app.route('/demo', demoPages(ctx));
 
   app.get('/mobile-app/employee/download', (c) => {
     const { version } = releaseInfo(ctx.settings.release);

@@ -76,6 +76,8 @@ export interface DemoContext {
   settings: DemoSettings;
   /** The server's clock; tests replace it to pin dates. */
   now(): Date;
+  /** The demo's log (its standard output), for what a real backend would send by mail. */
+  log?(line: string): void;
 }
 
 /** The signed-in account, set by `requireUser` for every authenticated route. */

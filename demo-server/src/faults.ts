@@ -34,6 +34,7 @@ export interface RecordedRequest {
     authorization: boolean;
     'content-type': string | null;
     'x-skip-auth-reset': string | null;
+    'idempotency-key': string | null;
   };
   body?: unknown;
   /** JSON that did not parse, shortened. */
@@ -141,6 +142,7 @@ export function createTestControl(ctx: DemoContext, groups: readonly RouteGroup[
         authorization: c.req.header('authorization') !== undefined,
         'content-type': c.req.header('content-type') ?? null,
         'x-skip-auth-reset': c.req.header('x-skip-auth-reset') ?? null,
+        'idempotency-key': c.req.header('idempotency-key') ?? null,
       },
       ...(await describeBody(c)),
       at: new Date().toISOString(),

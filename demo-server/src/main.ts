@@ -103,7 +103,8 @@ function phoneState(ctx: DemoContext, email: string): string {
        WHERE u.email = ? ORDER BY d.id DESC LIMIT 1`,
     )
     .get(email) as { status: string } | undefined;
-  if (!row || row.status === 'retired') return 'none (registers one)';
+  if (!row) return 'none (registers one)';
+  if (row.status === 'retired') return 'retired (registers one)';
   return row.status;
 }
 
@@ -183,6 +184,7 @@ function main(): void {
       rateLimits: faults ? { ...DefaultRateLimits, perAddress: 1000 } : DefaultRateLimits,
     }),
     now: () => new Date(),
+    log: out,
   };
 
   if (args['reset-only']) {
@@ -206,6 +208,7 @@ function main(): void {
 
   const server = serve({ fetch: app.fetch, port, hostname: args.host }, (info) => {
     printAccounts(ctx, `http://${args.host}:${info.port}`);
+    out(`Password reset links (the demo sends no mail): ${publicOrigin}/demo/outbox`);
     if (faults) out('Test control enabled at /__test');
   });
 

@@ -177,7 +177,12 @@ describe('request record', () => {
     expect(version.requests).toEqual([
       expect.objectContaining({
         query: { from: 'login' },
-        headers: { authorization: false, 'content-type': null, 'x-skip-auth-reset': '1' },
+        headers: {
+          authorization: false,
+          'content-type': null,
+          'x-skip-auth-reset': '1',
+          'idempotency-key': null,
+        },
       }),
     ]);
 

@@ -57,6 +57,24 @@ describe('geofence', () => {
     });
   });
 
+  // A 200 m circle; 0.00001 degrees of latitude is about 1.11 m.
+  const office = site(3, 14.5547, { radius_meters: 200, max_accuracy_meters: 30 });
+  const north = (meters: number) => 14.5547 + meters / 111_195;
+  it.each([
+    ['well inside', 150, 5, true],
+    ['on the edge', 199, 5, true],
+    ['5 m outside, with a 5 m fix', 205, 5, false],
+    ['5 m outside, with a 25 m fix', 205, 25, false],
+    ['20 m outside, with a 30 m fix', 220, 30, false],
+  ])('judges a fix %s of a 200 m circle by the circle alone', (_case, meters, accuracy, ok) => {
+    const verdict = checkGeofence(
+      { latitude: north(meters), longitude: 121.0244, accuracy_meters: accuracy },
+      [office],
+    );
+    expect(verdict.ok).toBe(ok);
+    if (!ok) expect(verdict).toMatchObject({ field: 'location', site: { id: 3 } });
+  });
+
   it('refuses everything when no site is assigned', () => {
     expect(
       checkGeofence({ latitude: 14.5547, longitude: 121.0244, accuracy_meters: 1 }, []),

@@ -236,6 +236,12 @@ describe('punch challenge', () => {
       /^You are about 1000 meters from Ortigas Operations Site, outside its allowed area\.$/,
     ],
     [
+      'a fix a few metres beyond the 200 m circle, however good its accuracy',
+      { north: 206, accuracy: 8 },
+      'location',
+      /^You are about 206 meters from Ortigas Operations Site, outside its allowed area\.$/,
+    ],
+    [
       'a fix less accurate than the site allows',
       { accuracy: 55 },
       'accuracy_meters',

@@ -690,6 +690,9 @@ const bodilessRoutes = [
   'DELETE /api/employee/forms/:id',
 ];
 
+/** Routes of the demo's own HTML forms; `demoPages.test.ts` tries their broken bodies. */
+const pageFormRoutes = ['POST /demo/reset-password'];
+
 function appRoutes(): { method: string; path: string }[] {
   const seen = new Map<string, { method: string; path: string }>();
   for (const { method, path } of server.app.routes) {
@@ -720,6 +723,7 @@ describe('every route', () => {
       (route) =>
         route.method !== 'GET' &&
         !bodilessRoutes.includes(`${route.method} ${route.path}`) &&
+        !pageFormRoutes.includes(`${route.method} ${route.path}`) &&
         !tried.some((t) => t.method === route.method && matches(route.path, t.path)),
     );
     expect(untried).toEqual([]);

@@ -68,6 +68,58 @@ describe('private stored files', () => {
     expect(res.headers.get('content-disposition')).toBeNull();
   });
 
+  // Each case finds (or, where the demo data has none, adds) a stored file, an account it is
+  // meant for and a signed-in account it is not.
+  const accounts = `('${EmployeeEmail}', '${OtherEmail}', 'angelica.santos@orvane.ph')`;
+  type Meant = { path: string; recipient: string; other: string };
+  const first = (query: string) => server.ctx.db.prepare(`${query} LIMIT 1`).get() as Meant;
+  it.each<[string, () => Meant]>([
+    [
+      'a memo attachment',
+      () =>
+        first(`SELECT a.stored_path AS path, ru.email AS recipient, ou.email AS other
+          FROM memo_attachments a JOIN memos m ON m.id = a.memo_id
+          JOIN memo_recipients r ON r.memo_id = m.id JOIN users ru ON ru.employee_id = r.employee_id
+          JOIN users ou ON ou.employee_id NOT IN
+            (SELECT employee_id FROM memo_recipients WHERE memo_id = m.id)
+          WHERE m.is_password_protected = 0 AND ru.email IN ${accounts} AND ou.email IN ${accounts}`),
+    ],
+    [
+      'the attachment of an announcement for one division',
+      () => {
+        const path = writeStoredFile(
+          server.ctx,
+          'announcements/finance-cut-off.pdf',
+          new TextEncoder().encode('%PDF-1.4'),
+        );
+        const published = new Date(FixedNow.getTime() - 3_600_000).toISOString();
+        server.ctx.db
+          .prepare(
+            `INSERT INTO announcements (title, audience_division, attachment_path, published_at,
+               created_at) VALUES ('Cut-off for Finance', 'Finance', ?, ?, ?)`,
+          )
+          .run(path, published, published);
+        // Juan works in Finance, Kristine in Operations.
+        return { path, recipient: EmployeeEmail, other: OtherEmail };
+      },
+    ],
+    [
+      'an employee document',
+      () =>
+        first(`SELECT d.stored_path AS path, ru.email AS recipient, ou.email AS other
+          FROM employee_documents d JOIN users ru ON ru.employee_id = d.employee_id
+          JOIN users ou ON ou.employee_id <> d.employee_id
+          WHERE d.is_password_protected = 0 AND ru.email IN ${accounts} AND ou.email IN ${accounts}`),
+    ],
+  ])('serves %s to an account it is meant for and refuses every other', async (_case, find) => {
+    const { path, recipient, other } = find();
+    const address = `/storage/${path.split('/').map(encodeURIComponent).join('/')}`;
+    const meant = await server.call('GET', address, { token: await server.signIn(recipient) });
+    expect(meant.status).toBe(200);
+    const refused = await server.call('GET', address, { token: await server.signIn(other) });
+    expect(refused.status).toBe(403);
+  });
+
   it.each(['form-attachments', 'attendance-photos', 'photos', 'unknown-folder'])(
     'serves nothing of %s directly, even to a signed-in user',
     async (folder) => {

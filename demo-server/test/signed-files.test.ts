@@ -22,8 +22,9 @@ function withFileHost() {
 async function documentLinks(s: TestServer): Promise<string[]> {
   const token = await s.signIn();
   const res = await s.call('GET', '/api/employee/documents', { token });
-  const { data } = await jsonOf<{ data: { view_url: string }[] }>(res);
-  return data.map((d) => d.view_url);
+  const { data } = await jsonOf<{ data: { view_url: string | null }[] }>(res);
+  // Password-protected documents carry no link at all.
+  return data.flatMap((d) => (d.view_url ? [d.view_url] : []));
 }
 
 describe('a separate file host', { timeout: 30_000 }, () => {

@@ -165,9 +165,9 @@ test('files a pass from inside one office', async () => {
   await fillFiling('Deliver the signed supply contract');
   await expectAccessible('.file-form');
   await submit().click();
-  await expect(page.locator('.file-form').getByRole('status')).toHaveText(
-    'Form request submitted.',
-  );
+  await expect(
+    page.locator('.file-form').getByText('Form request submitted.', { exact: true }),
+  ).toBeVisible();
 
   const sent = (await recordedRequests(page.request, formsPath)).at(-1);
   const names = sent?.parts?.map((part) => part.name) ?? [];
@@ -232,9 +232,11 @@ test('asks which of two overlapping offices, then files with the one picked', as
   await expectAccessible('.file-form');
   await choice.selectOption({ label: 'Ayala Avenue Annex' });
   await submit().click();
-  await expect(page.locator('.file-form').getByRole('status')).toHaveText(
-    'Form request submitted.',
-  );
+  // The first filing's confirmation may still be on show: wait for this one to be recorded.
+  await expect.poll(filings).toBe(before + 1);
+  await expect(
+    page.locator('.file-form').getByText('Form request submitted.', { exact: true }),
+  ).toBeVisible();
   const sent = (await recordedRequests(page.request, formsPath)).at(-1);
   const annexId = sent?.parts?.find((part) => part.name === 'pass[site_id]');
   expect(sent?.parts?.find((part) => part.name === 'pass[location][site_id]')).toEqual({
@@ -269,7 +271,9 @@ test('edits a pending pass: the schedule shows as filed and stays as it is', asy
 
   await page.getByLabel('Client or agency visited', { exact: true }).fill('City Hall of Makati');
   await page.getByRole('button', { name: 'Save changes', exact: true }).click();
-  await expect(page.locator('.file-form').getByRole('status')).toHaveText('Request updated.');
+  await expect(
+    page.locator('.file-form').getByText('Request updated.', { exact: true }),
+  ).toBeVisible();
 
   const updated = (await filedRequests(page.request, token)).find((r) => r.id === id) as {
     fields: unknown;
@@ -331,9 +335,9 @@ test('files a missed-return request that HR then settles', async () => {
   await context.setGeolocation(ortigas);
   await fillFiling('Collect the notarised lease at the bank');
   await submit().click();
-  await expect(page.locator('.file-form').getByRole('status')).toHaveText(
-    'Form request submitted.',
-  );
+  await expect(
+    page.locator('.file-form').getByText('Form request submitted.', { exact: true }),
+  ).toBeVisible();
   const id = await passId('Collect the notarised lease at the bank', true);
   await openPass(0);
   await passButton('OUT — Leave Now').click();

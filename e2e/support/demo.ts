@@ -9,6 +9,7 @@ export interface RecordedRequest {
     authorization: boolean;
     'content-type': string | null;
     'x-skip-auth-reset': string | null;
+    'idempotency-key'?: string | null;
   };
   /** The parsed JSON body. */
   body?: unknown;

@@ -21,7 +21,12 @@ export function shellTitle(page: Page) {
 /** Opens a module from the Others grid. */
 export async function openFromOthers(page: Page, label: string) {
   await shellTab(page, 'Other Services').click();
-  await page.getByRole('button', { name: label, exact: true }).click();
+  // A tile may add what waits there to its name ("HR Form Approvals, 2 requests waiting").
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByRole('list', { name: 'Other employee services' })
+    .getByRole('button', { name: new RegExp(`^${escaped}(, .+)?$`) })
+    .click();
   await expect(shellTitle(page)).toHaveText(label);
 }
 

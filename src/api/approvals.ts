@@ -58,16 +58,22 @@ export function fetchApprovalHistory(query: HistoryQuery = {}): Promise<Approval
   );
 }
 
-/** Approves the request; remarks are sent only when they hold text. */
-export function approveForm(id: RecordId, remarks: string): Promise<MessageAnswer> {
+/**
+ * Approves the request; remarks are sent only when they hold text. `key` (here and below): the
+ * decision's `Idempotency-Key`, the same for every repeat of it.
+ */
+export function approveForm(id: RecordId, remarks: string, key?: string): Promise<MessageAnswer> {
   return apiClient.post<MessageAnswer>(
     `/employee/form-approvals/${pathId(id)}/approve`,
     remarks === '' ? {} : { remarks },
+    { idempotencyKey: key },
   );
 }
 
-export function rejectForm(id: RecordId, remarks: string): Promise<MessageAnswer> {
-  return apiClient.post<MessageAnswer>(`/employee/form-approvals/${pathId(id)}/reject`, {
-    remarks,
-  });
+export function rejectForm(id: RecordId, remarks: string, key?: string): Promise<MessageAnswer> {
+  return apiClient.post<MessageAnswer>(
+    `/employee/form-approvals/${pathId(id)}/reject`,
+    { remarks },
+    { idempotencyKey: key },
+  );
 }

@@ -8,6 +8,10 @@
  *   also be aborted by the caller's signal. Requests that carried a bearer token are aborted when
  *   the token changes (sign-out, another user's sign-in): their answers belong to no one now.
  * - Answers never enter the browser's HTTP cache (`cache: "no-store"`).
+ * - Every data-changing request (POST, PUT, PATCH, DELETE) carries an `Idempotency-Key`: the
+ *   caller's (one per user action, `api/idempotency.ts`), else a fresh one, so that the browser's
+ *   own resend of a request on a dropped connection is a repeat the backend recognises. The
+ *   build setting `IdempotencyKeysEnabled` leaves the header out.
  * - Any failure raises an `ApiError`: with `status` and the parsed `body` when an answer came back,
  *   without them when none did (no network, time-out, aborted).
  * - A 401 to a request without "X-Skip-Auth-Reset: 1" that carried the current bearer token is
@@ -15,7 +19,7 @@
  *   longer the session's (a request still in flight at sign-out) is not. The client itself never
  *   touches the UI.
  */
-import { ApiBaseUrl } from '../settings';
+import { ApiBaseUrl, IdempotencyKeysEnabled } from '../settings';
 import { Multipart } from './multipart';
 
 export { Multipart, multipart } from './multipart';
@@ -50,6 +54,8 @@ export interface RequestOptions {
   /** How the answer is read: parsed JSON (default) or raw bytes. */
   answer?: 'json' | 'binary';
   signal?: AbortSignal;
+  /** The user action's key for a data-changing request; a fresh one when not given. */
+  idempotencyKey?: string;
 }
 
 export interface BinaryAnswer {
@@ -70,12 +76,28 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 export interface ApiClientConfig {
   baseUrl: string;
   fetch?: FetchFunction;
+  /** Whether data-changing requests carry an `Idempotency-Key` (default: yes). */
+  idempotencyKeys?: boolean;
 }
 
 export const DefaultTimeoutMs = 30000;
 /** Photo and attachment uploads: slow mobile networks need longer than the default. */
 export const UploadTimeoutMs = 120000;
 export const SkipAuthResetHeader = 'X-Skip-Auth-Reset';
+export const IdempotencyKeyHeader = 'Idempotency-Key';
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(values);
+  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
+}
+
+/** A fresh random key (128 bits). `randomUUID` is missing outside secure pages. */
+export function newIdempotencyKey(): string {
+  const crypto = globalThis.crypto;
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return randomHex(16);
+}
 
 export const TimeoutText = 'The request timed out.';
 export const NoAnswerText = 'The server could not be reached.';
@@ -139,6 +161,8 @@ function parseText(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 function failureText(error: unknown): string {
+  // The browser's own wording of a network failure ("Failed to fetch") is not for the user.
+  if (error instanceof TypeError) return NoAnswerText;
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
   return NoAnswerText;
@@ -148,6 +172,7 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly baseOrigin: string | null;
   private readonly send: FetchFunction;
+  private readonly idempotencyKeys: boolean;
   private token: string | null = null;
   private unauthorised: UnauthorisedHandler | null = null;
   /** Requests in flight that carried a bearer token, with the token they carried. */
@@ -158,6 +183,7 @@ export class ApiClient {
     this.baseOrigin = originOf(this.baseUrl);
     // Looked up per call, so a fetch replaced after start-up (tests, polyfills) is the one used.
     this.send = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.idempotencyKeys = config.idempotencyKeys ?? true;
   }
 
   setBearerToken(token: string | null): void {
@@ -212,12 +238,15 @@ export class ApiClient {
   }
 
   private headersFor(
-    url: string,
+    method: Method,
     token: string | null,
     body: RequestBody,
     options: RequestOptions,
   ): Headers {
     const headers = new Headers();
+    if (method !== 'GET' && this.idempotencyKeys) {
+      headers.set(IdempotencyKeyHeader, options.idempotencyKey || newIdempotencyKey());
+    }
     if (options.answer !== 'binary') headers.set('Accept', 'application/json');
     if (token) headers.set('Authorization', `Bearer ${token}`);
     if (body !== undefined && !(body instanceof Multipart)) {
@@ -242,7 +271,7 @@ export class ApiClient {
     const init: RequestInit = { method, cache: 'no-store' };
     const token = this.tokenFor(url);
     try {
-      init.headers = this.headersFor(url, token, body, options);
+      init.headers = this.headersFor(method, token, body, options);
       if (body instanceof Multipart) init.body = body.toFormData();
       else if (body !== undefined) init.body = JSON.stringify(body);
     } catch (error) {
@@ -349,4 +378,7 @@ export class ApiClient {
 }
 
 /** The application's client of the backend API. */
-export const apiClient = new ApiClient({ baseUrl: ApiBaseUrl });
+export const apiClient = new ApiClient({
+  baseUrl: ApiBaseUrl,
+  idempotencyKeys: IdempotencyKeysEnabled,
+});

@@ -46,6 +46,6 @@ export function fetchProfilePhoto(): Promise<BinaryAnswer> {
   return apiClient.get<BinaryAnswer>('/employee/profile/photo', undefined, { answer: 'binary' });
 }
 
-export function changePassword(change: PasswordChange): Promise<MessageAnswer> {
-  return apiClient.put<MessageAnswer>('/employee/password', change);
+export function changePassword(change: PasswordChange, key?: string): Promise<MessageAnswer> {
+  return apiClient.put<MessageAnswer>('/employee/password', change, { idempotencyKey: key });
 }

@@ -75,21 +75,26 @@ export function fetchFormTemplate(formTypeId: RecordId): Promise<FormTemplate> {
   return apiClient.get<FormTemplate>(`/employee/form-types/${pathId(formTypeId)}/template`);
 }
 
-/** A new filing; the upload's parts go in the order they were added. */
-export function fileForm(upload: Multipart): Promise<unknown> {
-  return apiClient.post('/employee/forms', upload);
+/**
+ * A new filing; the upload's parts go in the order they were added. `key` (here and below): the
+ * action's `Idempotency-Key`, the same for every repeat of it.
+ */
+export function fileForm(upload: Multipart, key?: string): Promise<unknown> {
+  return apiClient.post('/employee/forms', upload, { idempotencyKey: key });
 }
 
-export function refileForm(id: RecordId, upload: Multipart): Promise<unknown> {
-  return apiClient.post(`/employee/forms/${pathId(id)}/refile`, upload);
+export function refileForm(id: RecordId, upload: Multipart, key?: string): Promise<unknown> {
+  return apiClient.post(`/employee/forms/${pathId(id)}/refile`, upload, { idempotencyKey: key });
 }
 
-export function updateForm(id: RecordId, upload: Multipart): Promise<unknown> {
-  return apiClient.post(`/employee/forms/${pathId(id)}/update`, upload);
+export function updateForm(id: RecordId, upload: Multipart, key?: string): Promise<unknown> {
+  return apiClient.post(`/employee/forms/${pathId(id)}/update`, upload, { idempotencyKey: key });
 }
 
-export function withdrawForm(id: RecordId): Promise<MessageAnswer> {
-  return apiClient.delete<MessageAnswer>(`/employee/forms/${pathId(id)}`);
+export function withdrawForm(id: RecordId, key?: string): Promise<MessageAnswer> {
+  return apiClient.delete<MessageAnswer>(`/employee/forms/${pathId(id)}`, undefined, {
+    idempotencyKey: key,
+  });
 }
 
 export function fetchFormAttachment(id: RecordId): Promise<BinaryAnswer> {

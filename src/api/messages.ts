@@ -25,14 +25,17 @@ export function fetchSuggestions(): Promise<ListAnswer<SuggestionRecord>> {
   return apiClient.get<ListAnswer<SuggestionRecord>>('/employee/suggestions');
 }
 
-export function submitSuggestion(suggestion: Suggestion): Promise<MessageAnswer> {
-  return apiClient.post<MessageAnswer>('/employee/suggestions', suggestion);
+/** `key`: the send's `Idempotency-Key`, kept through its repeats. */
+export function submitSuggestion(suggestion: Suggestion, key?: string): Promise<MessageAnswer> {
+  return apiClient.post<MessageAnswer>('/employee/suggestions', suggestion, {
+    idempotencyKey: key,
+  });
 }
 
 export function fetchChatMessages(): Promise<ListAnswer<ChatMessage>> {
   return apiClient.get<ListAnswer<ChatMessage>>('/employee/chat/messages');
 }
 
-export function sendChatMessage(body: string): Promise<unknown> {
-  return apiClient.post('/employee/chat/messages', { body });
+export function sendChatMessage(body: string, key?: string): Promise<unknown> {
+  return apiClient.post('/employee/chat/messages', { body }, { idempotencyKey: key });
 }

@@ -35,6 +35,9 @@ export function prefetchSignedInApp(): void {
   loadSignedInApp().catch(() => undefined);
 }
 
+export const UpdateLoadFailedText =
+  'A new version of the app is available, but its details could not be loaded. Check your connection and try again.';
+
 export interface AppRootProps {
   services: AppServices;
   initialSession: Session | null;
@@ -58,7 +61,8 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     api.setBearerToken(session?.token ?? null);
     api.setUnauthorisedHandler((status) => {
       if (status !== 401) return;
-      void sessionStore.clearSession();
+      // What was typed stays for the same employee's next sign-in; sign-out removes it.
+      void sessionStore.clearSession('expired');
       // The expired account's notifications leave the screen and the tray.
       void services.silenceNotifications();
       setSession(null);
@@ -200,14 +204,17 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
         </Suspense>
       </ScreenErrorBoundary>
       {shownUpdate?.outdated && (
-        <Suspense fallback={null}>
-          <UpdateDialogHost
-            result={shownUpdate}
-            installedLabel={services.installedLabel}
-            openExternal={services.openExternal}
-            onDismiss={() => setDismissed(true)}
-          />
-        </Suspense>
+        // The dialog's code arrives on demand; if it cannot, the screens stay and say so.
+        <ScreenErrorBoundary text={UpdateLoadFailedText} className="screen-error--floating">
+          <Suspense fallback={null}>
+            <UpdateDialogHost
+              result={shownUpdate}
+              installedLabel={services.installedLabel}
+              openExternal={services.openExternal}
+              onDismiss={() => setDismissed(true)}
+            />
+          </Suspense>
+        </ScreenErrorBoundary>
       )}
     </>
   );

@@ -5,7 +5,7 @@
  */
 import { launchStore, personalStore, secureStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage';
-import { clearDrafts, createDraftStore } from '../ui/draftStore';
+import { clearDrafts, closeDrafts, createDraftStore, DraftKeyPrefix } from '../ui/draftStore';
 import type { DraftStore } from '../ui/draftStore';
 import { PersistentSessionKey } from './session';
 
@@ -13,6 +13,36 @@ import { PersistentSessionKey } from './session';
 export const draftStorages: readonly KeyValueStore[] = [personalStore, launchStore];
 
 export const clearAllDrafts = () => clearDrafts(draftStorages);
+
+/** When the session expired: the drafts stay for the same employee's next sign-in. */
+export const closeAllDrafts = () => closeDrafts();
+
+/**
+ * At sign-in: drafts an expired session of another employee left are removed, and the signed-in
+ * employee's own drafts move into the storage this session uses (it may have been remembered
+ * before and not now, or the other way round). Never raises.
+ */
+export async function adoptDrafts(
+  userId: string,
+  target: KeyValueStore,
+  storages: readonly KeyValueStore[] = draftStorages,
+): Promise<void> {
+  const own = `${DraftKeyPrefix}${encodeURIComponent(userId)}:`;
+  for (const storage of storages) {
+    try {
+      for (const key of await storage.keys()) {
+        if (!key.startsWith(DraftKeyPrefix)) continue;
+        if (key.startsWith(own) && storage !== target) {
+          const text = await storage.get(key);
+          if (text !== null && (await target.get(key)) === null) await target.set(key, text);
+        }
+        if (!key.startsWith(own) || storage !== target) await storage.remove(key);
+      }
+    } catch {
+      // A storage that cannot be read keeps what it holds; the store drops other users' entries.
+    }
+  }
+}
 
 /** Ends the open stores and removes this tab's per-launch drafts; the shared ones stay. */
 export const leaveDrafts = () => clearDrafts([launchStore]);
@@ -26,5 +56,9 @@ async function sessionStorageKind(): Promise<KeyValueStore> {
 }
 
 export function createSessionDrafts(userId: string): DraftStore {
-  return createDraftStore({ storage: sessionStorageKind(), userId: userId === '' ? null : userId });
+  const storage = sessionStorageKind().then(async (target) => {
+    if (userId !== '') await adoptDrafts(userId, target);
+    return target;
+  });
+  return createDraftStore({ storage, userId: userId === '' ? null : userId });
 }

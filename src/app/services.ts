@@ -25,7 +25,7 @@ import {
   secureStoreIsSeparate,
 } from '../platform/storage';
 import { buildStamp, installedLabel } from './buildInfo';
-import { createSessionStore } from './session';
+import { createSessionStore, PersistentSessionKey } from './session';
 import { createSignOutOutbox, type SignOutOutbox } from './signOutOutbox';
 import type { Session, SessionStore } from './session';
 import { runVersionCheck } from './versionCheck';
@@ -49,7 +49,8 @@ export interface AppServices {
   /** Sign-outs the server has not heard of yet, sent when the network is back. */
   signOutOutbox: SignOutOutbox;
   checkAppVersion(): Promise<VersionCheckResult | null>;
-  openExternal(url: string): void;
+  /** Rejects when the address could not be opened. */
+  openExternal(url: string): Promise<void>;
 }
 
 export function createAppServices(): AppServices {
@@ -68,7 +69,10 @@ export function createAppServices(): AppServices {
     leaveDrafts: () => import('./drafts').then((drafts) => drafts.leaveDrafts()),
     announce: announceSession,
     // The draft store arrives with the signed-in app, so it stays out of the sign-in screen's load.
-    clearDrafts: () => import('./drafts').then((drafts) => drafts.clearAllDrafts()),
+    clearDrafts: (ending) =>
+      import('./drafts').then((drafts) =>
+        ending === 'expired' ? drafts.closeAllDrafts() : drafts.clearAllDrafts(),
+      ),
     setBearerToken: (token) => apiClient.setBearerToken(token),
   });
   return {
@@ -98,10 +102,12 @@ export function createAppServices(): AppServices {
     },
     signOutOutbox: createSignOutOutbox({
       store: secureStore,
+      launch: launchStore,
+      remembered: async () => (await secureStore.get(PersistentSessionKey)) !== null,
       revoke: revokeSignedOutToken,
       removePushToken: unregisterSignedOutPushToken,
     }),
     checkAppVersion: () => runVersionCheck({ isAndroidApp, fetchAppVersion, appDownloadUrl }),
-    openExternal: (url) => void openExternal(url).catch(() => undefined),
+    openExternal,
   };
 }

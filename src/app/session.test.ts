@@ -8,7 +8,7 @@ import {
   createSessionStore,
   parseSession,
 } from './session';
-import { clearDrafts, createDraftStore } from '../ui/draftStore';
+import { clearDrafts, closeDrafts, createDraftStore } from '../ui/draftStore';
 
 const alice = { token: 'tok-a', user: { id: 7, name: 'Alice' } };
 const bob = { token: 'tok-b', user: { id: 8, name: 'Bob' } };
@@ -208,7 +208,8 @@ describe('session store', () => {
     expect(setBearerToken).toHaveBeenLastCalledWith(null);
   });
 
-  it('removes every unsent draft with the session, also after the cache failed', async () => {
+  /** A session store whose drafts are removed at sign-out and kept when the session expired. */
+  function withDrafts(clearCache: () => Promise<void>) {
     const secure = new MemoryStore();
     const launch = new MemoryStore();
     const drafts = createDraftStore({ storage: launch, userId: '7' });
@@ -216,11 +217,17 @@ describe('session store', () => {
       secure,
       legacyPlain: null,
       launch,
-      clearCache: () => Promise.reject(new Error('quota')),
+      clearCache,
       setCacheRemembered: () => undefined,
-      clearDrafts: () => clearDrafts([secure, launch]),
+      clearDrafts: (ending) =>
+        ending === 'expired' ? closeDrafts() : clearDrafts([secure, launch]),
       setBearerToken: vi.fn(),
     });
+    return { secure, launch, drafts, store };
+  }
+
+  it('removes every unsent draft with the session, also after the cache failed', async () => {
+    const { secure, launch, drafts, store } = withDrafts(() => Promise.reject(new Error('quota')));
     await secure.set('hris-draft:8:chat', JSON.stringify({ user: '8', place: 'chat' }));
     drafts.save('suggestion', { subject: 'Shuttle', message: 'An earlier trip' });
     await drafts.flush();
@@ -228,6 +235,19 @@ describe('session store', () => {
     await store.clearSession();
     await drafts.flush();
     expect(await secure.keys()).toEqual([]);
+    expect(await launch.keys()).toEqual([]);
+  });
+
+  it('keeps the drafts when the session expired, with what was still waiting to be written', async () => {
+    const { launch, drafts, store } = withDrafts(async () => undefined);
+    await launch.set(LaunchSessionKey, JSON.stringify(bob));
+    drafts.save('chat', 'Typed as the session expired');
+    await store.clearSession('expired');
+    expect(await launch.get(LaunchSessionKey)).toBeNull();
+    const again = createDraftStore({ storage: launch, userId: '7' });
+    expect((await again.read('chat'))?.value).toBe('Typed as the session expired');
+
+    await store.clearSession();
     expect(await launch.keys()).toEqual([]);
   });
 

@@ -31,8 +31,11 @@ export interface SessionStoreDeps {
   clearCache(): Promise<void>;
   /** Keeps cache entries in persistent storage (remembered) or per-launch storage. */
   setCacheRemembered(remembered: boolean): void;
-  /** Removes every unsent draft; ends with the session, like the cache. */
-  clearDrafts?: () => Promise<void>;
+  /**
+   * At sign-out removes every unsent draft, like the cache; when the session expired, only
+   * ends the open draft stores: the same employee finds the drafts after signing in again.
+   */
+  clearDrafts?: (ending: SessionEnding) => Promise<void>;
   setBearerToken(token: string | null): void;
   /** The session whose answers this tab's cache holds; `claim` takes the shared entries over. */
   setCacheOwner?: (owner: string | null, claim: boolean) => Promise<void>;
@@ -43,6 +46,9 @@ export interface SessionStoreDeps {
   /** Tells the browser's other tabs which session it now has. */
   announce?: (fingerprint: string | null) => void;
 }
+
+/** How a session ends: the employee signed out, or the backend no longer takes its token. */
+export type SessionEnding = 'sign-out' | 'expired';
 
 /**
  * Where a saved session was kept: "remembered" across restarts, or "this-launch" only (also
@@ -61,7 +67,8 @@ export interface SessionStore {
    * a session that cannot be remembered is kept for this launch instead.
    */
   saveSession(session: Session, remember?: boolean): Promise<SessionKept>;
-  clearSession(): Promise<void>;
+  /** Removes the session and the cache; drafts go at sign-out only (the default). */
+  clearSession(ending?: SessionEnding): Promise<void>;
   /**
    * Ends this tab's session because another tab of the browser began or ended one: nothing
    * that tab now owns is removed, only what belongs to this tab alone.
@@ -160,7 +167,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       return kept;
     },
 
-    async clearSession() {
+    async clearSession(ending = 'sign-out') {
       await quietly(() => deps.secure.remove(PersistentSessionKey));
       if (deps.legacyPlain) {
         const plain = deps.legacyPlain;
@@ -170,7 +177,8 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       await quietly(() => deps.clearCache());
       deps.setCacheRemembered(false);
       await quietly(async () => deps.setCacheOwner?.(null, true));
-      if (deps.clearDrafts) await quietly(deps.clearDrafts);
+      const clearDrafts = deps.clearDrafts;
+      if (clearDrafts) await quietly(() => clearDrafts(ending));
       deps.setBearerToken(null);
       deps.announce?.(null);
     },

@@ -46,6 +46,31 @@ describe('sign-out outbox', () => {
     expect(backend.calls).toHaveLength(3);
   });
 
+  it('keeps the sign-out of a session that was not remembered in per-launch storage only', async () => {
+    const store = new MemoryStore();
+    const launch = new MemoryStore();
+    const backend = server();
+    let remembered = false;
+    const outbox = createSignOutOutbox({
+      store,
+      launch,
+      remembered: async () => remembered,
+      ...backend,
+    });
+    await outbox.add({ token: 'not-remembered', pushTokens: [] });
+    remembered = true;
+    await outbox.add({ token: 'remembered', pushTokens: [] });
+    expect(readSignOutEntries(launch.entries.get(SignOutOutboxKey) ?? null)).toEqual([
+      { token: 'not-remembered', pushTokens: [] },
+    ]);
+    expect(readSignOutEntries(store.entries.get(SignOutOutboxKey) ?? null)).toEqual([
+      { token: 'remembered', pushTokens: [] },
+    ]);
+    backend.goOnline();
+    expect(await outbox.send()).toBe(0);
+    expect(backend.calls).toEqual(['revoke remembered', 'revoke not-remembered']);
+  });
+
   it('keeps only what is left when the network drops midway', async () => {
     const store = new MemoryStore();
     const backend = server();

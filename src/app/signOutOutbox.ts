@@ -1,8 +1,10 @@
 /**
  * What a sign-out still owes the server when the device could not reach it: the revocation of
  * the signed-out token and the removal of the device push tokens it registered. Sign-out always
- * finishes on the device; these wait here, in the encrypted storage of the session, and are
- * sent as soon as the network is back, also after a restart.
+ * finishes on the device; these wait here, in the storage the session itself was kept in (the
+ * encrypted storage for a remembered session, per-launch storage otherwise, so the token of a
+ * session that was not remembered does not outlive the browser), and are sent as soon as the
+ * network is back, also after a restart.
  *
  * An entry is done when the server took it or answered that the token is no longer valid (401:
  * revoked or expired already, and the backend removed its push tokens with it). No answer, or a
@@ -27,7 +29,12 @@ export interface SignOutEntry {
 }
 
 export interface SignOutOutboxDeps {
+  /** Where a remembered session's sign-out waits (the session's encrypted storage). */
   store: KeyValueStore;
+  /** Where the sign-out of a session that was not remembered waits. */
+  launch?: KeyValueStore;
+  /** Whether the session being signed out was remembered. */
+  remembered?: () => Promise<boolean>;
   revoke(token: string): Promise<void>;
   removePushToken(bearer: string, pushToken: string): Promise<void>;
 }
@@ -68,21 +75,32 @@ function settled(failure: unknown): boolean {
 
 export function createSignOutOutbox(deps: SignOutOutboxDeps): SignOutOutbox {
   const queue = new TokenQueue();
+  const stores =
+    deps.launch && deps.launch !== deps.store ? [deps.store, deps.launch] : [deps.store];
 
-  async function read(): Promise<SignOutEntry[]> {
+  async function read(store: KeyValueStore): Promise<SignOutEntry[]> {
     try {
-      return readSignOutEntries(await deps.store.get(SignOutOutboxKey));
+      return readSignOutEntries(await store.get(SignOutOutboxKey));
     } catch {
       return [];
     }
   }
 
-  async function write(entries: SignOutEntry[]): Promise<void> {
+  async function write(store: KeyValueStore, entries: SignOutEntry[]): Promise<void> {
     try {
-      if (entries.length === 0) await deps.store.remove(SignOutOutboxKey);
-      else await deps.store.set(SignOutOutboxKey, JSON.stringify(entries));
+      if (entries.length === 0) await store.remove(SignOutOutboxKey);
+      else await store.set(SignOutOutboxKey, JSON.stringify(entries));
     } catch {
       // The storage refused it: a token that cannot be revoked lapses when it expires.
+    }
+  }
+
+  async function storeFor(): Promise<KeyValueStore> {
+    if (!deps.launch || !deps.remembered) return deps.store;
+    try {
+      return (await deps.remembered()) ? deps.store : deps.launch;
+    } catch {
+      return deps.launch;
     }
   }
 
@@ -111,25 +129,30 @@ export function createSignOutOutbox(deps: SignOutOutboxDeps): SignOutOutbox {
   }
 
   async function sendAll(): Promise<number> {
-    const entries = await read();
-    const waiting: SignOutEntry[] = [];
+    let total = 0;
     let reachable = true;
-    for (const entry of entries) {
-      const left = reachable ? await sendOne(entry) : entry;
-      if (left) {
-        waiting.push(left);
-        reachable = false;
+    for (const store of stores) {
+      const entries = await read(store);
+      const waiting: SignOutEntry[] = [];
+      for (const entry of entries) {
+        const left = reachable ? await sendOne(entry) : entry;
+        if (left) {
+          waiting.push(left);
+          reachable = false;
+        }
       }
+      if (entries.length > 0) await write(store, waiting);
+      total += waiting.length;
     }
-    if (entries.length > 0) await write(waiting);
-    return waiting.length;
+    return total;
   }
 
   return {
     add(entry) {
       return queue.add(async () => {
-        const entries = await read();
-        await write([...entries.filter((known) => known.token !== entry.token), entry]);
+        const store = await storeFor();
+        const entries = await read(store);
+        await write(store, [...entries.filter((known) => known.token !== entry.token), entry]);
       });
     },
     send() {
@@ -142,7 +165,9 @@ export function createSignOutOutbox(deps: SignOutOutboxDeps): SignOutOutbox {
     },
     async waiting() {
       await queue.idle();
-      return (await read()).length;
+      let total = 0;
+      for (const store of stores) total += (await read(store)).length;
+      return total;
     },
   };
 }

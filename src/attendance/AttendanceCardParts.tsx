@@ -4,12 +4,14 @@
  */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
+  chatbubblesOutline,
   fingerPrintOutline,
   hourglassOutline,
   lockClosedOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { MessageLine, type MessageTone } from '../ui/MessageLine';
+import { RowButton } from '../ui/RowControls';
 import type { CardTone } from './punchFormat';
 import { formatDutyDate } from './punchFormat';
 export { AttendanceNoticeCard } from './AttendanceNoticeCard';
@@ -57,7 +59,17 @@ export function AttendanceCardHead({ dutyDate }: { dutyDate: unknown }) {
   );
 }
 
-export function PendingDeviceBlock() {
+/** The way forward from a held phone: a word with HR. */
+function MessageHr({ onOpenChat }: { onOpenChat?(): void }) {
+  if (!onOpenChat) return null;
+  return (
+    <RowButton className="attendance-state__action" icon={chatbubblesOutline} onClick={onOpenChat}>
+      Message HR in HR Chat
+    </RowButton>
+  );
+}
+
+export function PendingDeviceBlock({ onOpenChat }: { onOpenChat?(): void }) {
   return (
     <div role="status" className="attendance-state attendance-state--pending">
       <IonIcon icon={hourglassOutline} aria-hidden="true" color="warning" />
@@ -66,18 +78,20 @@ export function PendingDeviceBlock() {
         <p className="attendance-state__text">
           This registered phone will be available after an administrator approves it.
         </p>
+        <MessageHr onOpenChat={onOpenChat} />
       </div>
     </div>
   );
 }
 
-export function BlockedDeviceBlock() {
+export function BlockedDeviceBlock({ onOpenChat }: { onOpenChat?(): void }) {
   return (
     <div role="alert" className="attendance-state attendance-state--blocked">
       <IonIcon icon={lockClosedOutline} aria-hidden="true" color="danger" />
       <div>
         <p className="attendance-state__title">Phone access blocked</p>
         <p className="attendance-state__text">Contact HR before using mobile attendance again.</p>
+        <MessageHr onOpenChat={onOpenChat} />
       </div>
     </div>
   );

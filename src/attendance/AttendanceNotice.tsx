@@ -12,9 +12,14 @@ import { useSummaryRefresh } from './summaryRefresh';
 
 export interface AttendanceNoticeProps {
   fetchMobileAttendance(): Promise<MobileAttendanceSummary>;
+  /** Opens My Attendance, where the records the notice speaks of are. */
+  onOpenAttendance?(): void;
 }
 
-export function AttendanceNotice({ fetchMobileAttendance }: AttendanceNoticeProps) {
+export function AttendanceNotice({
+  fetchMobileAttendance,
+  onOpenAttendance,
+}: AttendanceNoticeProps) {
   const [shown, setShown] = useState(false);
   const guard = useAsyncGuard();
   const load = useCallback(async () => {
@@ -30,5 +35,5 @@ export function AttendanceNotice({ fetchMobileAttendance }: AttendanceNoticeProp
     void load();
   }, [load]);
   useSummaryRefresh(load, false);
-  return shown ? <AttendanceNoticeCard /> : null;
+  return shown ? <AttendanceNoticeCard onOpenAttendance={onOpenAttendance} /> : null;
 }

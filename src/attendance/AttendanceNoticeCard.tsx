@@ -1,7 +1,9 @@
+import { calendarOutline } from 'ionicons/icons';
+import { RowButton } from '../ui/RowControls';
 import './attendanceNotice.css';
 
 /** Where attendance is recorded, for employees with mobile attendance outside the Android app. */
-export function AttendanceNoticeCard() {
+export function AttendanceNoticeCard({ onOpenAttendance }: { onOpenAttendance?(): void }) {
   return (
     <section className="panel attendance-card" aria-labelledby="attendance-notice-title">
       <h2 id="attendance-notice-title" className="attendance-card__title">
@@ -11,6 +13,11 @@ export function AttendanceNoticeCard() {
         Time In / Out is currently available on the Android employee app. You can view your
         attendance records here. Please use your existing attendance method to record your time.
       </p>
+      {onOpenAttendance && (
+        <RowButton icon={calendarOutline} onClick={onOpenAttendance}>
+          Open My Attendance
+        </RowButton>
+      )}
     </section>
   );
 }

@@ -65,6 +65,28 @@ describe('what the card shows', () => {
     expect(fakes.services.geolocation.getCurrentPosition).not.toHaveBeenCalled();
   });
 
+  it.each<[string, MobileAttendanceSummary['device']]>([
+    ['pending', { id: 7, status: 'pending' }],
+    ['blocked', { id: 7, status: 'blocked' }],
+  ])('a %s phone leads to HR Chat', async (_s, device) => {
+    const fakes = fakeCardServices(summaryWith({ device }));
+    const openModule = vi.fn();
+    Object.assign(fakes.services, { openModule });
+    await showCard(fakes);
+    await page.getByRole('button', { name: 'Message HR in HR Chat' }).click();
+    expect(openModule).toHaveBeenCalledWith('chat');
+  });
+
+  it('leads from the notice outside the Android app to My Attendance', async () => {
+    const fakes = fakeCardServices();
+    fakes.services.isAndroid = false;
+    const openModule = vi.fn();
+    Object.assign(fakes.services, { openModule });
+    await showCard(fakes);
+    await page.getByRole('button', { name: 'Open My Attendance' }).click();
+    expect(openModule).toHaveBeenCalledWith('attendance');
+  });
+
   it('heads the card with the duty date and ends it with the history footnote', async () => {
     await showCard(fakeCardServices());
     await expect.element(page.getByText('Duty date: Tuesday, Oct 20')).toBeVisible();

@@ -20,7 +20,7 @@ import { SavedPhotoViewer } from './SavedPhotoViewer';
 import { useMobileAttendance, type MobileAttendanceState } from './useMobileAttendance';
 import './mobileAttendanceCard.css';
 
-function MiddleBlock({ card }: { card: MobileAttendanceState }) {
+function MiddleBlock({ card, onOpenChat }: { card: MobileAttendanceState; onOpenChat?(): void }) {
   const summary = card.summary;
   if (!summary) return null;
   const status = summary.device?.status;
@@ -32,8 +32,8 @@ function MiddleBlock({ card }: { card: MobileAttendanceState }) {
       />
     );
   }
-  if (status === 'pending') return <PendingDeviceBlock />;
-  if (status === 'blocked') return <BlockedDeviceBlock />;
+  if (status === 'pending') return <PendingDeviceBlock onOpenChat={onOpenChat} />;
+  if (status === 'blocked') return <BlockedDeviceBlock onOpenChat={onOpenChat} />;
   return (
     <AttendanceControls
       summary={summary}
@@ -55,7 +55,10 @@ export function MobileAttendanceCard() {
   const { summary, photo, punch } = card;
 
   if (card.firstLoad || !summary || summary.can_mobile_attendance !== true) return null;
-  if (!services.isAndroid) return <AttendanceNoticeCard />;
+  const open = services.openModule;
+  if (!services.isAndroid) {
+    return <AttendanceNoticeCard onOpenAttendance={open && (() => open('attendance'))} />;
+  }
 
   const covered = photo.dialogOpen || card.viewerOpen;
   return (
@@ -66,7 +69,7 @@ export function MobileAttendanceCard() {
         inert={covered}
       >
         <AttendanceCardHead dutyDate={summary.today?.date} />
-        <MiddleBlock card={card} />
+        <MiddleBlock card={card} onOpenChat={open && (() => open('chat'))} />
         <CardMessageLine message={card.message} silent={photo.dialogOpen} />
         <p className="attendance-card__footnote">
           Full attendance history is available in Others → My Attendance.

@@ -42,7 +42,12 @@ export interface AttendanceCardServices {
   takeAttendancePhoto(): Promise<File | null>;
   photoCodec: PhotoCodec;
   readPhotoPreview(file: Blob): Promise<string>;
+  /** Opens another screen of the app: HR Chat from a held phone, My Attendance from the notice. */
+  openModule?(key: AttendanceLink): void;
 }
+
+/** The screens the card leads to. */
+export type AttendanceLink = 'chat' | 'attendance';
 
 const attendanceCardServices: AttendanceCardServices = {
   isAndroid: isAndroidApp(),

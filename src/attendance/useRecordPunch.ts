@@ -8,10 +8,13 @@
 import { readString } from '../api/read';
 import { useCallback, useRef, useState } from 'react';
 import { attendanceErrorText } from '../api/errorText';
+import { isRefusal, sendChecked } from '../api/outcome';
 import type { MobileAttendanceSummary, AttendanceEvent } from '../api/attendance';
 import type { AttendanceCardServices } from './attendanceCardServices';
 import { isSignCancelled, signChallengePayload } from './deviceKey';
 import { toLocationFix } from './geofence';
+import { punchArrived } from './punchCheck';
+import { actionLabelFor } from './punchFormat';
 import type { CardMessages } from './useCardMessage';
 import type { LocationChecks } from './useLocationChecks';
 import type { PhotoIntake } from './usePhotoIntake';
@@ -20,6 +23,11 @@ import type { AttendanceSummaryState } from './useAttendanceSummary';
 export const CheckingLocationText = 'Checking your current location…';
 export const BiometricCancelledText =
   'Biometric verification was cancelled. No attendance was recorded.';
+
+/** Said for a punch whose answer was lost and that the summary shows recorded. */
+export function punchRecordedText(event: AttendanceEvent): string {
+  return `${actionLabelFor(event)} recorded.`;
+}
 
 export interface SavedPhoto {
   preview: string;
@@ -77,15 +85,27 @@ export function useRecordPunch(
         const signature = biometricRequired
           ? await signChallengePayload(challenge.payload as string, services.device)
           : null;
-        const result = await services.submitPunch({
-          challengeId: challenge.challenge_id ?? '',
-          signature,
-          photo: file,
+        const reread: { summary: MobileAttendanceSummary | null } = { summary: null };
+        // A lost answer, or a refusal that may be about this very punch (its challenge "already
+        // used" by its own first try), is checked on the attendance summary.
+        const { answer: result } = await sendChecked({
+          send: () =>
+            services.submitPunch({
+              challengeId: challenge.challenge_id ?? '',
+              signature,
+              photo: file,
+            }),
+          recheck: async () => {
+            reread.summary = await services.fetchMobileAttendance();
+            return punchArrived(current, reread.summary, event);
+          },
+          alsoRecheck: isRefusal,
         });
         if (!stillMounted()) return;
 
-        if (isSummary(result.status)) replaceSummary(result.status);
-        const text = readString(result.message);
+        const next = result ? result.status : reread.summary;
+        if (isSummary(next)) replaceSummary(next);
+        const text = result ? readString(result.message) : punchRecordedText(event);
         show(text ? { tone: 'success', text } : null);
         const preview = currentPreview();
         if (preview) {

@@ -3,7 +3,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/client';
-import type { Multipart } from '../api/multipart';
+import { Multipart } from '../api/multipart';
 import {
   button,
   chooseFile,
@@ -46,8 +46,11 @@ async function sentBy(api: FakeApi, mode: Mode) {
     if (other !== endpoints[mode]) expect(api[other]).not.toHaveBeenCalled();
   }
   const call: unknown[] = spy.mock.calls[0] ?? [];
-  const upload = call.at(-1) as Multipart;
-  return { id: call.length > 1 ? call[0] : undefined, parts: partsOf(upload) };
+  // (id,) upload, key: the key is the filing's own, a text.
+  const index = call.findIndex((arg) => arg instanceof Multipart);
+  const upload = call[index] as Multipart;
+  expect(call[index + 1]).toEqual(expect.any(String));
+  return { id: index > 0 ? call[0] : undefined, parts: partsOf(upload) };
 }
 
 /** Opens the screen in a mode on a form type: picked for a new filing, from the draft otherwise. */

@@ -4,7 +4,7 @@
  * approver has acted on yet, when the shell hands it a draft.
  */
 import { IonButton, IonSpinner } from '@ionic/react';
-import { fetchFormTemplate, fileForm, refileForm, updateForm } from '../api/forms';
+import { fetchFiledForms, fetchFormTemplate, fileForm, refileForm, updateForm } from '../api/forms';
 import type { ModuleKey, ModuleScreenProps, RefileDraft } from '../ui/moduleScreen';
 import { DraftRestoredLine } from '../ui/DraftRestoredLine';
 import { MessageLine } from '../ui/MessageLine';
@@ -27,6 +27,7 @@ export const FilingApiService = defineService<FilingApi>('filing-api', {
   fileForm,
   refileForm,
   updateForm,
+  fetchFiledForms,
 });
 
 export interface FileFormScreenProps {
@@ -83,7 +84,12 @@ export function FileFormScreen(props: FileFormScreenProps) {
         />
       </div>
 
-      <DraftRestoredLine savedAt={saved.draft.restoredAt} onDiscard={saved.discard} />
+      <DraftRestoredLine
+        savedAt={saved.draft.restoredAt}
+        elsewhere={saved.draft.elsewhere}
+        sentText={texts.success}
+        onDiscard={saved.discard}
+      />
 
       {filing.loadingTemplate ? (
         <p className="filing-loading" role="status">

@@ -369,7 +369,7 @@ describe('FiledFormsScreen withdrawal', () => {
     await userEvent.click(sheet().getByRole('button', { name: 'Withdraw' }));
     await answerConfirmation('Confirm', 'Withdraw Leave? This cannot be undone.');
 
-    expect(api.withdrawForm).toHaveBeenCalledWith(41);
+    expect(api.withdrawForm).toHaveBeenCalledWith(41, expect.any(String));
     await expect.element(sheet().getByRole('button', { name: 'Withdraw' })).toBeDisabled();
     await expect.element(sheet().getByRole('button', { name: 'Edit request' })).toBeDisabled();
 

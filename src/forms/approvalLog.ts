@@ -6,7 +6,7 @@ import { asText, isJsonObject } from './model';
 import type { ApprovalLogEntry, RejectionSummary } from './model';
 
 /** How long an approver has before the server rejects the request on their behalf. */
-const ApproverTimeoutHours = 48;
+export const ApproverTimeoutHours = 48;
 
 function logEntries(logs: unknown): ApprovalLogEntry[] {
   return Array.isArray(logs)

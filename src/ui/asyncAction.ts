@@ -6,11 +6,16 @@
  *
  *   const action = useAsyncAction(apiErrorText);
  *   action.run(async (isCurrent) => {
- *     const answer = await send();
+ *     const answer = await send(action.key(requestText(body)));
  *     if (isCurrent()) onDone(answer);
  *   });
+ *
+ * `key(request)` is the action's `Idempotency-Key` for a data-changing request: the same while
+ * the same request is tried again after an attempt whose answer was lost, a new one after any
+ * answer, or for a changed request (`api/idempotency.ts`).
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { createActionKey, type ActionKey, type HeldKey } from '../api/idempotency';
 import { useAsyncGuard } from './asyncGuard';
 
 export interface AsyncAction {
@@ -21,6 +26,21 @@ export interface AsyncAction {
   setError(text: string | null): void;
   /** Drops the running action's answer: its later steps and its failure change nothing. */
   cancel(): void;
+  /** The `Idempotency-Key` of this attempt at `request` (see above). */
+  key(request: string): string;
+  /** The key held while an attempt's outcome is open, or null. */
+  heldKey(): HeldKey | null;
+  /** Takes over a key kept elsewhere (a draft that was being sent before a reload). */
+  adoptKey(held: HeldKey | null): void;
+}
+
+/**
+ * The `Idempotency-Key` holder of one user action, kept for the component's life. `useAsyncAction`
+ * holds one; a screen that runs its send through its own guard takes it from here.
+ */
+export function useActionKey(): ActionKey {
+  const [actionKey] = useState(() => createActionKey());
+  return actionKey;
 }
 
 export function useAsyncAction(errorText: (failure: unknown) => string): AsyncAction {
@@ -31,6 +51,7 @@ export function useAsyncAction(errorText: (failure: unknown) => string): AsyncAc
   const running = useRef(false);
   const textOf = useRef(errorText);
   textOf.current = errorText;
+  const actionKey = useActionKey();
 
   const run = useCallback(
     async (action: (isCurrent: () => boolean) => Promise<void>) => {
@@ -41,14 +62,16 @@ export function useAsyncAction(errorText: (failure: unknown) => string): AsyncAc
       setError(null);
       try {
         await action(isCurrent);
+        actionKey.settle();
       } catch (failure) {
+        actionKey.settle(failure);
         if (isCurrent()) setError(textOf.current(failure));
       } finally {
         running.current = false;
         if (isCurrent()) setBusy(false);
       }
     },
-    [guard],
+    [guard, actionKey],
   );
 
   const cancel = useCallback(() => {
@@ -57,5 +80,17 @@ export function useAsyncAction(errorText: (failure: unknown) => string): AsyncAc
     setBusy(false);
   }, [guard]);
 
-  return useMemo(() => ({ run, busy, error, setError, cancel }), [run, busy, error, cancel]);
+  return useMemo(
+    () => ({
+      run,
+      busy,
+      error,
+      setError,
+      cancel,
+      key: actionKey.take,
+      heldKey: actionKey.held,
+      adoptKey: actionKey.adopt,
+    }),
+    [run, busy, error, cancel, actionKey],
+  );
 }

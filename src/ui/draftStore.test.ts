@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/storage';
 import type { KeyValueStore } from '../platform/storage';
-import { clearDrafts, createDraftStore, DraftMaxAgeMs, DraftSaveDelayMs } from './draftStore';
+import {
+  clearDrafts,
+  closeDrafts,
+  createDraftStore,
+  DraftClockSkewMs,
+  DraftMaxAgeMs,
+  DraftSaveDelayMs,
+} from './draftStore';
 
 const start = Date.parse('2026-12-20T09:00:00+08:00');
 
@@ -93,10 +100,53 @@ describe('draft store', () => {
     ['an entry of another place', entry('12', 'suggestion', 'Hi')],
     ['an entry without a save time', JSON.stringify({ user: '12', place: 'chat', value: 'Hi' })],
     ['an entry holding nothing', entry('12', 'chat', null)],
+    ['an entry saved far in the future', entry('12', 'chat', 'Hi', start + 1e20)],
+    ['an entry saved a day ahead', entry('12', 'chat', 'Hi', start + 24 * 60 * 60 * 1000)],
+    ['an entry saved at no real time', entry('12', 'chat', 'Hi', Number.MAX_VALUE)],
+    [
+      'an entry whose send attempt is damaged',
+      JSON.stringify({ user: '12', place: 'chat', saved_at: start, value: 'Hi', attempt: 'x' }),
+    ],
   ])('ignores and removes %s', async (_case, text) => {
     storage.entries.set('hris-draft:12:chat', text);
     expect(await open().read('chat')).toBeNull();
     expect(storage.entries.size).toBe(0);
+  });
+
+  it('keeps an entry saved a little ahead of the clock (a clock set back by hand)', async () => {
+    storage.entries.set('hris-draft:12:chat', entry('12', 'chat', 'Hi', start + DraftClockSkewMs));
+    expect(await open().read('chat')).toEqual({
+      value: 'Hi',
+      savedAt: new Date(start + DraftClockSkewMs),
+    });
+  });
+
+  it('writes a send attempt at once, and keeps its key through later typing', async () => {
+    const drafts = open();
+    const attempt = { key: 'k-1', request: '["Hello"]', at: start, open: true };
+    await drafts.mark('chat', 'Hello', attempt);
+    expect(await open().read('chat')).toEqual({
+      value: 'Hello',
+      savedAt: new Date(start),
+      attempt,
+    });
+
+    await drafts.mark('chat', 'Hello', { ...attempt, open: false });
+    drafts.save('chat', 'Hello again');
+    await drafts.flush();
+    expect((await open().read('chat'))?.attempt).toEqual({ ...attempt, open: false });
+
+    await drafts.mark('chat', 'Hello again', null);
+    expect((await open().read('chat'))?.attempt).toBeUndefined();
+  });
+
+  it('an expired session keeps the drafts, with what was still waiting to be written', async () => {
+    const drafts = open('12');
+    drafts.save('chat', 'Typed just before the session expired');
+    await closeDrafts();
+    drafts.save('chat', 'Typed after');
+    await vi.advanceTimersByTimeAsync(DraftSaveDelayMs);
+    expect((await open('12').read('chat'))?.value).toBe('Typed just before the session expired');
   });
 
   it('never raises when the storage fails, and keeps nothing without a user', async () => {

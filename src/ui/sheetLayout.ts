@@ -26,9 +26,14 @@ function isWide(): boolean {
 export interface SheetLayout {
   breakpoints?: number[];
   initialBreakpoint?: number;
+  /**
+   * Off: the content fits the height the sheet stands at and scrolls there to its last line;
+   * only the handle and the toolbar drag the sheet between its stops.
+   */
+  expandToScroll?: boolean;
 }
 
 export function useSheetLayout(breakpoints: number[], initialBreakpoint: number): SheetLayout {
   const wide = useSyncExternalStore(subscribe, isWide, () => false);
-  return wide ? {} : { breakpoints, initialBreakpoint };
+  return wide ? {} : { breakpoints, initialBreakpoint, expandToScroll: false };
 }

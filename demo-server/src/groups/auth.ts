@@ -26,12 +26,22 @@ CREATE TABLE password_reset_requests (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-  requested_at TEXT NOT NULL
+  requested_at TEXT NOT NULL,
+  -- The demo has no mail: the link it would send is kept for the demo's outbox page.
+  link TEXT,
+  token_hash TEXT UNIQUE,
+  used_at TEXT
 );
 ${rateLimitSchema}
 `;
 
 export const MinPasswordLength = 8;
+/** How long a reset link works. */
+export const ResetLinkMinutes = 60;
+
+export function resetLinkFor(ctx: { settings: { publicOrigin: string } }, token: string): string {
+  return `${ctx.settings.publicOrigin}/demo/reset-password?token=${encodeURIComponent(token)}`;
+}
 export const PasswordConfirmationText = 'The password field confirmation does not match.';
 /**
  * The one answer for an Employee ID that is unknown or already has an account, a birthday that
@@ -216,9 +226,20 @@ export const authGroup: RouteGroup = {
       beginAttempt(c, ctx, { action: 'reset', account: body.email, knownFrom: 'sign-in' });
       const user = db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as
         { id: number } | undefined;
+      const token = user ? newToken() : null;
+      const link = token ? resetLinkFor(ctx, token) : null;
       db.prepare(
-        'INSERT INTO password_reset_requests (email, user_id, requested_at) VALUES (?, ?, ?)',
-      ).run(body.email, user?.id ?? null, ctx.now().toISOString());
+        `INSERT INTO password_reset_requests (email, user_id, requested_at, link, token_hash)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(
+        body.email,
+        user?.id ?? null,
+        ctx.now().toISOString(),
+        link,
+        token ? tokenHash(token) : null,
+      );
+      // What the mail would say, in the demo's log and on its outbox page.
+      if (link) ctx.log?.(`Password reset link for ${body.email}: ${link}`);
       // The same answer whether or not the address has an account.
       return c.json({
         message: 'If that email is registered, a password reset link has been sent.',

@@ -6,6 +6,7 @@ import { chatGroup } from './chat';
 import { companyGroup } from './company';
 import { contentGroup } from './content';
 import { formsGroup } from './forms';
+import { idempotencyGroup } from './idempotency';
 import { mobileAttendanceGroup } from './mobileAttendance';
 import { notificationsGroup } from './notifications';
 import { payslipsGroup } from './payslips';
@@ -39,4 +40,5 @@ export const routeGroups: readonly RouteGroup[] = [
   approvalsGroup,
   pushServiceGroup,
   webPushGroup,
+  idempotencyGroup,
 ];

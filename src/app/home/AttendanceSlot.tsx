@@ -16,18 +16,27 @@ export interface AttendanceSlotProps {
   token: string;
   /** Whether this is the Android app, which records attendance itself. */
   android: boolean;
+  /** Opens a screen the card leads to: My Attendance, or HR Chat from a held phone. */
+  onOpen(key: 'attendance' | 'chat'): void;
 }
 
-export function AttendanceSlot({ token, android }: AttendanceSlotProps) {
+export function AttendanceSlot({ token, android, onOpen }: AttendanceSlotProps) {
   const fetchSummary = useCallback(
     () => takeEarly(token, 'mobile-attendance', fetchMobileAttendance),
     [token],
   );
-  if (!android) return <AttendanceNotice fetchMobileAttendance={fetchSummary} />;
+  if (!android) {
+    return (
+      <AttendanceNotice
+        fetchMobileAttendance={fetchSummary}
+        onOpenAttendance={() => onOpen('attendance')}
+      />
+    );
+  }
   return (
     <ScreenErrorBoundary>
       <Suspense fallback={null}>
-        <AndroidAttendanceCard fetchMobileAttendance={fetchSummary} />
+        <AndroidAttendanceCard fetchMobileAttendance={fetchSummary} onOpen={onOpen} />
       </Suspense>
     </ScreenErrorBoundary>
   );

@@ -64,8 +64,16 @@ describe('HomeDashboard', () => {
     await expect.element(personal.getByText('Nov 3, 1991')).toBeVisible();
     await expect.element(personal.getByText('juan.delacruz@orvane.ph')).toBeVisible();
     const payroll = page.getByRole('region', { name: 'Government and bank records' });
+    // A number shows masked until its button is pressed, and masked again after.
+    await expect.element(payroll.getByText('••-••••901-2')).toBeVisible();
+    expect(payroll.getByText('34-5678901-2').elements()).toHaveLength(0);
+    await payroll.getByRole('button', { name: 'Show SSS' }).click();
     await expect.element(payroll.getByText('34-5678901-2')).toBeVisible();
+    await payroll.getByRole('button', { name: 'Hide SSS' }).click();
+    await expect.element(payroll.getByText('••-••••901-2')).toBeVisible();
+    // Missing numbers have nothing to hide.
     expect(payroll.getByText('Not on record').elements()).toHaveLength(4);
+    expect(payroll.getByRole('button').elements()).toHaveLength(1);
     const family = page.getByRole('region', { name: 'Family record' });
     await expect.element(family.getByText('Carla Dela Cruz')).toBeVisible();
     await expect.element(family.getByText('Lucas Dela Cruz')).toBeVisible();
@@ -102,6 +110,31 @@ describe('HomeDashboard', () => {
     expect(page.getByText('Not on record').elements()).toHaveLength(14);
     // Without the profile's employee number there is no photo request.
     expect(fetchPhoto).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, null],
+    [1, 'HR Form Approvals 1 request waiting'],
+    [4, 'HR Form Approvals 4 requests waiting'],
+  ])('with %i requests waiting for a decision leads to them by %s', async (count, name) => {
+    const onOpenApprovals = vi.fn();
+    renderWithServices(
+      <HomeDashboard
+        profile={profile}
+        session={session}
+        pendingApprovals={count}
+        onOpenApprovals={onOpenApprovals}
+      />,
+      [provide(ProfilePhotoService, emptyAnswer)],
+    );
+    const shortcut = page.getByRole('button', { name: /^HR Form Approvals/ });
+    if (name === null) {
+      expect(shortcut.elements()).toHaveLength(0);
+      return;
+    }
+    await expect.element(shortcut).toHaveAccessibleName(name);
+    await shortcut.click();
+    expect(onOpenApprovals).toHaveBeenCalledTimes(1);
   });
 
   it('shows the slot it is given last', async () => {

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { idCardOutline, businessOutline, personOutline } from 'ionicons/icons';
+import { chevronForward, idCardOutline, businessOutline, personOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { useService } from '../../ui/services';
 import { moduleEntry, tabEntry } from '../shell/catalogue';
+import { waitingText } from '../shell/shellView';
 import type { Session } from '../session';
 import { ProfileCard, RecordValue } from './ProfileCard';
 import {
@@ -36,6 +37,9 @@ export interface HomeDashboardProps {
   session: Session;
   /** The attendance card, shown last. */
   attendanceSlot?: ReactNode;
+  /** How many requests wait for this employee's decision; a line leads to them when any do. */
+  pendingApprovals?: number;
+  onOpenApprovals?(): void;
 }
 
 /** The signed-in employee's home: greeting, the HR record in read-only cards, attendance. */
@@ -44,6 +48,8 @@ export function HomeDashboard({
   profilePending = false,
   session,
   attendanceSlot,
+  pendingApprovals = 0,
+  onOpenApprovals,
 }: HomeDashboardProps) {
   const hero = heroTexts(profile, session);
   const photo = useProfilePhoto(photoKeyOf(profile), useService(ProfilePhotoService));
@@ -86,6 +92,21 @@ export function HomeDashboard({
           </li>
         </ul>
       </section>
+
+      {pendingApprovals > 0 && onOpenApprovals && (
+        <button type="button" className="panel home-shortcut" onClick={onOpenApprovals}>
+          <IonIcon
+            className="home-shortcut__icon"
+            icon={moduleEntry('approvals')?.icon ?? personalIcon}
+            aria-hidden="true"
+          />
+          <span className="home-shortcut__texts">
+            <span className="home-shortcut__title">HR Form Approvals</span>
+            <span className="home-shortcut__line">{waitingText(pendingApprovals)}</span>
+          </span>
+          <IonIcon className="home-shortcut__chevron" icon={chevronForward} aria-hidden="true" />
+        </button>
+      )}
 
       {profileCards(profile).map((card) => (
         <ProfileCard

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import { NotOnRecord } from './profile';
+import { maskNumber, NotOnRecord } from './profile';
 import type { ProfileRowValue } from './profile';
 
 /**
@@ -19,13 +19,44 @@ export function RecordValue({
   return value === null ? <span className="record-missing">{NotOnRecord}</span> : <>{value}</>;
 }
 
-/** One labelled value of a record card. */
-export function ProfileRow({ label, value, pending }: ProfileRowValue & { pending?: boolean }) {
+/** One labelled value of a record card; a masked one with its own "Show" / "Hide" button. */
+export function ProfileRow({
+  label,
+  value,
+  masked = false,
+  pending,
+}: ProfileRowValue & { pending?: boolean }) {
+  const [revealed, setRevealed] = useState(false);
+  if (!masked || value === null) {
+    return (
+      <div className="profile-row">
+        <dt>{label}</dt>
+        <dd>
+          <RecordValue value={value} pending={pending} />
+        </dd>
+      </div>
+    );
+  }
   return (
-    <div className="profile-row">
+    <div className="profile-row profile-row--masked">
       <dt>{label}</dt>
       <dd>
-        <RecordValue value={value} pending={pending} />
+        {revealed ? (
+          value
+        ) : (
+          <>
+            <span aria-hidden="true">{maskNumber(value)}</span>
+            <span className="visually-hidden">Hidden</span>
+          </>
+        )}
+        <button
+          type="button"
+          className="profile-row__reveal"
+          aria-label={`${revealed ? 'Hide' : 'Show'} ${label}`}
+          onClick={() => setRevealed((shown) => !shown)}
+        >
+          {revealed ? 'Hide' : 'Show'}
+        </button>
       </dd>
     </div>
   );
@@ -67,7 +98,13 @@ export function ProfileCard({
       </header>
       <dl className="profile-rows">
         {rows.map((row) => (
-          <ProfileRow key={row.label} label={row.label} value={row.value} pending={pending} />
+          <ProfileRow
+            key={row.label}
+            label={row.label}
+            value={row.value}
+            masked={row.masked}
+            pending={pending}
+          />
         ))}
       </dl>
       {children}

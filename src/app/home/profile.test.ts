@@ -9,6 +9,7 @@ import {
   greetingFor,
   heroTexts,
   initialsOf,
+  maskNumber,
   photoKeyOf,
   profileCards,
 } from './profile';
@@ -162,11 +163,11 @@ describe('profileCards', () => {
         { label: 'Permanent address', value: null },
       ],
       [
-        { label: 'SSS', value: '0' },
-        { label: 'PhilHealth', value: null },
-        { label: 'Pag-IBIG', value: null },
-        { label: 'TIN', value: null },
-        { label: 'Maybank account number', value: null },
+        { label: 'SSS', value: '0', masked: true },
+        { label: 'PhilHealth', value: null, masked: true },
+        { label: 'Pag-IBIG', value: null, masked: true },
+        { label: 'TIN', value: null, masked: true },
+        { label: 'Maybank account number', value: null, masked: true },
       ],
       [
         { label: 'Contact person', value: null },
@@ -212,5 +213,17 @@ describe('familyRecord', () => {
     ['null', null],
   ])('has no children when `children` is %s', (_case, children) => {
     expect(familyRecord({ children })).toEqual({ spouse: null, children: [] });
+  });
+});
+
+describe('maskNumber', () => {
+  it.each([
+    ['34-2290457-1', '••-••••457-1'],
+    ['318-774-905-000', '•••-•••-••5-000'],
+    ['1234', '1234'],
+    ['12', '12'],
+    ['ABC 12345', '••• •2345'],
+  ])('%s reads %s', (number, masked) => {
+    expect(maskNumber(number)).toBe(masked);
   });
 });

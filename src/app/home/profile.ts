@@ -80,6 +80,26 @@ export interface ProfileRowValue {
   label: string;
   /** Display text, or null for "Not on record". */
   value: string | null;
+  /** A government or bank number: shown masked until the employee asks to see it. */
+  masked?: boolean;
+}
+
+/** How many of a masked number's last letters and digits stay readable. */
+const ShownTail = 4;
+
+/**
+ * A number with all but its last four letters and digits replaced by dots, its separators kept:
+ * "34-2290457-1" reads "••-••••457-1", so a glance over a shoulder sees only the tail.
+ */
+export function maskNumber(text: string): string {
+  const characters = Array.from(text);
+  let kept = 0;
+  for (let index = characters.length - 1; index >= 0; index -= 1) {
+    if (!/[\p{L}\p{N}]/u.test(characters[index]!)) continue;
+    if (kept < ShownTail) kept += 1;
+    else characters[index] = '•';
+  }
+  return characters.join('');
 }
 
 export type ProfileCardKey = 'personal' | 'payroll' | 'emergency';
@@ -91,7 +111,7 @@ export interface ProfileCardContent {
   rows: ProfileRowValue[];
 }
 
-type RowSource = [label: string, read: (record: Fields | null) => string | null];
+type RowSource = [label: string, read: (record: Fields | null) => string | null, masked?: boolean];
 
 const field =
   (name: keyof ProfileRecord) =>
@@ -116,11 +136,11 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
     eyebrow: 'Payroll',
     title: 'Government and bank records',
     rows: [
-      ['SSS', field('sss_number')],
-      ['PhilHealth', field('philhealth_number')],
-      ['Pag-IBIG', field('pagibig_number')],
-      ['TIN', field('tin_number')],
-      ['Maybank account number', field('maybank_account_number')],
+      ['SSS', field('sss_number'), true],
+      ['PhilHealth', field('philhealth_number'), true],
+      ['Pag-IBIG', field('pagibig_number'), true],
+      ['TIN', field('tin_number'), true],
+      ['Maybank account number', field('maybank_account_number'), true],
     ],
   },
   {
@@ -141,7 +161,7 @@ export function profileCards(profile: unknown): ProfileCardContent[] {
     key,
     eyebrow,
     title,
-    rows: rows.map(([label, read]) => ({ label, value: read(record) })),
+    rows: rows.map(([label, read, masked]) => ({ label, value: read(record), masked })),
   }));
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/client';
+import { UncheckedOutcomeText } from '../../api/outcome';
 import type { PasswordChange } from '../../api/employee';
 import type { SyncStore } from '../../platform/syncStorage';
 import { ThemePreference } from '../ThemePreference';
@@ -137,11 +138,14 @@ describe('the password sheet', () => {
 
     await expect.element(confirmation()).toHaveTextContent('Password updated.');
     await expect.element(dialog()).not.toBeInTheDocument();
-    expect(changePassword).toHaveBeenCalledWith<[PasswordChange]>({
-      current_password: ' old ',
-      password: ' new pass 1 ',
-      password_confirmation: ' new pass 1 ',
-    });
+    expect(changePassword).toHaveBeenCalledWith<[PasswordChange, string]>(
+      {
+        current_password: ' old ',
+        password: ' new pass 1 ',
+        password_confirmation: ' new pass 1 ',
+      },
+      expect.any(String),
+    );
     await openSheet();
     expect(sheet().getByRole('status').elements()).toHaveLength(0);
     for (const label of ['Current password', 'New password', 'Confirm new password']) {
@@ -184,9 +188,9 @@ describe('the password sheet', () => {
       'The current password is incorrect.',
     ],
     [
-      'the fallback without an answer',
+      'that it is not known whether the change was saved, after no answer to it or to its repeat',
       new ApiError('The server could not be reached.'),
-      'Unable to update password.',
+      UncheckedOutcomeText,
     ],
   ])('shows %s and keeps the typed values', async (_case, failure, text) => {
     renderScreen({ changePassword: () => Promise.reject(failure) });

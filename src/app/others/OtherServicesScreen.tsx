@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { waitingText } from '../shell/shellView';
 import { useToast } from '../../ui/toast';
 import { IonToggle } from '../../ui/kit/fields';
 import { chevronForward, keyOutline, moonOutline } from 'ionicons/icons';
@@ -14,10 +15,15 @@ const gridEntries = ModuleCatalogue.filter((entry) => entry.inOthersGrid);
 
 export interface OtherServicesScreenProps {
   onNavigate(key: ModuleKey): void;
+  /** How many requests wait for this employee's decision. */
+  pendingApprovals?: number;
 }
 
 /** The modules without a tab of their own, and the account settings. */
-export function OtherServicesScreen({ onNavigate }: OtherServicesScreenProps) {
+export function OtherServicesScreen({
+  onNavigate,
+  pendingApprovals = 0,
+}: OtherServicesScreenProps) {
   const { isDark, setTheme } = useThemePreference();
   const [sheetOpen, setSheetOpen] = useState(false);
   const toast = useToast();
@@ -42,23 +48,32 @@ export function OtherServicesScreen({ onNavigate }: OtherServicesScreenProps) {
             Other services
           </h2>
           <ul className="services-grid" aria-label="Other employee services">
-            {gridEntries.map((entry) => (
-              <li key={entry.key}>
-                <button
-                  type="button"
-                  className="service-tile"
-                  onClick={() => onNavigate(entry.key)}
-                >
-                  <IonIcon className="service-tile__icon" icon={entry.icon} aria-hidden="true" />
-                  <span className="service-tile__label">{entry.label}</span>
-                  <IonIcon
-                    className="service-tile__chevron"
-                    icon={chevronForward}
-                    aria-hidden="true"
-                  />
-                </button>
-              </li>
-            ))}
+            {gridEntries.map((entry) => {
+              const waiting = entry.key === 'approvals' ? pendingApprovals : 0;
+              return (
+                <li key={entry.key}>
+                  <button
+                    type="button"
+                    className="service-tile"
+                    aria-label={waiting > 0 ? `${entry.label}, ${waitingText(waiting)}` : undefined}
+                    onClick={() => onNavigate(entry.key)}
+                  >
+                    <IonIcon className="service-tile__icon" icon={entry.icon} aria-hidden="true" />
+                    <span className="service-tile__label">{entry.label}</span>
+                    {waiting > 0 && (
+                      <span className="service-tile__count" aria-hidden="true">
+                        {waiting}
+                      </span>
+                    )}
+                    <IonIcon
+                      className="service-tile__chevron"
+                      icon={chevronForward}
+                      aria-hidden="true"
+                    />
+                  </button>
+                </li>
+              );
+            })}
           </ul>
         </section>
 

@@ -7,6 +7,8 @@ import { defineService, useService } from '../../ui/services';
 import { useCallback, useState } from 'react';
 import type { PasswordChange } from '../../api/employee';
 import { apiErrorText } from '../../api/errorText';
+import { requestText } from '../../api/idempotency';
+import { sendRepeating } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { answerMessage } from '../account/answerMessage';
 
@@ -16,7 +18,8 @@ export const PasswordMismatchText = 'New password and confirmation do not match.
 export const PasswordUpdatedText = 'Password updated successfully.';
 export const PasswordUpdateFailedText = 'Unable to update password.';
 
-export type ChangePassword = (change: PasswordChange) => Promise<unknown>;
+/** `key`: the change's `Idempotency-Key`, the same for its repeat. */
+export type ChangePassword = (change: PasswordChange, key?: string) => Promise<unknown>;
 
 /** The password request: the backend's unless a test provides another. */
 export const PasswordChangeService = defineService<ChangePassword>(
@@ -79,11 +82,15 @@ export function usePasswordChange(onChanged?: (text: string) => void): PasswordC
       return;
     }
     await saving.run(async (isCurrent) => {
-      const answer = await sendChange({
+      const change = {
         current_password: values.current,
         password: values.next,
         password_confirmation: values.confirmation,
-      });
+      };
+      // The key stays in memory only; passwords are never kept anywhere.
+      const key = saving.key(requestText(change));
+      // There is nothing to re-read: a lost answer is asked again under the same key.
+      const answer = await sendRepeating(() => sendChange(change, key));
       if (!isCurrent()) return;
       setValues(emptyValues);
       setShowPasswords(false);

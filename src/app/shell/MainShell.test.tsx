@@ -16,8 +16,17 @@ import type { ModuleFetchers, ShellServices } from './shellServices';
 
 // The dashboard fetches the profile photo itself; the shell only decides when it shows.
 vi.mock('../home/HomeDashboard', () => ({
-  HomeDashboard: ({ profile }: { profile: { full_name?: string } | null }) => (
-    <p>Dashboard of {profile?.full_name ?? 'nobody yet'}</p>
+  HomeDashboard: ({
+    profile,
+    pendingApprovals,
+  }: {
+    profile: { full_name?: string } | null;
+    pendingApprovals: number;
+  }) => (
+    <>
+      <p>Dashboard of {profile?.full_name ?? 'nobody yet'}</p>
+      <p>{pendingApprovals} to approve</p>
+    </>
   ),
 }));
 
@@ -214,6 +223,29 @@ describe('navigation', () => {
     await act(async () => payslips.resolve(list('Nov 1 to 15')));
     expect(await screen.findByText(recordText('Nov 1 to 15'))).toBeInTheDocument();
     expect(screen.queryByText('Vacation Leave')).toBeNull();
+  });
+});
+
+describe('the approvals count', () => {
+  it('asks once the home is idle and shows it on the home and the Others tile', async () => {
+    const { services, fetchers } = fakeServices();
+    fetchers.approvals.mockResolvedValueOnce(list('a', 'b'));
+    renderShell(services);
+    await expect.element(page.getByText('2 to approve')).toBeVisible();
+    expect(fetchers.approvals).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(tab('Other Services'));
+    await expect
+      .element(page.getByRole('button', { name: 'HR Form Approvals, 2 requests waiting' }))
+      .toBeVisible();
+  });
+
+  it('shows no count when the queue cannot be read', async () => {
+    const { services, fetchers } = fakeServices();
+    fetchers.approvals.mockRejectedValueOnce(new Error('offline'));
+    renderShell(services);
+    await expect.poll(() => fetchers.approvals.mock.calls.length).toBe(1);
+    await expect.element(page.getByText('0 to approve')).toBeVisible();
   });
 });
 

@@ -39,6 +39,7 @@ import { buildRefileDraft } from '../../forms/seams/refile';
 import { activeModuleOf, requestedIdsFor, screenForRoute } from './routes';
 import { OfflineLine } from './OfflineLine';
 import { ToastRegion } from '../../ui/toast';
+import { whenIdle } from '../../ui/whenIdle';
 import { ShellTabs } from './ShellTabs';
 import { ShellToolbar } from './ShellToolbar';
 import type { ShellServices } from './shellServices';
@@ -48,6 +49,7 @@ import {
   pageTitleOf,
   subtitleOf,
   isShellScreen,
+  pendingApprovalCountOf,
   unreadCountOf,
   userIdText,
 } from './shellView';
@@ -104,6 +106,8 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   const [requestedFormId, setRequestedFormId] = useState<number | null>(null);
   const [refileDraft, setRefileDraft] = useState<RefileDraft | null>(null);
   const [signingOut, setSigningOut] = useState(false);
+  // How many requests wait for this employee's decision (none for employees who approve nothing).
+  const [pendingApprovals, setPendingApprovals] = useState(0);
   const loadGuard = useAsyncGuard();
   const profileGuard = useAsyncGuard();
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -162,6 +166,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
         if (!stillShown()) return;
         setView({ key, data: answer, status: 'ready', error: null });
         if (key === 'notifications') setUnreadCount(unreadCountOf(answer));
+        if (key === 'approvals') setPendingApprovals(pendingApprovalCountOf(answer));
       } catch {
         if (!stillShown()) return;
         setView({ key, data: null, status: 'failed', error: ModuleLoadErrorText });
@@ -200,6 +205,25 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   useEffect(() => {
     void loadProfile();
   }, [loadProfile, userId]);
+
+  // The approver's queue size for the home and the Others tile, asked once the home is idle so
+  // that it never delays the home's own requests. Failures leave no count.
+  useEffect(() => {
+    let current = true;
+    const fetchPending = services.moduleFetchers.approvals;
+    const cancel = whenIdle(() => {
+      fetchPending().then(
+        (answer) => {
+          if (current) setPendingApprovals(pendingApprovalCountOf(answer));
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, [services, userId]);
 
   // A notification link in the page address.
   useEffect(() => {
@@ -352,13 +376,17 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
               profile={profile}
               profilePending={profilePending}
               session={session}
-              attendanceSlot={<AttendanceSlot token={session.token} android={isAndroidApp()} />}
+              pendingApprovals={pendingApprovals}
+              onOpenApprovals={() => goTo('approvals')}
+              attendanceSlot={
+                <AttendanceSlot token={session.token} android={isAndroidApp()} onOpen={goTo} />
+              }
             />
           )}
           {activeKey === 'more' && (
             <ScreenErrorBoundary>
               <Suspense fallback={null}>
-                <OtherServicesScreen onNavigate={goTo} />
+                <OtherServicesScreen onNavigate={goTo} pendingApprovals={pendingApprovals} />
               </Suspense>
             </ScreenErrorBoundary>
           )}

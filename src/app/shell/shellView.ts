@@ -41,6 +41,17 @@ export function unreadCountOf(answer: unknown): number {
   return readNumber(readRecord(answer)?.unread_count) ?? 0;
 }
 
+/** How many requests of a pending-approvals answer wait (its `data` list); 0 when none. */
+export function pendingApprovalCountOf(answer: unknown): number {
+  const list = readRecord(answer)?.data;
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** "1 request waiting", "3 requests waiting". */
+export function waitingText(count: number): string {
+  return `${count} request${count === 1 ? '' : 's'} waiting`;
+}
+
 /** The badge's text, or null when no badge shows. */
 export function unreadBadgeText(count: number): string | null {
   if (!(count > 0)) return null;

@@ -9,12 +9,14 @@ import { IonButton } from '@ionic/react';
 import { useIonAlert } from '../../ui/kit/overlays';
 import { useCallback, useId, useState } from 'react';
 import type { PassAction } from '../../api/passes';
+import { isRefusal, sendChecked } from '../../api/outcome';
 import { readFields } from '../../api/read';
 import type { PassViewProps } from '../../forms/seams/pass';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { TextField } from '../../ui/FormFields';
 import { formatManilaDateTime, passStatusLabel, readPassRecord } from './passRecord';
 import type { PassRecordView } from './passRecord';
+import { passActionArrived } from './passCheck';
 import { passFailureText, passViewServices } from './passViewServices';
 import { useService } from '../../ui/services';
 import './pass.css';
@@ -128,9 +130,22 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
       setMessage(PassViewTexts.verifying);
       try {
         const location = kind === 'cancel' ? {} : await services.capturePassLocation();
-        const answer = await services.recordPassAction(formRequestId, kind, location);
+        const before = pass;
+        const reread: { pass: PassRecordView | null } = { pass: null };
+        // A lost answer, or a refusal that may be about this very action ("cannot be used for
+        // OUT now" after its own OUT), is checked on the pass itself.
+        const { answer } = await sendChecked({
+          send: () => services.recordPassAction(formRequestId, kind, location),
+          recheck: async () => {
+            const request = readFields(await services.fetchForm(formRequestId)).form_request;
+            reread.pass = readPassRecord(readFields(request).pass);
+            return passActionArrived(kind, before, reread.pass);
+          },
+          alsoRecheck: isRefusal,
+        });
         if (!isCurrent()) return;
-        replaceFrom(answer);
+        if (answer !== null) replaceFrom(answer);
+        else if (reread.pass) setPass(reread.pass);
         setMessage(PassViewTexts.recorded);
       } catch (error) {
         if (isCurrent()) setMessage(passFailureText(error, PassViewTexts.actionFallback));

@@ -1,6 +1,7 @@
 /** What the pass view reaches outside itself: the pass endpoints, the request and a fresh fix. */
 import { ApiError } from '../../api/client';
 import { passActionErrorText } from '../../api/errorText';
+import { UncheckedOutcomeError } from '../../api/outcome';
 import { fetchForm } from '../../api/forms';
 import { recordPassAction, requestPassReturn } from '../../api/passes';
 import type { PassAction, PassActionLocation, PassReturnClaim } from '../../api/passes';
@@ -29,5 +30,6 @@ export const passViewServices = defineService<PassViewServices>('pass-view', {
  * refresh first.
  */
 export function passFailureText(error: unknown, fallback: string): string {
+  if (error instanceof UncheckedOutcomeError) return error.message;
   return passActionErrorText(error instanceof ApiError ? { body: error.body } : error, fallback);
 }

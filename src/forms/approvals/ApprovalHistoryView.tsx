@@ -2,7 +2,7 @@
  * The approver's past decisions: searched and filtered, paged as the list is scrolled, with the
  * server's counts, and one decision at a time in a sheet. It loads its own data.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { ApprovalHistoryEntry } from '../../api/approvals';
 import { formatDeviceDateTime, statusTone } from '../../api/format';
@@ -117,6 +117,11 @@ export function ApprovalHistoryView({ onCovered }: ApprovalHistoryViewProps) {
         />
         {/* A further page that failed keeps the entries shown; its text stands below them. */}
         <MessageLine text={history.error} tone="danger" live="alert" />
+        {more && history.moreFailed && (
+          <IonButton fill="outline" disabled={history.loadingMore} onClick={onNearEnd}>
+            Try again
+          </IonButton>
+        )}
         {more && history.error === null && (
           <div className="history__more" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />

@@ -121,6 +121,31 @@ describe('ApprovalsScreen pending list', () => {
     expect(within(unnamed.closest('li') as HTMLElement).getByText(/^Step 2 · /)).toBeVisible();
   });
 
+  it('lists the longest wait first, each row with its wait and the time left before rejection', async () => {
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+    const fresh = { ...leave, id: 51, date_filed: hoursAgo(2.5) };
+    const nearLimit = {
+      ...overtime,
+      id: 52,
+      employee_name: 'Ana Reyes',
+      created_at: hoursAgo(90),
+      approval_logs: [{ action: 'approved', created_at: hoursAgo(44.5) }],
+    };
+    renderScreen({ data: { data: [fresh, nearLimit] } });
+    const rows = await screen.findAllByRole('button', { name: /^Review / });
+    expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual([
+      'Review Overtime filed by Ana Reyes',
+      'Review Leave filed by Juan Dela Cruz',
+    ]);
+    const [first, second] = rows.map((row) => row.closest('li') as HTMLElement);
+    expect(
+      within(first!).getByText('Waiting 44 hours · 3 hours left before automatic rejection'),
+    ).toBeVisible();
+    expect(
+      within(second!).getByText('Waiting 2 hours · 45 hours left before automatic rejection'),
+    ).toBeVisible();
+  });
+
   it.each<[string, unknown]>([
     ['an empty list', { data: [] }],
     ['no answer', null],
@@ -146,7 +171,7 @@ describe('ApprovalsScreen decisions', () => {
       await userEvent.click(sheet().getByRole('button', { name: 'Approve' }));
 
       await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-      expect(api.approveForm).toHaveBeenCalledWith(41, sent);
+      expect(api.approveForm).toHaveBeenCalledWith(41, sent, expect.any(String));
       // The list reloads first: the sheet stays, and nothing in it can start a second decision.
       await expect.element(sheet().getByRole('button', { name: 'Close' })).toBeDisabled();
       await expect.element(sheet().getByRole('button', { name: 'Reject' })).toBeDisabled();
@@ -169,7 +194,11 @@ describe('ApprovalsScreen decisions', () => {
     await typeRemarks('Peak season for the team.');
     await userEvent.click(sheet().getByRole('button', { name: 'Reject' }));
     await expect.element(sheet()).not.toBeVisible();
-    expect(api.rejectForm).toHaveBeenCalledWith(41, 'Peak season for the team.');
+    expect(api.rejectForm).toHaveBeenCalledWith(
+      41,
+      'Peak season for the team.',
+      expect.any(String),
+    );
     expect(toasts.current()?.text).toBe('Request rejected.');
   });
 
@@ -253,5 +282,28 @@ describe('ApprovalsScreen requested form', () => {
     await expect.element(sheet().getByText('Paolo Garcia')).toBeVisible();
     await userEvent.click(sheet().getByRole('button', { name: 'Close' }));
     await expect.element(page.getByText('No pending HR form approvals.')).toBeVisible();
+  });
+
+  it('opens a request asked for while a decision is on its way once the decision is done', async () => {
+    const approval = deferred<Awaited<ReturnType<ApprovalsOperations['approveForm']>>>();
+    const api = fakeApi([leave, overtime, certificate], {
+      approveForm: vi.fn<ApprovalsOperations['approveForm']>(() => approval.promise),
+    });
+    const { handled, request } = renderScreen({ api });
+    await openReview('Review Leave filed by Juan Dela Cruz');
+    await userEvent.click(sheet().getByRole('button', { name: 'Approve' }));
+    await expect.element(sheet().getByRole('button', { name: 'Reject' })).toBeDisabled();
+
+    request(43);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handled).not.toHaveBeenCalled();
+    approval.resolve({ message: 'Approved.' });
+
+    await waitFor(() => {
+      const hosts = [...document.querySelectorAll('ion-modal.review-sheet')];
+      expect(hosts.at(-1)?.textContent).toContain('Request #43');
+    });
+    expect(api.fetchForm).toHaveBeenLastCalledWith(43);
+    expect(handled).toHaveBeenCalledTimes(1);
   });
 });

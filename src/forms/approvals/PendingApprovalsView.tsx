@@ -2,7 +2,7 @@
  * The requests waiting for the approver's decision, in server order, and the review of one of
  * them in a sheet. A request named by a notification opens at once, listed or not.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { formatDeviceDateTime } from '../../api/format';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
@@ -14,6 +14,7 @@ import type { FormRequest } from '../model';
 import { ApprovalsApi } from './approvalsApi';
 import { filerLine, reviewLabel } from './approvalText';
 import { ReviewSheet } from './ReviewSheet';
+import { approvalWait, oldestFirst } from './waiting';
 import { usePendingApprovals } from './usePendingApprovals';
 
 export const NoPendingText = 'No pending HR form approvals.';
@@ -29,7 +30,16 @@ export interface PendingApprovalsViewProps {
   onCovered(covered: boolean): void;
 }
 
-function PendingRow({ request, onOpen }: { request: FormRequest; onOpen(): void }) {
+function PendingRow({
+  request,
+  now,
+  onOpen,
+}: {
+  request: FormRequest;
+  now: number;
+  onOpen(): void;
+}) {
+  const wait = approvalWait(request, now);
   return (
     <li className="filed-row">
       <div className="filed-row__head">
@@ -49,6 +59,11 @@ function PendingRow({ request, onOpen }: { request: FormRequest; onOpen(): void 
       <p className="filed-row__meta">
         Step {requestCurrentStep(request)} · Filed {formatDeviceDateTime(requestFiledAt(request))}
       </p>
+      {wait && (
+        <p className={`approval-wait${wait.urgent ? ' approval-wait--urgent' : ''}`}>
+          {wait.waited} · {wait.left}
+        </p>
+      )}
     </li>
   );
 }
@@ -66,13 +81,18 @@ export function PendingApprovalsView({
   const { openReview } = review;
   const open = review.selected !== null;
 
+  // A request asked for while a decision is on its way opens once the decision is done.
+  const deciding = review.deciding !== null;
   useEffect(() => {
-    if (requestedFormId === null) return;
+    if (requestedFormId === null || deciding) return;
     openReview({ id: requestedFormId });
     onRequestedFormHandled();
-  }, [requestedFormId, openReview, onRequestedFormHandled]);
+  }, [requestedFormId, deciding, openReview, onRequestedFormHandled]);
 
   useEffect(() => onCovered(open), [open, onCovered]);
+  // Whoever waited longest is closest to the automatic rejection: they lead the list.
+  const ordered = useMemo(() => oldestFirst(requests), [requests]);
+  const now = Date.now();
 
   return (
     <>
@@ -83,10 +103,11 @@ export function PendingApprovalsView({
           !open && <EmptyState>{NoPendingText}</EmptyState>
         ) : (
           <ul className="filed-forms__list" aria-label="Pending approvals">
-            {requests.map((request, index) => (
+            {ordered.map((request, index) => (
               <PendingRow
                 key={`${index}-${String(request.id)}`}
                 request={request}
+                now={now}
                 onOpen={() => openReview(request)}
               />
             ))}

@@ -7,12 +7,15 @@
 import { draftText, useDraft } from '../../ui/useDraft';
 import { useCallback, useRef, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
+import { requestText } from '../../api/idempotency';
+import { isRefusal, sendChecked } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { useToast } from '../../ui/toast';
 import { answeredRequest, requestId } from '../details/requestText';
 import type { FormRequest } from '../model';
 import type { ApprovalsOperations } from './approvalsApi';
+import { decisionArrived } from '../requestCheck';
 import {
   type Decision,
   DecisionDoneText,
@@ -140,9 +143,18 @@ export function usePendingApprovals(
     lastKind.current = kind;
     decidingNow.current = kind;
     setDeciding(kind);
+    const before = detail ?? selected;
     void decision.run(async (isCurrent) => {
       try {
-        await (kind === 'approve' ? api.approveForm(id, text) : api.rejectForm(id, text));
+        const key = decision.key(requestText(kind, id, text));
+        // A lost answer, or a refusal that may be about this very decision, is checked on the
+        // request itself before anything is said.
+        await sendChecked({
+          send: () =>
+            kind === 'approve' ? api.approveForm(id, text, key) : api.rejectForm(id, text, key),
+          recheck: async () => decisionArrived(before, await api.fetchForm(id), kind, text),
+          alsoRecheck: isRefusal,
+        });
         remarksDraft.clear();
         // Said also when the screen was left meanwhile: the decision is recorded either way.
         toast(DecisionDoneText[kind]);

@@ -4,8 +4,12 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
+import { requestText } from '../../api/idempotency';
+import { sendChecked } from '../../api/outcome';
+import { useActionKey } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { useToast } from '../../ui/toast';
+import { withdrawalArrived } from '../requestCheck';
 import type { FormRequest } from '../model';
 import type { FormsApi } from './formsApi';
 import { answeredRequest, requestId, withdrawQuestion } from './requestText';
@@ -78,6 +82,7 @@ export function useFiledForms({
   const [error, setError] = useState<string | null>(null);
   const [loadingDetail, setLoadingDetail] = useState(false);
   const [withdrawingId, setWithdrawingId] = useState<number | null>(null);
+  const withdrawKey = useActionKey();
   const [preparingId, setPreparingId] = useState<number | null>(null);
 
   const openRequestDetails = useCallback(
@@ -156,10 +161,23 @@ export function useFiledForms({
       if (!open.current) return;
       setWithdrawingId(id);
       try {
-        const outcome = await api.withdrawForm(id).then(
+        const request = requestText('withdraw', id);
+        const key = withdrawKey.take(request);
+        // A lost answer, or "not found" for a request this very withdrawal removed, is checked
+        // on the request itself.
+        const outcome = await sendChecked({
+          send: () => api.withdrawForm(id, key),
+          recheck: () =>
+            api.fetchForm(id).then(withdrawalArrived, (failure: unknown) => {
+              if (statusOf(failure) === 404) return true;
+              throw failure;
+            }),
+          alsoRecheck: (failure) => statusOf(failure) === 404,
+        }).then(
           () => null,
           (failure: unknown) => ({ failure }),
         );
+        withdrawKey.settle(outcome?.failure);
         if (outcome === null) toast(WithdrawnText);
         if (!open.current) return;
         if (outcome === null) {
@@ -175,7 +193,7 @@ export function useFiledForms({
         if (open.current) setWithdrawingId((current) => (current === id ? null : current));
       }
     },
-    [api, closeRequestDetails, confirm, reload, toast],
+    [api, closeRequestDetails, confirm, reload, toast, withdrawKey],
   );
 
   return {

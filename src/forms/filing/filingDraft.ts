@@ -10,7 +10,9 @@ import { isJsonObject } from '../model';
 import type { FormField } from '../model';
 import { DraftStoreService } from '../../ui/draftStore';
 import { useService } from '../../ui/services';
-import { useDraft } from '../../ui/useDraft';
+import { DraftInFlightMs, useDraft } from '../../ui/useDraft';
+import { UploadTimeoutMs } from '../../api/client';
+import type { HeldKey } from '../../api/idempotency';
 import type { Draft } from '../../ui/useDraft';
 import { isAttachmentTooLarge } from './attachment';
 import { editorText } from './editorText';
@@ -136,13 +138,16 @@ export function useFilingDraft(
 
   const draft = useDraft<FilingDraft>(place, {
     accept: (value) => readFilingDraft(value, filing.fields, filing.passTracked),
-    restore: (saved) => {
+    restore: (saved, held) => {
       // Answers carried over from a cancelled refile are not replaced.
       if ([...filing.entered.values()].some((entry) => entry.trim() !== '')) return false;
       filing.restoreEntries(new Map(Object.entries(saved.values)), saved.pass);
+      filing.adoptKey(held);
       setRestoredFile(saved.hadFile);
       return true;
     },
+    // Uploads may take up to two minutes.
+    inFlightMs: UploadTimeoutMs + DraftInFlightMs,
   });
 
   const knownTypes = formTypeIds.join(',');
@@ -179,7 +184,16 @@ export function useFilingDraft(
       draft.clear();
     },
     async submitFiling() {
-      const filed = await filing.submitFiling();
+      const value = filingDraftValue(filing.entered, filing.passSchedule, hasFile);
+      // Marked as on its way, so that a reload or another tab never offers it as a new draft.
+      const events =
+        place === null || value === null
+          ? undefined
+          : {
+              sending: (held: HeldKey) => draft.sending(value, held),
+              unsent: (held: HeldKey | null) => draft.unsent(value, held),
+            };
+      const filed = await filing.submitFiling(events);
       if (filed) draft.clear();
     },
   };

@@ -79,6 +79,9 @@ export function fakeApi(overrides: Partial<FilingApi> = {}) {
     updateForm: vi.fn(
       overrides.updateForm ?? (async (): Promise<unknown> => ({ message: 'Saved.' })),
     ),
+    fetchFiledForms: vi.fn(
+      overrides.fetchFiledForms ?? (async (): Promise<unknown> => ({ data: [] })),
+    ),
   };
 }
 

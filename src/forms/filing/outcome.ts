@@ -12,7 +12,9 @@ export interface FilingFailure {
   locked: boolean;
 }
 
-function isDuplicateFiling(error: ApiError): boolean {
+/** A refusal because a pending request with the same details exists. */
+export function isDuplicateFiling(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
   const body = error.body;
   return isJsonObject(body) && typeof body.message === 'string'
     ? body.message.includes('Duplicate filing')

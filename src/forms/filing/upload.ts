@@ -11,12 +11,14 @@ import { orderedMembers } from '../model';
 import type { FormField } from '../model';
 import type { AppendPassFields, PassSchedule } from '../seams/pass';
 
-/** The endpoints a filing uses. */
+/** The endpoints a filing uses; `key` is the filing's `Idempotency-Key`. */
 export interface FilingApi {
   fetchFormTemplate(formTypeId: RecordId): Promise<unknown>;
-  fileForm(upload: Multipart): Promise<unknown>;
-  refileForm(id: RecordId, upload: Multipart): Promise<unknown>;
-  updateForm(id: RecordId, upload: Multipart): Promise<unknown>;
+  fileForm(upload: Multipart, key?: string): Promise<unknown>;
+  refileForm(id: RecordId, upload: Multipart, key?: string): Promise<unknown>;
+  updateForm(id: RecordId, upload: Multipart, key?: string): Promise<unknown>;
+  /** The filed requests: what a filing whose answer was lost is looked for in. */
+  fetchFiledForms(): Promise<unknown>;
 }
 
 /** One submitted value per field, in template order: what the employee entered, formatted. */
@@ -65,15 +67,26 @@ export function buildFilingUpload(filing: FilingUpload): Multipart {
 }
 
 /** Sends the filing to the endpoint of its mode. */
-export function sendFiling(api: FilingApi, filing: FilingUpload): Promise<unknown> {
+export function sendFiling(api: FilingApi, filing: FilingUpload, key?: string): Promise<unknown> {
   const { target } = filing;
   const upload = buildFilingUpload(filing);
   switch (target.mode) {
     case 'new':
-      return api.fileForm(upload);
+      return api.fileForm(upload, key);
     case 'refile':
-      return api.refileForm(target.formRequestId, upload);
+      return api.refileForm(target.formRequestId, upload, key);
     case 'edit':
-      return api.updateForm(target.formRequestId, upload);
+      return api.updateForm(target.formRequestId, upload, key);
   }
+}
+
+/** The filing as text for its key: everything it sends (a file by name, size and time). */
+export function filingRequestText(filing: FilingUpload): string {
+  const file = filing.file;
+  return JSON.stringify([
+    filing.target,
+    fieldParts(filing.values),
+    file && [file.name, file.size, file.type, file.lastModified],
+    filing.pass,
+  ]);
 }

@@ -5,6 +5,9 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { apiErrorText } from '../../api/errorText';
+import { outcomeUnknown, type HeldKey } from '../../api/idempotency';
+import { sendChecked } from '../../api/outcome';
+import { useActionKey } from '../../ui/asyncAction';
 import type { GeoSite } from '../../attendance/seams/location';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { useToast } from '../../ui/toast';
@@ -17,8 +20,9 @@ import type { RefileDraft } from '../../ui/moduleScreen';
 import { AttachmentTooLargeText, isAttachmentTooLarge } from './attachment';
 import { filingMode, IncompleteText, ModeTexts, TemplateFallbackText } from './mode';
 import type { FilingMode } from './mode';
-import { filingFailure } from './outcome';
-import { sendFiling, submittedValues } from './upload';
+import { filedIds, filingArrived } from './filedCheck';
+import { filingFailure, isDuplicateFiling } from './outcome';
+import { filingRequestText, sendFiling, submittedValues } from './upload';
 import type { FilingApi, FilingTarget } from './upload';
 
 export interface FilingInputs {
@@ -64,8 +68,19 @@ export interface FilingState {
   /** Puts saved answers back: the entered values and the pass schedule. */
   restoreEntries(values: ReadonlyMap<string, string>, schedule: PassSchedule): void;
   /** Resolves true when the request was filed. */
-  submitFiling(): Promise<boolean>;
+  submitFiling(events?: FilingSendEvents): Promise<boolean>;
+  /** Takes over the key of a restored draft whose last send got no answer. */
+  adoptKey(held: HeldKey | null): void;
 }
+
+/** Told when the filing leaves (with its key) and when it failed (the key while its outcome is open). */
+export interface FilingSendEvents {
+  sending(held: HeldKey): void;
+  unsent(held: HeldKey | null): void;
+}
+
+/** No list to compare with: whether the filing arrived cannot be told. */
+const NoSnapshot = new Error('The filed requests could not be read before the filing.');
 
 function templateType(template: FormTemplate | null): Record<string, unknown> {
   const type: unknown = template?.form_type;
@@ -106,6 +121,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
   const fileInput = useRef<HTMLInputElement | null>(null);
   const templateGuard = useAsyncGuard();
   const submitGuard = useAsyncGuard();
+  const filingKey = useActionKey();
 
   const fields = useMemo(() => normalizeTemplateFields(template?.fields), [template]);
   const type = templateType(template);
@@ -187,7 +203,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     [],
   );
 
-  const submitFiling = async (): Promise<boolean> => {
+  const submitFiling = async (events?: FilingSendEvents): Promise<boolean> => {
     setSubmitAttempted(true);
     const incomplete =
       selectedType === null ||
@@ -225,7 +241,32 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
         // Nothing is sent for a screen the employee has already left.
         if (!isCurrent()) return false;
         const appendPassFields = pass.appendPassFields;
-        await sendFiling(api, { target, values, file, pass: proven, appendPassFields });
+        const filingUpload = { target, values, file, pass: proven, appendPassFields };
+        const request = filingRequestText(filingUpload);
+        const key = filingKey.take(request);
+        events?.sending({ key, request });
+        // What was filed before, to know a filing whose answer is lost when it shows up.
+        const typeId = target.mode === 'new' ? target.formTypeId : (draft?.formTypeId ?? null);
+        const before =
+          target.mode === 'edit' || typeId === null
+            ? null
+            : await api.fetchFiledForms().then(filedIds, () => null);
+        try {
+          await sendChecked({
+            send: () => sendFiling(api, filingUpload, key),
+            recheck: async () => {
+              if (before === null || typeId === null) throw NoSnapshot;
+              return filingArrived(await api.fetchFiledForms(), typeId, before);
+            },
+            // A backend that took the first try and not its key calls the repeat a duplicate.
+            alsoRecheck: (failure) => isDuplicateFiling(failure),
+          });
+        } catch (failure) {
+          filingKey.settle(failure);
+          events?.unsent(outcomeUnknown(failure) ? { key, request } : null);
+          throw failure;
+        }
+        filingKey.settle();
       } catch (error) {
         const failure = filingFailure(error, mode);
         // A locked request keeps its mode: turning the screen into a new filing here would file a
@@ -283,5 +324,6 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     chooseAttachment,
     restoreEntries,
     submitFiling,
+    adoptKey: filingKey.adopt,
   };
 }

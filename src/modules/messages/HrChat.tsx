@@ -1,7 +1,7 @@
 /** "HR Chat": the conversation with HR, oldest first, and a message sent exactly as typed. */
 import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/fields';
-import { memo, useMemo, useState, type FormEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
@@ -10,12 +10,14 @@ import { ListSkeleton } from '../../ui/ListSkeleton';
 import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
-import { draftText, useDraft } from '../../ui/useDraft';
+import { draftText, sendDrafted, useDraft } from '../../ui/useDraft';
 import { readChatMessages, type ChatMessageView } from './chatModel';
 import { MessagesService } from './messagesService';
+import { chatMessageArrived, listIds } from './sentCheck';
 import './messages.css';
 
 export const ChatFailedText = 'Unable to send your message. Check your connection and try again.';
+export const ChatSentText = 'Your message was sent.';
 
 const sendErrorText = (failure: unknown) => apiErrorText(failure, ChatFailedText);
 
@@ -28,9 +30,10 @@ export interface HrChatProps {
 
 const ChatMessage = memo(function ChatMessage({ message }: { message: ChatMessageView }) {
   return (
-    <li className="chat-message">
+    <li className={`chat-message chat-message--${message.mine ? 'mine' : 'theirs'}`}>
       <h3 className="chat-message__sender">{message.senderName}</h3>
       <p className="chat-message__body">{message.body}</p>
+      {message.sentAt !== null && <p className="chat-message__time">{message.sentAt}</p>}
     </li>
   );
 });
@@ -48,11 +51,20 @@ const ChatThread = memo(function ChatThread({ messages }: { messages: ChatMessag
 });
 
 /** The message field and its button: what is typed lives here, not with the conversation. */
-function ChatComposer({ onReload }: { onReload(): Promise<void> }) {
+function ChatComposer({ data, onReload }: { data: unknown; onReload(): Promise<void> }) {
   const backend = useService(MessagesService);
   const send = useAsyncAction(sendErrorText);
   const [body, setBody] = useState('');
-  const draft = useDraft('chat', { accept: draftText, restore: setBody });
+  const draft = useDraft('chat', {
+    accept: draftText,
+    restore: (text, held) => {
+      setBody(text);
+      send.adoptKey(held);
+    },
+    // A message another tab (or this page before a reload) was sending: new in the conversation.
+    recheck: async (text) =>
+      chatMessageArrived(await backend.fetchChatMessages(), text, listIds(data)),
+  });
 
   function type(text: string) {
     setBody(text);
@@ -62,8 +74,17 @@ function ChatComposer({ onReload }: { onReload(): Promise<void> }) {
   function submit(event: FormEvent) {
     event.preventDefault();
     if (body.length === 0) return;
+    const text = body;
+    const before = listIds(data);
     void send.run(async (isCurrent) => {
-      await backend.sendChatMessage(body);
+      // A lost answer is not a failure until the conversation says the message is not there.
+      await sendDrafted(
+        draft,
+        send,
+        text,
+        (key) => backend.sendChatMessage(text, key),
+        async () => chatMessageArrived(await backend.fetchChatMessages(), text, before),
+      );
       draft.clear();
       if (!isCurrent()) return;
       setBody('');
@@ -73,9 +94,11 @@ function ChatComposer({ onReload }: { onReload(): Promise<void> }) {
   }
 
   return (
-    <form className="messages__panel" onSubmit={submit} noValidate>
+    <form className="messages__panel messages__panel--pinned" onSubmit={submit} noValidate>
       <DraftRestoredLine
         savedAt={draft.restoredAt}
+        elsewhere={draft.elsewhere}
+        sentText={ChatSentText}
         onDiscard={() => {
           setBody('');
           draft.clear();
@@ -104,14 +127,23 @@ function ChatComposer({ onReload }: { onReload(): Promise<void> }) {
 
 export function HrChat({ data, loading = false, onReload }: HrChatProps) {
   const messages = useMemo(() => readChatMessages(data), [data]);
+
+  // The newest message in view: on opening, and after each message sent or arrived.
+  const newest = messages.at(-1)?.key;
+  const threadEnd = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (newest !== undefined) threadEnd.current?.scrollIntoView({ block: 'end' });
+  }, [newest]);
+
   return (
-    <div className="messages">
+    <div className="messages messages--chat">
       {messages.length === 0 && loading ? (
         <ListSkeleton rows={3} />
       ) : (
         messages.length > 0 && <ChatThread messages={messages} />
       )}
-      <ChatComposer onReload={onReload} />
+      <div ref={threadEnd} />
+      <ChatComposer data={data} onReload={onReload} />
     </div>
   );
 }

@@ -11,13 +11,15 @@ import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
 import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
-import { useDraft } from '../../ui/useDraft';
+import { sendDrafted, useDraft } from '../../ui/useDraft';
 import { GenericRecordList } from '../GenericRecordList';
 import { MessagesService } from './messagesService';
+import { listIds, suggestionArrived } from './sentCheck';
 import './messages.css';
 
 export const SuggestionFailedText =
   'Unable to send your suggestion. Check your connection and try again.';
+export const SuggestionSentText = 'Your suggestion was sent.';
 
 const sendErrorText = (failure: unknown) => apiErrorText(failure, SuggestionFailedText);
 
@@ -49,10 +51,13 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
   const filled = subject.length > 0 && message.length > 0;
   const draft = useDraft('suggestion', {
     accept: readSuggestionDraft,
-    restore: (saved) => {
+    restore: (saved, held) => {
       setSubject(saved.subject);
       setMessage(saved.message);
+      send.adoptKey(held);
     },
+    recheck: async (saved) =>
+      suggestionArrived(await backend.fetchSuggestions(), saved, listIds(data)),
   });
 
   function type(next: SuggestionDraft) {
@@ -64,8 +69,17 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
   function submit(event: FormEvent) {
     event.preventDefault();
     if (!filled) return;
+    const suggestion = { subject, message };
+    const before = listIds(data);
     void send.run(async (isCurrent) => {
-      await backend.submitSuggestion({ subject, message });
+      // A lost answer is not a failure until the list says the suggestion is not there.
+      await sendDrafted(
+        draft,
+        send,
+        suggestion,
+        (key) => backend.submitSuggestion(suggestion, key),
+        async () => suggestionArrived(await backend.fetchSuggestions(), suggestion, before),
+      );
       draft.clear();
       if (!isCurrent()) return;
       setSubject('');
@@ -80,6 +94,8 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
       <form className="messages__panel" onSubmit={submit} noValidate>
         <DraftRestoredLine
           savedAt={draft.restoredAt}
+          elsewhere={draft.elsewhere}
+          sentText={SuggestionSentText}
           onDiscard={() => {
             setSubject('');
             setMessage('');

@@ -2,12 +2,13 @@ import { screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiError } from '../../api/client';
+import { ApiError, NoAnswerText } from '../../api/client';
+import { UncheckedOutcomeText } from '../../api/outcome';
 import { MemoryStore } from '../../platform/storage';
 import { createDraftStore, DraftStoreService } from '../../ui/draftStore';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
-import { HrChat } from './HrChat';
+import { ChatFailedText, HrChat } from './HrChat';
 import { MessagesService, type MessagesBackend } from './messagesService';
 import { SuggestionBox } from './SuggestionBox';
 
@@ -18,6 +19,12 @@ function fakeBackend(overrides: Partial<MessagesBackend> = {}) {
     ),
     sendChatMessage: vi.fn<MessagesBackend['sendChatMessage']>(
       overrides.sendChatMessage ?? (async () => ({})),
+    ),
+    fetchSuggestions: vi.fn<MessagesBackend['fetchSuggestions']>(
+      overrides.fetchSuggestions ?? (async () => ({ data: [] })),
+    ),
+    fetchChatMessages: vi.fn<MessagesBackend['fetchChatMessages']>(
+      overrides.fetchChatMessages ?? (async () => ({ data: [] })),
     ),
   };
 }
@@ -52,10 +59,10 @@ describe('SuggestionBox', () => {
     await userEvent.click(button('Send suggestion'));
 
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    expect(backend.submitSuggestion).toHaveBeenCalledWith({
-      subject: '  Pantry ',
-      message: '   More fruit\nplease  ',
-    });
+    expect(backend.submitSuggestion).toHaveBeenCalledWith(
+      { subject: '  Pantry ', message: '   More fruit\nplease  ' },
+      expect.any(String),
+    );
     await expect.element(field('Subject')).toHaveValue('');
     await expect.element(field('Message')).toHaveValue('');
     // Until the reload has ended, nothing can be sent again.
@@ -105,7 +112,9 @@ describe('HrChat', () => {
     expect(screen.queryByText('No records found.')).toBeNull();
     await userEvent.type(field('Message'), 'Hi HR');
     await userEvent.click(button('Send message'));
-    await waitFor(() => expect(backend.sendChatMessage).toHaveBeenCalledWith('Hi HR'));
+    await waitFor(() =>
+      expect(backend.sendChatMessage).toHaveBeenCalledWith('Hi HR', expect.any(String)),
+    );
   });
 
   it('shows the messages in order and sends one exactly as typed', async () => {
@@ -134,7 +143,7 @@ describe('HrChat', () => {
     await userEvent.type(field('Message'), 'Leave credits? ');
     await userEvent.click(button('Send message'));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    expect(backend.sendChatMessage).toHaveBeenCalledWith('  Leave credits? ');
+    expect(backend.sendChatMessage).toHaveBeenCalledWith('  Leave credits? ', expect.any(String));
     await expect.element(field('Message')).toHaveValue('');
   });
 
@@ -222,6 +231,23 @@ describe('unsent drafts', () => {
     await waitFor(() => expect(memory.entries.size).toBe(0));
   });
 
+  it('drops a damaged entry saved far in the future, and HR Chat works', async () => {
+    const memory = new MemoryStore();
+    const damaged = { user: '12', place: 'chat', saved_at: 1e20, value: 'Old text' };
+    memory.entries.set('hris-draft:12:chat', JSON.stringify(damaged));
+    const backend = fakeBackend();
+    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+      provide(MessagesService, backend),
+      provide(DraftStoreService, createDraftStore({ storage: memory, userId: '12' })),
+    ]);
+    await waitFor(() => expect(memory.entries.size).toBe(0));
+    await expect.element(field('Message')).toHaveValue('');
+    expect(screen.queryByText(/^Draft restored/)).toBeNull();
+    await userEvent.type(field('Message'), 'Hi');
+    await userEvent.click(button('Send message'));
+    await waitFor(() => expect(backend.sendChatMessage).toHaveBeenCalledTimes(1));
+  });
+
   const screens: Record<
     string,
     { render(): ReactElement; place: string; typed: [string, string][]; send: string }
@@ -294,5 +320,140 @@ describe('unsent drafts', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await expect.element(field('Message')).toHaveValue('New');
     expect(screen.queryByText(/^Draft restored/)).toBeNull();
+  });
+
+  it('a message another tab is sending shows "Sending…", never its text, then what became of it', async () => {
+    const memory = new MemoryStore();
+    const attempt = { key: 'k-7', request: '["Is my payslip out?"]', at: Date.now(), open: true };
+    memory.entries.set(
+      'hris-draft:12:chat',
+      JSON.stringify({
+        user: '12',
+        place: 'chat',
+        saved_at: Date.now(),
+        value: 'Is my payslip out?',
+        attempt,
+      }),
+    );
+    const reread = deferred<unknown>();
+    const backend = fakeBackend({ fetchChatMessages: () => reread.promise });
+    renderWithServices(
+      <HrChat data={{ data: [{ id: 1, body: 'Hi' }] }} onReload={async () => undefined} />,
+      [
+        provide(MessagesService, backend),
+        provide(DraftStoreService, createDraftStore({ storage: memory, userId: '12' })),
+      ],
+    );
+    await expect.element(page.getByRole('status')).toHaveTextContent('Sending…');
+    await expect.element(field('Message')).toHaveValue('');
+    reread.resolve({
+      data: [
+        { id: 1, body: 'Hi' },
+        { id: 2, body: 'Is my payslip out?' },
+      ],
+    });
+    await expect.element(page.getByRole('status')).toHaveTextContent('Your message was sent.');
+    await expect.element(field('Message')).toHaveValue('');
+    await waitFor(() => expect(memory.entries.size).toBe(0));
+  });
+
+  it('a send that got no answer before a reload is the draft again, with its key', async () => {
+    const memory = new MemoryStore();
+    const attempt = {
+      key: 'k-7',
+      request: '["Is my payslip out?"]',
+      at: Date.now() - 60_000,
+      open: true,
+    };
+    memory.entries.set(
+      'hris-draft:12:chat',
+      JSON.stringify({
+        user: '12',
+        place: 'chat',
+        saved_at: Date.now() - 60_000,
+        value: 'Is my payslip out?',
+        attempt,
+      }),
+    );
+    const backend = fakeBackend();
+    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+      provide(MessagesService, backend),
+      provide(DraftStoreService, createDraftStore({ storage: memory, userId: '12' })),
+    ]);
+    await expect.element(field('Message')).toHaveValue('Is my payslip out?');
+    await expect.element(page.getByRole('status')).toHaveTextContent(/^Draft restored from/);
+    await userEvent.click(button('Send message'));
+    await waitFor(() =>
+      expect(backend.sendChatMessage).toHaveBeenCalledWith('Is my payslip out?', 'k-7'),
+    );
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  const lost = () => Promise.reject(new ApiError(NoAnswerText));
+
+  it('counts as sent when the conversation holds the message, and sends nothing twice', async () => {
+    const backend = fakeBackend({
+      sendChatMessage: lost,
+      fetchChatMessages: async () => ({ data: [{ id: 1 }, { id: 2, body: 'Hello HR' }] }),
+    });
+    const reload = vi.fn(async () => undefined);
+    renderWithServices(<HrChat data={{ data: [{ id: 1 }] }} onReload={reload} />, [
+      provide(MessagesService, backend),
+    ]);
+    await userEvent.type(field('Message'), 'Hello HR');
+    await userEvent.click(button('Send message'));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await expect.element(field('Message')).toHaveValue('');
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(backend.sendChatMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('says it failed only when the conversation lacks it, and the retry carries the same key', async () => {
+    const backend = fakeBackend({ sendChatMessage: lost });
+    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+      provide(MessagesService, backend),
+    ]);
+    await userEvent.type(field('Message'), 'Hello HR');
+    await userEvent.click(button('Send message'));
+    await expect.element(page.getByRole('alert')).toHaveTextContent(ChatFailedText);
+    await userEvent.click(button('Send message'));
+    await waitFor(() => expect(backend.sendChatMessage).toHaveBeenCalledTimes(2));
+    const [first, second] = backend.sendChatMessage.mock.calls;
+    expect(second?.[1]).toBe(first?.[1]);
+
+    // A changed message is another action.
+    await userEvent.type(field('Message'), '!');
+    await userEvent.click(button('Send message'));
+    await waitFor(() => expect(backend.sendChatMessage).toHaveBeenCalledTimes(3));
+    expect(backend.sendChatMessage.mock.calls[2]?.[1]).not.toBe(first?.[1]);
+  });
+
+  it('says that nothing is known when the conversation cannot be read either', async () => {
+    const backend = fakeBackend({ sendChatMessage: lost, fetchChatMessages: lost });
+    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+      provide(MessagesService, backend),
+    ]);
+    await userEvent.type(field('Message'), 'Hello HR');
+    await userEvent.click(button('Send message'));
+    await expect.element(page.getByRole('alert')).toHaveTextContent(UncheckedOutcomeText);
+    await expect.element(field('Message')).toHaveValue('Hello HR');
+  });
+
+  it('counts a suggestion the list holds as sent', async () => {
+    const backend = fakeBackend({
+      submitSuggestion: lost,
+      fetchSuggestions: async () => ({ data: [{ id: 3, subject: 'Bikes', message: 'A rack' }] }),
+    });
+    const reload = vi.fn(async () => undefined);
+    renderWithServices(<SuggestionBox data={{ data: [] }} onReload={reload} />, [
+      provide(MessagesService, backend),
+    ]);
+    await userEvent.type(field('Subject'), 'Bikes');
+    await userEvent.type(field('Message'), 'A rack');
+    await userEvent.click(button('Send suggestion'));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await expect.element(field('Subject')).toHaveValue('');
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
   });
 });
