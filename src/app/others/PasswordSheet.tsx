@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { IonInput, IonToggle } from '../../ui/kit/fields';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';

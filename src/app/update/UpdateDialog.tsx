@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { MessageLine } from '../../ui/MessageLine';

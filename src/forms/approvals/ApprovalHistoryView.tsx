@@ -3,7 +3,7 @@
  * server's counts, and one decision at a time in a sheet. It loads its own data.
  */
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { ApprovalHistoryEntry } from '../../api/approvals';
 import { formatDeviceDateTime, statusTone } from '../../api/format';
 import { EmptyState } from '../../ui/EmptyState';
@@ -48,7 +48,13 @@ function SummaryLine({ summary }: { summary: HistorySummary }) {
   );
 }
 
-function HistoryRow({ entry, onOpen }: { entry: ApprovalHistoryEntry; onOpen(): void }) {
+const HistoryRow = memo(function HistoryRow({
+  entry,
+  onOpen,
+}: {
+  entry: ApprovalHistoryEntry;
+  onOpen(entry: ApprovalHistoryEntry): void;
+}) {
   const facts = entryFacts(entry);
   return (
     <li className="filed-row">
@@ -58,7 +64,7 @@ function HistoryRow({ entry, onOpen }: { entry: ApprovalHistoryEntry; onOpen(): 
             type="button"
             className="filed-row__open"
             aria-label={recordLabel(entry)}
-            onClick={onOpen}
+            onClick={() => onOpen(entry)}
           >
             {facts.heading}
           </button>
@@ -71,7 +77,7 @@ function HistoryRow({ entry, onOpen }: { entry: ApprovalHistoryEntry; onOpen(): 
       </p>
     </li>
   );
-}
+});
 
 export interface ApprovalHistoryViewProps {
   /** Told when the record sheet opens and closes, so the screen can put its controls aside. */
@@ -106,11 +112,7 @@ export function ApprovalHistoryView({ onCovered }: ApprovalHistoryViewProps) {
           items={history.entries}
           onNearEnd={more ? onNearEnd : undefined}
           renderItem={(entry, index) => (
-            <HistoryRow
-              key={`${index}-${String(entry.id)}`}
-              entry={entry}
-              onOpen={() => setSelected(entry)}
-            />
+            <HistoryRow key={`${index}-${String(entry.id)}`} entry={entry} onOpen={setSelected} />
           )}
         />
         {/* A further page that failed keeps the entries shown; its text stands below them. */}
