@@ -131,7 +131,7 @@ describe('the password sheet', () => {
   it('sends the three values as typed, then closes, confirms the answer and empties the fields', async () => {
     const { changePassword } = renderScreen();
     await openSheet();
-    await sheet().getByRole('switch', { name: 'Show passwords' }).click();
+    await sheet().getByRole('checkbox', { name: 'Show passwords' }).click();
     await fill(' new pass 1 ', ' new pass 1 ', ' old ');
     await expect.element(input('New password')).toHaveAttribute('type', 'text');
     await submit();
@@ -152,7 +152,7 @@ describe('the password sheet', () => {
       await expect.element(input(label)).toHaveValue('');
       await expect.element(input(label)).toHaveAttribute('type', 'password');
     }
-    await expect.element(sheet().getByRole('switch', { name: 'Show passwords' })).not.toBeChecked();
+    await expect.element(sheet().getByRole('checkbox', { name: 'Show passwords' })).not.toBeChecked();
 
     // Sending again at once meets the length check.
     await submit();

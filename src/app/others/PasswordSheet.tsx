@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar } from '@ionic/react';
 import { IonModal } from '../../ui/kit/modal';
-import { IonInput, IonToggle } from '../../ui/kit/fields';
+import { IonInput } from '../../ui/kit/fields';
+import { CheckField } from '../../ui/FormFields';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
 import { useSheetLayout } from '../../ui/sheetLayout';
@@ -75,14 +76,14 @@ export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
               />
             </div>
           ))}
-          <IonToggle
-            className="password-form__toggle"
-            justify="space-between"
-            checked={form.showPasswords}
-            onIonChange={(event) => form.setShowPasswords(event.detail.checked)}
-          >
-            Show passwords
-          </IonToggle>
+          {/* The same check box as on sign-in and registration. */}
+          <div className="password-form__show">
+            <CheckField
+              label="Show passwords"
+              checked={form.showPasswords}
+              onChange={form.setShowPasswords}
+            />
+          </div>
           <MessageLine text={form.success} tone="success" live="status" />
           <MessageLine text={form.error} tone="danger" live="alert" />
           <IonButton type="submit" expand="block" disabled={form.busy}>
