@@ -223,14 +223,14 @@ test('asks which of two overlapping offices, then files with the one picked', as
     'Multiple offices match. Select the correct Pass Site and submit again.',
   );
   expect(await filings()).toBe(before);
-  const choice = page.getByLabel('Matching Pass Site');
-  await expect(choice.locator('option')).toHaveText([
-    'Select office',
-    'Makati Head Office',
-    'Ayala Avenue Annex',
-  ]);
+  const choice = page.getByRole('button', { name: 'Matching Pass Site', exact: true });
+  await expect(choice).toHaveAccessibleDescription('Select office');
   await expectAccessible('.file-form');
-  await choice.selectOption({ label: 'Ayala Avenue Annex' });
+  await choice.click();
+  await expect(page.getByRole('radio')).toHaveText(['Makati Head Office', 'Ayala Avenue Annex']);
+  await page.getByRole('radio', { name: 'Ayala Avenue Annex', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'Ayala Avenue Annex' })).toBeHidden();
+  await expect(choice).toHaveAccessibleDescription('Ayala Avenue Annex');
   await submit().click();
   // The first filing's confirmation may still be on show: wait for this one to be recorded.
   await expect.poll(filings).toBe(before + 1);

@@ -101,16 +101,20 @@ describe('filing a pass', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Multiple offices match. Select the correct Pass Site and submit again.',
     );
-    const choice = screen.getByLabelText('Matching Pass Site') as HTMLSelectElement;
-    expect([...choice.options].map((option) => option.text)).toEqual([
-      'Select office',
-      'Makati Head Office',
-      'Ayala Avenue Annex',
-    ]);
+    const choice = screen.getByRole('button', { name: 'Matching Pass Site' });
+    expect(choice).toHaveAccessibleDescription('Select office');
     expect(api.fileForm).not.toHaveBeenCalled();
     expect(entered()).toEqual(filled);
 
-    await userEvent.selectOptions(choice, 'Ayala Avenue Annex');
+    await userEvent.click(choice);
+    const offices = await screen.findAllByRole('radio');
+    expect(offices.map((office) => office.textContent?.trim())).toEqual([
+      'Makati Head Office',
+      'Ayala Avenue Annex',
+    ]);
+    await userEvent.click(screen.getByRole('radio', { name: 'Ayala Avenue Annex' }));
+    await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
+    expect(choice).toHaveAccessibleDescription('Ayala Avenue Annex');
     await submitButton('Submit request').click();
     await waitFor(() => expect(api.fileForm).toHaveBeenCalledTimes(1));
     expect(services.capturePassLocation).toHaveBeenCalledTimes(2);

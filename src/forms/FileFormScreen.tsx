@@ -9,7 +9,7 @@ import type { ModuleKey, ModuleScreenProps, RefileDraft } from '../ui/moduleScre
 import { DraftRestoredLine } from '../ui/DraftRestoredLine';
 import { MessageLine } from '../ui/MessageLine';
 import { AttachmentRow } from './filing/AttachmentRow';
-import { ChoicePicker } from './filing/ChoicePicker';
+import { ChoicePicker } from '../ui/ChoicePicker';
 import { FieldCaption, FieldEditor } from './filing/FieldEditor';
 import { AttachAgainText, useFilingDraft } from './filing/filingDraft';
 import { formTypeChoices } from './filing/formTypes';

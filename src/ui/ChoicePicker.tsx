@@ -2,8 +2,9 @@
  * A single-choice picker that opens an action sheet. Every pick is reported, also a pick of the
  * choice already shown, so picking a form type again reloads its template.
  */
-import { useIonActionSheet } from '../../ui/kit/overlays';
 import { useId } from 'react';
+import { useIonActionSheet } from './kit/overlays';
+import './choicePicker.css';
 
 export interface Choice {
   value: string;

@@ -1,6 +1,7 @@
 /** What the employee enters for a pass: purpose, destination, the two times and, when asked, the office. */
 import { useId } from 'react';
 import type { PassScheduleEditorProps } from '../../forms/seams/pass';
+import { ChoicePicker } from '../../ui/ChoicePicker';
 import { TextField } from '../../ui/FormFields';
 import './pass.css';
 
@@ -67,21 +68,19 @@ export default function PassScheduleEditor({
       />
       {!readOnly && matchingSites.length > 0 ? (
         <div className="text-field pass-field">
-          <label htmlFor={`${ids}-site`}>Matching Pass Site</label>
-          <select
-            id={`${ids}-site`}
-            className="pass-select"
+          {/* The picker carries the caption as its accessible name. */}
+          <p className="field-caption" aria-hidden="true">
+            Matching Pass Site
+          </p>
+          <ChoicePicker
+            label="Matching Pass Site"
+            header="Select office"
+            placeholder="Select office"
+            choices={matchingSites.map((site) => ({ value: String(site.id), text: site.name }))}
             value={shownSite}
             disabled={disabled}
-            onChange={(event) => onChange({ ...schedule, site_id: event.target.value })}
-          >
-            <option value="">Select office</option>
-            {matchingSites.map((site) => (
-              <option key={String(site.id)} value={String(site.id)}>
-                {site.name}
-              </option>
-            ))}
-          </select>
+            onPick={(value) => onChange({ ...schedule, site_id: value })}
+          />
         </div>
       ) : null}
       {readOnly ? (

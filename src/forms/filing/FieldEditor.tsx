@@ -3,7 +3,7 @@ import { IonInput, IonTextarea } from '../../ui/kit/fields';
 import { useId } from 'react';
 import { inputTypeFor } from '../fields';
 import type { FormField } from '../model';
-import { ChoicePicker } from './ChoicePicker';
+import { ChoicePicker } from '../../ui/ChoicePicker';
 import { editorText } from './editorText';
 
 export interface FieldEditorProps {
