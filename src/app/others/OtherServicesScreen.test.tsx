@@ -152,7 +152,9 @@ describe('the password sheet', () => {
       await expect.element(input(label)).toHaveValue('');
       await expect.element(input(label)).toHaveAttribute('type', 'password');
     }
-    await expect.element(sheet().getByRole('checkbox', { name: 'Show passwords' })).not.toBeChecked();
+    await expect
+      .element(sheet().getByRole('checkbox', { name: 'Show passwords' }))
+      .not.toBeChecked();
 
     // Sending again at once meets the length check.
     await submit();
