@@ -10,9 +10,9 @@ export async function sheetSettled(modal: Locator, stop: number) {
     .poll(() =>
       modal.evaluate(async (element, wanted) => {
         const sheet = element as HTMLIonModalElement;
+        const wrapper = sheet.shadowRoot?.querySelector('.modal-wrapper');
         if (!sheet.breakpoints) {
           // A dialog has settled once its entrance (a fade and a rise) has ended.
-          const wrapper = sheet.shadowRoot?.querySelector('.modal-wrapper');
           if (!sheet.classList.contains('show-modal') || !wrapper) return false;
           const style = getComputedStyle(wrapper);
           return (
@@ -20,7 +20,13 @@ export async function sheetSettled(modal: Locator, stop: number) {
             (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)')
           );
         }
-        return (await sheet.getCurrentBreakpoint()) === wanted;
+        // A sheet reports its new stop as it starts moving there: it has settled once neither
+        // the sheet nor its page is still moving.
+        const page = sheet.querySelector('.ion-page');
+        const moving = [wrapper, page].some((part) =>
+          part?.getAnimations().some((animation) => animation.playState === 'running'),
+        );
+        return !moving && (await sheet.getCurrentBreakpoint()) === wanted;
       }, stop),
     )
     .toBe(true);
