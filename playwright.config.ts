@@ -18,7 +18,7 @@ const webPushPort = Ports.webPush;
 
 function demoServer(port: number, staticDir: string | null, options = '') {
   const site = staticDir === null ? '' : ` --static ${staticDir}`;
-  const clock = shiftDays === 0 ? '' : ` --clock-shift-days ${shiftDays}`;
+  const clock = shiftDays === 0 ? '' : ` --clock-shift-days=${shiftDays}`;
   return {
     command: `npx tsx demo-server/src/main.ts --port ${port}${site} --data .e2e-data/demo-${port} --fresh --faults${clock}${options}`,
     url: `http://127.0.0.1:${port}/api/mobile-app/version`,
