@@ -35,6 +35,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-android/**',
+      'dist-phone/**',
       'dist-webpush/**',
       'dist-split/**',
       'node_modules/**',

@@ -7,7 +7,11 @@ import { contentSecurityPolicy } from './tools/contentSecurityPolicy';
 import { precompress } from './tools/precompress.ts';
 import { PushWorkerFile, pushWorker } from './tools/pushWorkerBuild.ts';
 import { startFiles } from './tools/startFiles.ts';
-import { moduleSideEffects } from './tools/treeShaking.ts';
+import {
+  kitDefinedElsewhere,
+  manualPureFunctions,
+  moduleSideEffects,
+} from './tools/treeShaking.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -15,20 +19,25 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const outDirs: Record<string, string> = {
   android: './dist-android',
   webpush: './dist-webpush',
+  // The web part of the phone apps (Capacitor's webDir): the phones' web views run modern code
+  // only, so the legacy browser build stays out of the package.
+  phone: './dist-phone',
   split: './dist-split',
 };
 
 export default defineConfig(({ mode }) => {
   // BUILD_OUT_DIR: another folder for a one-off build (the build's own tests).
   const outDir = process.env.BUILD_OUT_DIR ?? here(outDirs[mode] ?? './dist');
+  const withLegacy = mode !== 'phone';
   return {
     root: here('./src/web'),
     publicDir: here('./public'),
     envDir: here('.'),
     base: '/',
     plugins: [
+      kitDefinedElsewhere(),
       react(),
-      legacy({ targets: ['defaults', 'not IE 11'] }),
+      ...(withLegacy ? [legacy({ targets: ['defaults', 'not IE 11'] })] : []),
       // Browser push: its worker script, imported into the app's worker below.
       pushWorker(),
       VitePWA({
@@ -60,7 +69,7 @@ export default defineConfig(({ mode }) => {
           importScripts: [PushWorkerFile],
         },
       }),
-      contentSecurityPolicy(),
+      contentSecurityPolicy({ legacy: withLegacy }),
       precompress(outDir),
     ],
     build: {
@@ -71,6 +80,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects,
+          manualPureFunctions,
+          propertyReadSideEffects: false,
         },
       },
     },

@@ -40,6 +40,16 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The kit's components that `src/ui/kit/` takes straight from their modules: found at
+        // start, so that the browser tests never see the dependencies rebuilt midway.
+        optimizeDeps: {
+          include: [
+            '@ionic/core/components/ion-modal.js',
+            '@ionic/core/components/ion-item.js',
+            '@ionic/core/components/ion-label.js',
+            '@ionic/core/components/ion-list.js',
+          ],
+        },
         test: {
           name: 'component',
           include: ['src/**/*.test.tsx'],

@@ -19,10 +19,11 @@ declare global {
   }
 }
 
+/** A tab by its full label; its name may begin with the short label shown. */
 function tab(page: Page, label: string) {
   return page
     .getByRole('navigation', { name: 'Employee app navigation' })
-    .getByRole('button', { name: label, exact: true });
+    .getByRole('button', { name: new RegExp(`^(.+, )?${label}$`) });
 }
 
 interface Opening {

@@ -15,7 +15,7 @@ declare global {
 async function openMemos(page: Page) {
   await page
     .getByRole('navigation', { name: 'Employee app navigation' })
-    .getByRole('button', { name: 'Other Services', exact: true })
+    .getByRole('button', { name: /^(.+, )?Other Services$/ })
     .click();
   await page.getByRole('button', { name: 'My Memo', exact: true }).click();
 }
@@ -23,7 +23,7 @@ async function openMemos(page: Page) {
 async function goHome(page: Page) {
   await page
     .getByRole('navigation', { name: 'Employee app navigation' })
-    .getByRole('button', { name: 'Home', exact: true })
+    .getByRole('button', { name: /^(.+, )?Home$/ })
     .click();
 }
 

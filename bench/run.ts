@@ -7,6 +7,7 @@ import { startFiles } from '../tools/startFiles.ts';
 import { chromiumPath, quietChromiumArgs } from '../tools/chromium.ts';
 import { startDemo } from './demo.ts';
 import { benchFiledForms } from './filedForms.ts';
+import { benchLists } from './lists.ts';
 import { KiB, recordAssets, sizeLine, sizeOf } from './sizes.ts';
 import { demoAccount } from '../e2e/support/accounts.ts';
 import { benchOfflineFallback } from './offline.ts';
@@ -15,10 +16,11 @@ import { benchPrecache } from './precache.ts';
 import { benchSignInToHome, buildKitPage, kitOutDir } from './signInToHome.ts';
 
 const peerWebClientJsKiB = 439;
-const appPort = 8143;
-const kitPort = 8144;
+const appPort = Number(process.env.BENCH_APP_PORT ?? 8143);
+const kitPort = Number(process.env.BENCH_KIT_PORT ?? 8144);
 
-async function homeTexts(origin: string) {
+/** The account's contact number, as the home shows it. */
+async function contactNumber(origin: string): Promise<string> {
   const token = await fetch(`${origin}/api/auth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
@@ -27,14 +29,8 @@ async function homeTexts(origin: string) {
   const headers = { authorization: `Bearer ${token.token}`, accept: 'application/json' };
   const profile = (await fetch(`${origin}/api/employee/profile`, { headers }).then((answer) =>
     answer.json(),
-  )) as { full_name?: string };
-  const summary = (await fetch(`${origin}/api/employee/mobile-attendance`, { headers }).then(
-    (answer) => answer.json(),
-  )) as { can_mobile_attendance?: boolean };
-  return {
-    name: profile.full_name ?? '',
-    attendanceNotice: summary.can_mobile_attendance === true,
-  };
+  )) as { contact_number?: string };
+  return profile.contact_number ?? '';
 }
 
 async function main() {
@@ -67,15 +63,16 @@ async function main() {
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await page.waitForLoadState('networkidle');
     const home = assets.measure();
-    console.log(sizeLine('Signed-in home, everything loaded so far', home, 200));
+    console.log(sizeLine('Signed-in home, everything loaded so far', home, 180));
     for (const file of home.files) console.log(`  ${file}`);
 
     benchPrecache('dist');
-    await benchSignInToHome(browser, demo.origin, kit.origin, await homeTexts(demo.origin));
+    await benchSignInToHome(browser, demo.origin, kit.origin, await contactNumber(demo.origin));
     await benchFiledForms(page);
 
     await benchOfflineFallback(page, context.request);
     await benchPhoto(page);
+    await benchLists(browser, demo.origin);
   } finally {
     await browser.close();
     await demo.stop();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { demoAccount } from './support/accounts';
@@ -10,7 +11,7 @@ import {
   resetDemo,
 } from './support/demo';
 import { openFromOthers } from './support/shell';
-import { signIn } from './support/signIn';
+import { signIn, useTheme } from './support/signIn';
 
 const chatPath = '/api/employee/chat/messages';
 
@@ -68,21 +69,25 @@ test('a chat message whose answer is lost on the way is stored once and shown as
   }
 });
 
-test('a reload while a message is on its way shows it as being sent, not as a draft', async ({
-  page,
-  request,
-}) => {
-  await page.goto('/');
-  await signIn(page, demoAccount);
-  await openFromOthers(page, 'HR Chat');
-  await injectFault(request, { path: chatPath, method: 'POST', mode: 'stall', count: -1 });
-  await messageField(page).fill('Sent just before the reload');
-  await page.getByRole('button', { name: 'Send message' }).click();
-  await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
+for (const theme of ['light', 'dark'] as const) {
+  test(`a reload while a message is on its way shows it as being sent, not as a draft (${theme} theme)`, async ({
+    page,
+    request,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await signIn(page, demoAccount);
+    await openFromOthers(page, 'HR Chat');
+    await injectFault(request, { path: chatPath, method: 'POST', mode: 'stall', count: -1 });
+    await messageField(page).fill('Sent just before the reload');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
 
-  await page.reload();
-  await openFromOthers(page, 'HR Chat');
-  await expect(page.getByRole('status').filter({ hasText: 'Sending…' })).toBeVisible();
-  await expect(messageField(page)).toHaveValue('');
-  await expect(page.getByText(/^Draft restored/)).toHaveCount(0);
-});
+    await page.reload();
+    await openFromOthers(page, 'HR Chat');
+    await expect(page.getByRole('status').filter({ hasText: 'Sending…' })).toBeVisible();
+    await expect(messageField(page)).toHaveValue('');
+    await expect(page.getByText(/^Draft restored/)).toHaveCount(0);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  });
+}

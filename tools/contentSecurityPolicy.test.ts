@@ -9,6 +9,7 @@ import {
   scriptHash,
   usesRealPushService,
   withConnectSources,
+  withOnlyPageHashes,
   withoutDataImport,
 } from './contentSecurityPolicy';
 
@@ -53,6 +54,16 @@ describe('the page policy check', () => {
     const problems = policyProblems(html);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+});
+
+describe('a page without the legacy scripts', () => {
+  it("keeps only its own scripts' hashes, and then fits the check", () => {
+    const modernOnly = page(both).replace(/<script nomodule[\s\S]*?<\/script>/, '');
+    expect(policyProblems(modernOnly)).toHaveLength(1);
+    const cut = withOnlyPageHashes(modernOnly);
+    expect(pagePolicy(cut)).toContain(`script-src 'self' ${scriptHash(theme)};`);
+    expect(policyProblems(cut)).toEqual([]);
   });
 });
 

@@ -112,12 +112,25 @@ export function policyProblems(html: string): string[] {
   return problems;
 }
 
+/**
+ * The page with the script hashes of its policy cut to those of its own inline scripts: a build
+ * without the legacy browser scripts (the phones') allows no hash for scripts it does not have.
+ */
+export function withOnlyPageHashes(html: string): string {
+  const needed = new Set(inlineScripts(html).map(scriptHash));
+  return html.replace(PolicyMeta, (meta) =>
+    meta.replace(/ '(sha256-[^']+)'/g, (source, hash: string) =>
+      needed.has(`'${hash}'`) ? source : '',
+    ),
+  );
+}
+
 /** The legacy plugin's inline module check, without its `data:` import. */
 export function withoutDataImport(code: string, replacement: string): string {
   return code.replace(DataModuleImport, replacement);
 }
 
-export function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy(options: { legacy: boolean }): Plugin {
   let outDir = 'dist';
   let serving = false;
   let origins = '';
@@ -183,6 +196,7 @@ export function contentSecurityPolicy(): Plugin {
       }
       // The inline check needs no module of its own: it throws before it sets its flag.
       html = withoutDataImport(html, `${ModuleCheckSource};`);
+      if (!options.legacy) html = withOnlyPageHashes(html);
       if (pushOrigins) html = withConnectSources(html, [...pushOrigins].sort());
       writeFileSync(page, html);
       const problems = policyProblems(html);

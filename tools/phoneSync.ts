@@ -1,6 +1,7 @@
 /**
  * Proves that the phone projects take the built site: runs the Capacitor CLI's sync, then checks
- * that both projects hold the very files of `dist/` and the app's configuration. Nothing native
+ * that both projects hold the very files of the phones' build (`dist-phone/`, made by
+ * `npm run build:phone`) and the app's configuration. Nothing native
  * is built (no Android or iOS SDK is needed).
  */
 import { readFileSync } from 'node:fs';
@@ -9,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { runCapacitor } from './cap.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The phones' build: Capacitor's `webDir`. */
+const PhoneSite = 'dist-phone';
 
 /** Where `cap sync` puts the site and the configuration in each project. */
 export const PhoneCopies = {
@@ -29,7 +33,7 @@ export function syncProblems(appId: string, files: readonly string[]): string[] 
   const problems: string[] = [];
   for (const [platform, copy] of Object.entries(PhoneCopies)) {
     for (const file of files) {
-      if (read(join(copy.site, file)) !== read(join('dist', file))) {
+      if (read(join(copy.site, file)) !== read(join(PhoneSite, file))) {
         problems.push(`${platform}: ${file} is not the built one`);
       }
     }
@@ -44,11 +48,13 @@ export function syncProblems(appId: string, files: readonly string[]): string[] 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const status = runCapacitor(['sync']);
   if (status !== 0) process.exit(status);
-  const page = read('dist/index.html') ?? '';
+  const page = read(join(PhoneSite, 'index.html')) ?? '';
   const entry = /src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
   const files = ['index.html', 'sw.js', ...(entry ? [entry] : [])];
   const problems = syncProblems('ph.orvane.employee', files);
-  if (!entry) problems.push('dist/index.html names no entry script: run npm run build first');
+  if (!entry) {
+    problems.push(`${PhoneSite}/index.html names no entry script: run npm run build:phone first`);
+  }
   if (problems.length > 0) {
     process.stderr.write(
       `The phone projects did not take the built site:\n  ${problems.join('\n  ')}\n`,

@@ -11,3 +11,37 @@ export const sideEffectFree = [
 export function moduleSideEffects(id: string): boolean {
   return !sideEffectFree.some((pattern) => pattern.test(id));
 }
+
+/**
+ * Wrapper factories of the kit whose calls are not all marked pure in its package: without this a
+ * wrapper nothing renders (the kit's own navigation stack) keeps its component code in the home.
+ */
+export const manualPureFunctions = [
+  'createReactComponent',
+  'createForwardRef',
+  'createRoutingComponent',
+];
+
+/** Component code that `@ionic/react` imports for wrappers whose code comes from `src/ui/kit/`. */
+const kitDefined = new Set(['@ionic/core/components/ion-modal.js']);
+const noDefinition = '\0kit-defined-elsewhere';
+
+/**
+ * Gives `@ionic/react` a definer that does nothing for the components the app defines itself in
+ * `src/ui/kit/`, so their code is not pulled into the shared kit module that loads with the home.
+ */
+export function kitDefinedElsewhere() {
+  return {
+    name: 'orvane-kit-defined-elsewhere',
+    enforce: 'pre' as const,
+    resolveId(source: string, importer: string | undefined) {
+      if (!kitDefined.has(source) || !importer || !/[\\/]@ionic[\\/]react[\\/]/.test(importer)) {
+        return null;
+      }
+      return noDefinition;
+    },
+    load(id: string) {
+      return id === noDefinition ? 'export const defineCustomElement = () => {};' : null;
+    },
+  };
+}

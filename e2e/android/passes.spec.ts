@@ -232,6 +232,8 @@ test('asks which of two overlapping offices, then files with the one picked', as
   await expectAccessible('.file-form');
   await choice.selectOption({ label: 'Ayala Avenue Annex' });
   await submit().click();
+  // The first filing's confirmation may still be on show: wait for this one to be recorded.
+  await expect.poll(filings).toBe(before + 1);
   await expect(
     page.locator('.file-form').getByText('Form request submitted.', { exact: true }),
   ).toBeVisible();

@@ -3,6 +3,7 @@ import {
   ApiClient,
   ApiError,
   Multipart,
+  NoAnswerText,
   TimeoutText,
   UploadTimeoutMs,
   type FetchFunction,
@@ -368,10 +369,11 @@ describe('failures without an answer', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('raises the fetch error’s text without a status', async () => {
+  it('raises the app’s own text for a request that got no answer, without a status', async () => {
     const { client } = clientWith(() => Promise.reject(new TypeError('Failed to fetch')));
     const error = await failure(client.get('/a'));
-    expect(error.message).toBe('Failed to fetch');
+    // Never the browser's wording.
+    expect(error.message).toBe(NoAnswerText);
     expect(error.status).toBeUndefined();
     expect(error.body).toBeUndefined();
   });

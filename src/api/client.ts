@@ -161,6 +161,8 @@ function parseText(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 function failureText(error: unknown): string {
+  // The browser's own wording of a network failure ("Failed to fetch") is not for the user.
+  if (error instanceof TypeError) return NoAnswerText;
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
   return NoAnswerText;

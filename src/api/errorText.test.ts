@@ -3,6 +3,7 @@ import { ApiError } from './client';
 import {
   apiErrorText,
   attendanceErrorText,
+  failureOwnText,
   passActionErrorText,
   registrationErrorText,
   resetLinkErrorText,
@@ -167,5 +168,24 @@ describe('error texts', () => {
       body: { message: 'This request is locked.' },
     });
     expect(apiErrorText(error, Fallback)).toBe('This request is locked.');
+  });
+});
+
+describe('a request that got no answer at all', () => {
+  // The browser's own wording of a network failure, raised as a TypeError.
+  const offline = new TypeError('Failed to fetch');
+  it.each([
+    ['attendance', () => attendanceErrorText(offline)],
+    ['pass actions', () => passActionErrorText(offline, Fallback)],
+    ['registration', () => registrationErrorText(offline, Fallback)],
+    ['the failure alone', () => failureOwnText(offline)],
+  ])('reads as the app’s own text for %s', (_rule, text) => {
+    expect(text()).toBe('The server could not be reached.');
+  });
+
+  it('keeps a failure’s own text otherwise', () => {
+    expect(failureOwnText(new Error('Allow precise location access to use this pass.'))).toBe(
+      'Allow precise location access to use this pass.',
+    );
   });
 });

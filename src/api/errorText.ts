@@ -6,6 +6,7 @@
  * `message` (the client's own text, or that of a location / photo step). Anything may arrive here —
  * an `ApiError`, a plain `Error`, an object with a message, or junk — and every result is text.
  */
+import { NoAnswerText } from './client';
 import { UncheckedOutcomeError } from './outcome';
 import { readText } from './read';
 
@@ -44,8 +45,18 @@ function bodyMessage(error: unknown): string {
   return readText(bodyOf(error)?.message);
 }
 
-function ownMessage(error: unknown): string {
+/**
+ * The text of a failure that carries its own (the client's, a location or photo step's), for the
+ * user. A request that got no answer at all raises the browser's own wording ("Failed to fetch",
+ * "Load failed", always a `TypeError`); the user reads the app's text for it instead.
+ */
+export function failureOwnText(error: unknown): string {
+  if (error instanceof TypeError) return NoAnswerText;
   return isObject(error) ? readText(error.message) : '';
+}
+
+function ownMessage(error: unknown): string {
+  return failureOwnText(error);
 }
 
 /**

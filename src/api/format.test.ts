@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  formatCalendarDate,
   formatCurrency,
   formatDeviceDateTime,
   formatLongDateTime,
@@ -79,6 +80,21 @@ describe('formatMediumDate', () => {
     expect(plain(formatMediumDate('2026-10-20'))).toBe('Oct 20, 2026');
     expect(plain(formatMediumDate('2024-02-29'))).toBe('Feb 29, 2024');
     expect(plain(formatMediumDate('2026-01-01'))).toBe('Jan 1, 2026');
+  });
+});
+
+describe('formatCalendarDate', () => {
+  it.each([
+    ['2026-01-15', 'Jan 15, 2026'],
+    // A date column read out with a time: the day as sent, whatever the phone's zone.
+    ['2026-01-15T00:00:00.000000Z', 'Jan 15, 2026'],
+    ['2026-01-15 00:00:00', 'Jan 15, 2026'],
+    ['  2026-12-31  ', 'Dec 31, 2026'],
+    ['January 2026', 'January 2026'],
+    ['', '-'],
+    [null, '-'],
+  ])('%j reads %j', (value, shown) => {
+    expect(formatCalendarDate(value)).toBe(shown);
   });
 });
 

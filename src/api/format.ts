@@ -166,7 +166,24 @@ export function formatMediumDate(value: unknown): string {
   }).format(date);
 }
 
-/** Reads an amount: numbers, and numeric texts (thousands separators allowed); otherwise 0. */
+const leadingCalendarDate = /^(\d{4}-\d{2}-\d{2})(?:$|[T ])/;
+
+/**
+ * A calendar date as `formatMediumDate` shows it, also one sent as a date-time (a date column
+ * read out as "2026-03-05T00:00:00.000000Z" or "2026-03-05 00:00:00"): the day as sent, with no
+ * time and no shift into the phone's zone. "-" for no value; other text is shown as it came.
+ */
+export function formatCalendarDate(value: unknown): string {
+  if (isNoValue(value)) return '-';
+  const text = readText(value).trim();
+  const day = leadingCalendarDate.exec(text)?.[1];
+  return day === undefined ? text : formatMediumDate(day);
+}
+
+/**
+ * Reads an amount as `formatCurrency` does: numbers, and numeric texts (thousands separators
+ * allowed, "1,200.00"); otherwise 0.
+ */
 export function amountOf(value: unknown): number {
   let amount = Number.NaN;
   if (typeof value === 'number') amount = value;

@@ -1,7 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoot, SessionChangedElsewhereNotice, SessionExpiredNotice } from './AppRoot';
+import {
+  AppRoot,
+  SessionChangedElsewhereNotice,
+  SessionExpiredNotice,
+  UpdateLoadFailedText,
+} from './AppRoot';
 import { sessionFingerprint } from '../platform/sessionSignal';
 import type { AppServices } from './services';
 import { createSessionStore, NotRememberedText } from './session';
@@ -28,6 +33,18 @@ vi.mock('./SignedInApp', () => ({
     </>
   ),
 }));
+
+// The update dialog's code, which can fail to arrive.
+const updateHost = vi.hoisted(() => ({ fails: false }));
+vi.mock('./UpdateDialogHost', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./UpdateDialogHost')>();
+  return {
+    default: (props: Parameters<typeof real.default>[0]) => {
+      if (updateHost.fails) throw new Error('Failed to fetch dynamically imported module');
+      return real.default(props);
+    },
+  };
+});
 
 const session: Session = { token: 't-1', user: { id: 3, name: 'Juan Dela Cruz' } };
 
@@ -61,7 +78,7 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
       waiting: vi.fn(async () => 0),
     },
     checkAppVersion: vi.fn(async () => null),
-    openExternal: vi.fn(),
+    openExternal: vi.fn(async () => undefined),
     ...overrides,
   };
   return { services, sessionStore, fireUnauthorised: (status: number) => unauthorised?.(status) };
@@ -271,5 +288,21 @@ describe('AppRoot and sign-in', () => {
     await screen.findByText(SessionExpiredNotice);
     await userEvent.click(screen.getByRole('button', { name: 'Register here' }));
     await waitFor(() => expect(screen.queryByText(SessionExpiredNotice)).toBeNull());
+  });
+
+  it('keeps the screens when the update dialog cannot be shown, and says so', async () => {
+    updateHost.fails = true;
+    try {
+      const { services } = fakeServices({ checkAppVersion: vi.fn(async () => blocking) });
+      render(<AppRoot services={services} initialSession={null} />);
+      expect(await screen.findByRole('alert')).toHaveTextContent(UpdateLoadFailedText);
+      expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+      // Once the code arrives, the dialog shows.
+      updateHost.fails = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await expect.element(page.getByRole('dialog', { name: 'Update required' })).toBeVisible();
+    } finally {
+      updateHost.fails = false;
+    }
   });
 });

@@ -35,6 +35,9 @@ export function prefetchSignedInApp(): void {
   loadSignedInApp().catch(() => undefined);
 }
 
+export const UpdateLoadFailedText =
+  'A new version of the app is available, but its details could not be loaded. Check your connection and try again.';
+
 export interface AppRootProps {
   services: AppServices;
   initialSession: Session | null;
@@ -201,14 +204,17 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
         </Suspense>
       </ScreenErrorBoundary>
       {shownUpdate?.outdated && (
-        <Suspense fallback={null}>
-          <UpdateDialogHost
-            result={shownUpdate}
-            installedLabel={services.installedLabel}
-            openExternal={services.openExternal}
-            onDismiss={() => setDismissed(true)}
-          />
-        </Suspense>
+        // The dialog's code arrives on demand; if it cannot, the screens stay and say so.
+        <ScreenErrorBoundary text={UpdateLoadFailedText} className="screen-error--floating">
+          <Suspense fallback={null}>
+            <UpdateDialogHost
+              result={shownUpdate}
+              installedLabel={services.installedLabel}
+              openExternal={services.openExternal}
+              onDismiss={() => setDismissed(true)}
+            />
+          </Suspense>
+        </ScreenErrorBoundary>
       )}
     </>
   );

@@ -5,7 +5,8 @@ import type { VersionCheckResult } from './versionCheck';
 export interface UpdateDialogHostProps {
   result: VersionCheckResult;
   installedLabel: string;
-  openExternal(url: string): void;
+  /** Rejects when the address could not be opened. */
+  openExternal(url: string): Promise<void>;
   onDismiss(): void;
 }
 

@@ -49,7 +49,8 @@ export interface AppServices {
   /** Sign-outs the server has not heard of yet, sent when the network is back. */
   signOutOutbox: SignOutOutbox;
   checkAppVersion(): Promise<VersionCheckResult | null>;
-  openExternal(url: string): void;
+  /** Rejects when the address could not be opened. */
+  openExternal(url: string): Promise<void>;
 }
 
 export function createAppServices(): AppServices {
@@ -107,6 +108,6 @@ export function createAppServices(): AppServices {
       removePushToken: unregisterSignedOutPushToken,
     }),
     checkAppVersion: () => runVersionCheck({ isAndroidApp, fetchAppVersion, appDownloadUrl }),
-    openExternal: (url) => void openExternal(url).catch(() => undefined),
+    openExternal,
   };
 }

@@ -3,7 +3,8 @@
  * the dialog covers, so a refused or failed punch is read right where the user is.
  */
 import type { AttendanceEvent } from '../api/attendance';
-import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonModal } from '../ui/kit/modal';
 import { useState } from 'react';
 import { useDialogName } from '../ui/dialogName';
 import { actionLabelFor } from './punchFormat';

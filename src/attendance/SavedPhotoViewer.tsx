@@ -1,5 +1,6 @@
 /** The photo saved with the last punch on this card, full screen. */
-import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonModal } from '../ui/kit/modal';
 import { useDialogName } from '../ui/dialogName';
 import { actionLabelFor } from './punchFormat';
 import type { SavedPhoto } from './useRecordPunch';

@@ -21,7 +21,7 @@ import { AttendanceDevice, type AttendanceDevicePlugin } from '../platform/atten
 import { takeAttendancePhoto } from '../platform/camera';
 import { geolocation, type GeolocationAdapter } from '../platform/geolocation';
 import { isAndroidApp } from '../platform/identity';
-import { readPhotoPreview, type PhotoCodec } from './photo';
+import { PhotoLongEdge, readPhotoPreview, type PhotoCodec } from './photo';
 import { photoCodec } from './photoCodec';
 
 /** How often the summary is refreshed while the card is on screen and idle. */
@@ -57,7 +57,7 @@ const attendanceCardServices: AttendanceCardServices = {
   submitPunch,
   geolocation,
   device: AttendanceDevice,
-  takeAttendancePhoto,
+  takeAttendancePhoto: () => takeAttendancePhoto({ longEdge: PhotoLongEdge }),
   photoCodec,
   readPhotoPreview,
 };

@@ -3,6 +3,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
+import { ApiError, NoAnswerText } from '../api/client';
 import {
   button,
   chooseFile,
@@ -18,6 +19,14 @@ import {
   submitHost,
   typeInto,
 } from './filing/filingTestKit';
+
+function duplicateOf(id: number) {
+  const text = `Duplicate filing: you already have a pending Certificate of Employment request with the same details (request #${id}).`;
+  return new ApiError('x', {
+    status: 422,
+    body: { message: text, errors: { form_type_id: [text] } },
+  });
+}
 
 function sentParts(calls: unknown[][]) {
   // The upload is the call's multipart argument; the filing's key follows it.
@@ -235,6 +244,55 @@ describe('attachment', () => {
 });
 
 describe('submitting', () => {
+  it.each<[string, unknown, unknown, string]>([
+    [
+      'a lost answer, the request now in the list',
+      new ApiError(NoAnswerText),
+      {
+        data: [
+          { id: 40, form_type: { id: 4 } },
+          { id: 49, form_type: { id: 4 } },
+        ],
+      },
+      'Form request submitted.',
+    ],
+    [
+      'a duplicate naming the request just filed',
+      duplicateOf(49),
+      {
+        data: [
+          { id: 40, form_type: { id: 4 } },
+          { id: 49, form_type: { id: 4 } },
+        ],
+      },
+      'Form request submitted.',
+    ],
+    [
+      'a duplicate of a request filed earlier',
+      duplicateOf(40),
+      { data: [{ id: 40, form_type: { id: 4 } }] },
+      'Duplicate filing',
+    ],
+  ])('after %s, says what became of the filing', async (_case, failure, after, text) => {
+    const listed = [{ data: [{ id: 40, form_type: { id: 4 } }] }, after];
+    const api = fakeApi({
+      fileForm: () => Promise.reject(failure),
+      fetchFiledForms: async () => listed.shift() ?? after,
+    });
+    const { toasts } = renderScreen({ api });
+    await pickFormType('Certificate of Employment');
+    await typeInto('Purpose', 'Bank loan');
+    await submitButton('Submit request').click();
+    await screen.findByText(new RegExp(`^${text}`));
+    expect(api.fileForm).toHaveBeenCalledTimes(1);
+    if (text === 'Form request submitted.') {
+      expect(toasts.current()?.text).toBe('Form request submitted.');
+      expect(editor('Purpose').value).toBe('');
+    } else {
+      expect(editor('Purpose').value).toBe('Bank loan');
+    }
+  });
+
   it('ignores a second press while the first is on its way, then shows the success', async () => {
     const upload = deferred<unknown>();
     const api = fakeApi({ fileForm: async () => upload.promise });

@@ -12,6 +12,7 @@ import { IncrementalList } from '../ui/IncrementalList';
 import { ListSkeleton } from '../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../ui/moduleScreen';
 import { MessageLine } from '../ui/MessageLine';
+import { useStableHandler } from '../ui/stableHandler';
 import { FiledFormRow } from './details/FiledFormRow';
 import { useFormsApi } from './details/formsApi';
 import { RequestDetailsSheet } from './details/RequestDetailsSheet';
@@ -91,6 +92,12 @@ export function FiledFormsScreen({
     onRequestedFormHandled();
   }, [requestedFormId, openRequestDetails, onRequestedFormHandled]);
 
+  const editRow = useStableHandler((row: FormRequest) => void state.startRefileFromList(row, true));
+  const withdrawRow = useStableHandler((row: FormRequest) => void state.withdrawRequest(row));
+  const refileRow = useStableHandler(
+    (row: FormRequest) => void state.startRefileFromList(row, false),
+  );
+
   const rowBusy = (request: FormRequest) => {
     const id = requestId(request);
     return id !== null && (id === state.withdrawingId || id === state.preparingId);
@@ -115,9 +122,9 @@ export function FiledFormsScreen({
                 request={request}
                 busy={rowBusy(request)}
                 onOpen={openRequestDetails}
-                onEdit={(row) => void state.startRefileFromList(row, true)}
-                onWithdraw={(row) => void state.withdrawRequest(row)}
-                onRefile={(row) => void state.startRefileFromList(row, false)}
+                onEdit={editRow}
+                onWithdraw={withdrawRow}
+                onRefile={refileRow}
               />
             )}
           />

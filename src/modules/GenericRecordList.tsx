@@ -1,4 +1,5 @@
-import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonBadge } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../ui/kit/list';
 import { EmptyState } from '../ui/EmptyState';
 import { ListSkeleton } from '../ui/ListSkeleton';
 import { genericRows, type RecordBadgeTone } from './genericRecords';

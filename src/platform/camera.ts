@@ -10,8 +10,17 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, CameraErrorCode, EncodingType } from '@capacitor/camera';
 
+export interface PhotoBound {
+  /** The longest edge, in pixels, of the photo the camera returns. */
+  longEdge: number;
+}
+
 export interface CameraAdapter {
-  takeAttendancePhoto(): Promise<File | null>;
+  /**
+   * The phones' camera returns a photo scaled into the bound; a browser's picker cannot be
+   * asked, and returns the photo as taken.
+   */
+  takeAttendancePhoto(bound: PhotoBound): Promise<File | null>;
 }
 
 function isCancel(error: unknown): boolean {
@@ -24,13 +33,17 @@ function isCancel(error: unknown): boolean {
 }
 
 export const nativeCamera: CameraAdapter = {
-  async takeAttendancePhoto() {
+  async takeAttendancePhoto(bound) {
     let webPath: string | undefined;
     try {
       const result = await Camera.takePhoto({
         cameraDirection: CameraDirection.Front,
         encodingType: EncodingType.JPEG,
         quality: 90,
+        // Scaled on the phone, within a square of the long edge: the app never decodes the
+        // camera's full-size picture.
+        targetWidth: bound.longEdge,
+        targetHeight: bound.longEdge,
         correctOrientation: true,
         saveToGallery: false,
         editable: 'no',
@@ -78,6 +91,6 @@ export function browserCamera(doc: () => Document = () => document): CameraAdapt
 export const camera: CameraAdapter = Capacitor.isNativePlatform() ? nativeCamera : browserCamera();
 
 /** Opens the camera for an attendance photo; null when the user backs out. */
-export function takeAttendancePhoto(): Promise<File | null> {
-  return camera.takeAttendancePhoto();
+export function takeAttendancePhoto(bound: PhotoBound): Promise<File | null> {
+  return camera.takeAttendancePhoto(bound);
 }

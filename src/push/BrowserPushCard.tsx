@@ -6,7 +6,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
 import { ApiError } from '../api/client';
-import { apiErrorText } from '../api/errorText';
+import { apiErrorText, failureOwnText } from '../api/errorText';
 import { useAsyncAction } from '../ui/asyncAction';
 import { useStillOnScreen } from '../ui/asyncGuard';
 import { MessageLine } from '../ui/MessageLine';
@@ -39,9 +39,7 @@ export function browserPushErrorText(failure: unknown): string {
   if (failure instanceof ApiError) {
     return apiErrorText(failure, failure.message || BrowserPushCardTexts.fallback);
   }
-  return failure instanceof Error && failure.message
-    ? failure.message
-    : BrowserPushCardTexts.fallback;
+  return failureOwnText(failure) || BrowserPushCardTexts.fallback;
 }
 
 export interface BrowserPushCardProps {

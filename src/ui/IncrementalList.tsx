@@ -22,6 +22,21 @@ export interface IncrementalListProps<T> {
 
 export const DefaultListStep = 40;
 
+interface ScrollHost extends Element {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** The element that scrolls the list: the kit's content area around it, else the window. */
+async function scrollRootOf(target: Element): Promise<Element | null> {
+  const host = target.closest('ion-content') as ScrollHost | null;
+  if (!host || typeof host.getScrollElement !== 'function') return null;
+  try {
+    return await host.getScrollElement();
+  } catch {
+    return null;
+  }
+}
+
 export function IncrementalList<T>({
   items,
   renderItem,
@@ -42,16 +57,26 @@ export function IncrementalList<T>({
   useEffect(() => {
     const target = sentinel.current;
     if (!target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        if (shown < items.length) setLimit(shown + step);
-        else nearEnd.current?.();
-      },
-      { rootMargin: '800px 0px' },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
+    let observer: IntersectionObserver | null = null;
+    let ended = false;
+    void scrollRootOf(target).then((root) => {
+      if (ended) return;
+      // Watched within the list's own scroller: a margin on the window's edges would be cut
+      // off by the scroller, and the next rows would come only once the end is on screen.
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          if (shown < items.length) setLimit(shown + step);
+          else nearEnd.current?.();
+        },
+        { root, rootMargin: '800px 0px' },
+      );
+      observer.observe(target);
+    });
+    return () => {
+      ended = true;
+      observer?.disconnect();
+    };
   }, [shown, items.length, step]);
 
   return (

@@ -10,12 +10,13 @@ import './rowControls.css';
 export type RowButtonTone = 'primary' | 'danger' | 'warning';
 
 export interface RowButtonProps {
-  icon: string;
+  icon?: string;
   tone?: RowButtonTone;
   /** Outlined, or filled with the tone's colour. */
   fill?: 'outline' | 'solid';
   disabled?: boolean;
   className?: string;
+  'aria-label'?: string;
   onClick(): void;
   children: ReactNode;
 }
@@ -28,15 +29,19 @@ export function RowButton({
   className,
   onClick,
   children,
+  ...rest
 }: RowButtonProps) {
   return (
     <button
       type="button"
       className={`row-button row-button--${fill} row-button--${tone}${className ? ` ${className}` : ''}`}
       disabled={disabled}
+      aria-label={rest['aria-label']}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" className="row-button__icon" />
+      {icon !== undefined && (
+        <IonIcon icon={icon} aria-hidden="true" className="row-button__icon" />
+      )}
       {children}
     </button>
   );

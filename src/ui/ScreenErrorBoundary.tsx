@@ -14,7 +14,14 @@ interface State {
   failed: boolean;
 }
 
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+interface Props {
+  children: ReactNode;
+  /** What could not be shown; a screen unless told otherwise. */
+  text?: string;
+  className?: string;
+}
+
+export class ScreenErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -29,9 +36,11 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="screen-error">
+      <div
+        className={this.props.className ? `screen-error ${this.props.className}` : 'screen-error'}
+      >
         <p role="alert" className="screen-error__text">
-          {ScreenLoadFailedText}
+          {this.props.text ?? ScreenLoadFailedText}
         </p>
         <button type="button" className="screen-error__retry" onClick={this.retry}>
           Try again

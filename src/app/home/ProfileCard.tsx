@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
+import { VisuallyHidden } from '../../ui/VisuallyHidden';
 import { maskNumber, NotOnRecord } from './profile';
 import type { ProfileRowValue } from './profile';
 
@@ -46,7 +47,7 @@ export function ProfileRow({
         ) : (
           <>
             <span aria-hidden="true">{maskNumber(value)}</span>
-            <span className="visually-hidden">Hidden</span>
+            <VisuallyHidden>Hidden</VisuallyHidden>
           </>
         )}
         <button

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { IonInput, IonToggle } from '../../ui/kit/fields';
 import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
@@ -57,19 +58,22 @@ export function PasswordSheet({ isOpen, onClose, form }: PasswordSheetProps) {
         <form className="password-form" onSubmit={submit} noValidate>
           <p className="password-form__note">{PasswordNote}</p>
           {fields.map(({ name, label, autocomplete }) => (
-            <IonInput
-              key={name}
-              className="password-form__field"
-              label={label}
-              labelPlacement="stacked"
-              fill="outline"
-              type={form.showPasswords ? 'text' : 'password'}
-              autocomplete={autocomplete}
-              minlength={name === 'current' ? undefined : 8}
-              required
-              value={form.values[name]}
-              onIonInput={(event) => form.setValue(name, String(event.detail.value ?? ''))}
-            />
+            <div key={name} className="password-form__field">
+              {/* The caption above the box, as every text field of the app shows it. */}
+              <p className="field-caption" aria-hidden="true">
+                {label}
+              </p>
+              <IonInput
+                className="field-box"
+                aria-label={label}
+                type={form.showPasswords ? 'text' : 'password'}
+                autocomplete={autocomplete}
+                minlength={name === 'current' ? undefined : 8}
+                required
+                value={form.values[name]}
+                onIonInput={(event) => form.setValue(name, String(event.detail.value ?? ''))}
+              />
+            </div>
           ))}
           <IonToggle
             className="password-form__toggle"

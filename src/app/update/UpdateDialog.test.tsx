@@ -24,8 +24,11 @@ function result(overrides: Partial<VersionCheckResult> = {}): VersionCheckResult
   };
 }
 
-function renderDialog(value: VersionCheckResult | null) {
-  const openExternal = vi.fn();
+function renderDialog(
+  value: VersionCheckResult | null,
+  open: (url: string) => Promise<void> = async () => undefined,
+) {
+  const openExternal = vi.fn(open);
   const onDismiss = vi.fn();
   render(
     <UpdateDialog
@@ -144,5 +147,23 @@ describe('UpdateDialog', () => {
     await settle();
     await expect.element(dialog).toBeVisible();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('says so when the download page cannot be opened, and lets the user try again', async () => {
+    let fail = true;
+    const { openExternal } = renderDialog(result(), async () => {
+      if (fail) throw new Error('No browser');
+    });
+    const download = page.getByRole('button', { name: /^Download/ });
+    await download.click();
+    await expect
+      .element(page.getByText('Unable to open the download page. Please try again.'))
+      .toBeVisible();
+    fail = false;
+    await download.click();
+    await expect
+      .element(page.getByText('Unable to open the download page. Please try again.'))
+      .not.toBeInTheDocument();
+    expect(openExternal).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { cloudDownloadOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { MessageLine } from '../../ui/MessageLine';
 import type { VersionCheckResult } from '../versionCheck';
 import { HighlightsHeading, RequiredFootnote, releaseView } from './releaseView';
 import { useDialogName } from '../../ui/dialogName';
@@ -9,9 +11,12 @@ import './update.css';
 export interface UpdateDialogProps {
   result: VersionCheckResult | null;
   installedLabel: string;
-  openExternal(url: string): void;
+  /** Rejects when the address could not be opened. */
+  openExternal(url: string): Promise<void>;
   onDismiss(): void;
 }
+
+export const DownloadOpenFailedText = 'Unable to open the download page. Please try again.';
 
 /**
  * Tells about a newer build. A blocking update cannot be closed at all (no backdrop tap, no
@@ -24,6 +29,7 @@ export function UpdateDialog({
   onDismiss,
 }: UpdateDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const [openFailed, setOpenFailed] = useState(false);
   const view = result?.outdated ? releaseView(result, installedLabel) : null;
   const named = useDialogName(view?.title ?? '');
   if (!result || !view) return null;
@@ -69,10 +75,17 @@ export function UpdateDialog({
             </ul>
           </>
         )}
-        <IonButton expand="block" onClick={() => openExternal(view.downloadUrl)}>
+        <IonButton
+          expand="block"
+          onClick={() => {
+            setOpenFailed(false);
+            openExternal(view.downloadUrl).catch(() => setOpenFailed(true));
+          }}
+        >
           <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
           {view.downloadLabel}
         </IonButton>
+        <MessageLine text={openFailed ? DownloadOpenFailedText : null} tone="danger" />
         {blocking ? (
           <p className="update-dialog__footnote">{RequiredFootnote}</p>
         ) : (

@@ -1,4 +1,5 @@
 /** One logged day: its date, weekday, number of events and status, the four times, its photos. */
+import { memo } from 'react';
 import { formatMediumDate } from '../../api/format';
 import {
   AttendanceRows,
@@ -10,7 +11,7 @@ import {
 } from './attendanceDay';
 import { AttendancePhotoTile } from './AttendancePhotoTile';
 
-export function AttendanceDayCard({
+export const AttendanceDayCard = memo(function AttendanceDayCard({
   day,
   fieldBased,
   anchorId,
@@ -68,4 +69,4 @@ export function AttendanceDayCard({
       )}
     </li>
   );
-}
+});

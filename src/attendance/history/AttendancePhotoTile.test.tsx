@@ -29,6 +29,17 @@ const tile = () => screen.findByRole('button', { name: 'View Time In photo for N
 afterEach(() => vi.restoreAllMocks());
 
 describe('AttendancePhotoTile', () => {
+  it('builds its viewer on the first open and removes it once closed', async () => {
+    // A month of punches shows hundreds of tiles: closed ones must not each keep a dialog.
+    renderTile(() => Promise.resolve(image('thumb')));
+    await tile();
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    (await tile()).click();
+    await expect.element(page.getByRole('dialog', { name: 'Nov 3, 2026 Time In' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+  });
+
   it('shows the thumbnail, and fetches the full photo once, on the first open', async () => {
     const full = deferred<BinaryAnswer>();
     const { api } = renderTile((_id, size) =>

@@ -3,7 +3,8 @@
  * The thumbnail loads when the tile appears and the full photo once, on the first open; both are
  * released when the tile goes away or shows another photo.
  */
-import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { BinaryAnswer } from '../../api/client';
@@ -48,6 +49,9 @@ function PhotoTile({ photoId, date, eventLabel }: AttendancePhotoTileProps) {
   const [full, setFull] = useState<string | null>(null);
   const [loadingFull, setLoadingFull] = useState(false);
   const [open, setOpen] = useState(false);
+  // The viewer is made on the first open and kept until its closing has ended: a month of
+  // punches would otherwise build hundreds of closed dialogs.
+  const [viewerMade, setViewerMade] = useState(false);
   const session = useRef<PhotoSession | null>(null);
   const { onViewerChange } = layer;
 
@@ -78,6 +82,7 @@ function PhotoTile({ photoId, date, eventLabel }: AttendancePhotoTileProps) {
 
   const openViewer = () => {
     setOpen(true);
+    setViewerMade(true);
     const current = session.current;
     if (!current || full !== null || current.fullRequested) return;
     current.fullRequested = true;
@@ -96,10 +101,14 @@ function PhotoTile({ photoId, date, eventLabel }: AttendancePhotoTileProps) {
     );
   };
   const close = useCallback(() => setOpen(false), []);
+  const dismissed = useCallback(() => {
+    setOpen(false);
+    setViewerMade(false);
+  }, []);
 
   if (!thumbnail) return null;
   const day = formatMediumDate(date);
-  const viewer = (
+  const viewer = viewerMade && (
     <PhotoViewer
       open={open}
       title={`${day} ${eventLabel}`}
@@ -107,6 +116,7 @@ function PhotoTile({ photoId, date, eventLabel }: AttendancePhotoTileProps) {
       image={full ?? thumbnail}
       loading={loadingFull}
       onClose={close}
+      onDismissed={dismissed}
     />
   );
   return (
@@ -135,6 +145,7 @@ function PhotoViewer({
   image,
   loading,
   onClose,
+  onDismissed,
 }: {
   open: boolean;
   title: string;
@@ -142,6 +153,7 @@ function PhotoViewer({
   image: string;
   loading: boolean;
   onClose(): void;
+  onDismissed(): void;
 }) {
   const named = useDialogName(title);
   return (
@@ -151,7 +163,7 @@ function PhotoViewer({
       isOpen={open}
       className="attendance-viewer"
       htmlAttributes={named}
-      onDidDismiss={onClose}
+      onDidDismiss={onDismissed}
     >
       <IonContent className="attendance-viewer__content">
         <div className="attendance-viewer__column">

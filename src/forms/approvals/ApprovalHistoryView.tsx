@@ -2,8 +2,8 @@
  * The approver's past decisions: searched and filtered, paged as the list is scrolled, with the
  * server's counts, and one decision at a time in a sheet. It loads its own data.
  */
-import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { ApprovalHistoryEntry } from '../../api/approvals';
 import { formatDeviceDateTime, statusTone } from '../../api/format';
 import { EmptyState } from '../../ui/EmptyState';
@@ -48,7 +48,13 @@ function SummaryLine({ summary }: { summary: HistorySummary }) {
   );
 }
 
-function HistoryRow({ entry, onOpen }: { entry: ApprovalHistoryEntry; onOpen(): void }) {
+const HistoryRow = memo(function HistoryRow({
+  entry,
+  onOpen,
+}: {
+  entry: ApprovalHistoryEntry;
+  onOpen(entry: ApprovalHistoryEntry): void;
+}) {
   const facts = entryFacts(entry);
   return (
     <li className="filed-row">
@@ -58,7 +64,7 @@ function HistoryRow({ entry, onOpen }: { entry: ApprovalHistoryEntry; onOpen(): 
             type="button"
             className="filed-row__open"
             aria-label={recordLabel(entry)}
-            onClick={onOpen}
+            onClick={() => onOpen(entry)}
           >
             {facts.heading}
           </button>
@@ -71,7 +77,7 @@ function HistoryRow({ entry, onOpen }: { entry: ApprovalHistoryEntry; onOpen(): 
       </p>
     </li>
   );
-}
+});
 
 export interface ApprovalHistoryViewProps {
   /** Told when the record sheet opens and closes, so the screen can put its controls aside. */
@@ -106,15 +112,16 @@ export function ApprovalHistoryView({ onCovered }: ApprovalHistoryViewProps) {
           items={history.entries}
           onNearEnd={more ? onNearEnd : undefined}
           renderItem={(entry, index) => (
-            <HistoryRow
-              key={`${index}-${String(entry.id)}`}
-              entry={entry}
-              onOpen={() => setSelected(entry)}
-            />
+            <HistoryRow key={`${index}-${String(entry.id)}`} entry={entry} onOpen={setSelected} />
           )}
         />
         {/* A further page that failed keeps the entries shown; its text stands below them. */}
         <MessageLine text={history.error} tone="danger" live="alert" />
+        {more && history.moreFailed && (
+          <IonButton fill="outline" disabled={history.loadingMore} onClick={onNearEnd}>
+            Try again
+          </IonButton>
+        )}
         {more && history.error === null && (
           <div className="history__more" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />

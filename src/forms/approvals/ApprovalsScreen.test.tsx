@@ -283,4 +283,27 @@ describe('ApprovalsScreen requested form', () => {
     await userEvent.click(sheet().getByRole('button', { name: 'Close' }));
     await expect.element(page.getByText('No pending HR form approvals.')).toBeVisible();
   });
+
+  it('opens a request asked for while a decision is on its way once the decision is done', async () => {
+    const approval = deferred<Awaited<ReturnType<ApprovalsOperations['approveForm']>>>();
+    const api = fakeApi([leave, overtime, certificate], {
+      approveForm: vi.fn<ApprovalsOperations['approveForm']>(() => approval.promise),
+    });
+    const { handled, request } = renderScreen({ api });
+    await openReview('Review Leave filed by Juan Dela Cruz');
+    await userEvent.click(sheet().getByRole('button', { name: 'Approve' }));
+    await expect.element(sheet().getByRole('button', { name: 'Reject' })).toBeDisabled();
+
+    request(43);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handled).not.toHaveBeenCalled();
+    approval.resolve({ message: 'Approved.' });
+
+    await waitFor(() => {
+      const hosts = [...document.querySelectorAll('ion-modal.review-sheet')];
+      expect(hosts.at(-1)?.textContent).toContain('Request #43');
+    });
+    expect(api.fetchForm).toHaveBeenLastCalledWith(43);
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
 });

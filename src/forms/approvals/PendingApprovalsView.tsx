@@ -81,11 +81,13 @@ export function PendingApprovalsView({
   const { openReview } = review;
   const open = review.selected !== null;
 
+  // A request asked for while a decision is on its way opens once the decision is done.
+  const deciding = review.deciding !== null;
   useEffect(() => {
-    if (requestedFormId === null) return;
+    if (requestedFormId === null || deciding) return;
     openReview({ id: requestedFormId });
     onRequestedFormHandled();
-  }, [requestedFormId, openReview, onRequestedFormHandled]);
+  }, [requestedFormId, deciding, openReview, onRequestedFormHandled]);
 
   useEffect(() => onCovered(open), [open, onCovered]);
   // Whoever waited longest is closest to the automatic rejection: they lead the list.

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { useSheetLayout } from '../../ui/sheetLayout';
 import { useState } from 'react';
 import type { ApprovalHistoryEntry } from '../../api/approvals';

@@ -125,6 +125,16 @@ describe('paging', () => {
     expect(ids(result.current.entries)).toEqual([1, 2]);
     expect(result.current.error).toBe(HistoryLoadFailedText);
     expect(result.current.summary?.total).toBe(2);
+
+    // The failed page can be asked for again, and then joins the list.
+    expect(result.current.moreFailed).toBe(true);
+    act(() => void result.current.loadMore());
+    expect(calls).toHaveLength(3);
+    expect(calls[2]!.query).toEqual(calls[1]!.query);
+    await settle(calls[2]!.answer, page([3], 2, 2));
+    expect(ids(result.current.entries)).toEqual([1, 2, 3]);
+    expect(result.current.error).toBeNull();
+    expect(result.current.moreFailed).toBe(false);
   });
 
   it('empties the list when the first page fails, keeping the last summary', async () => {

@@ -38,6 +38,8 @@ export interface ApprovalHistory {
   /** A further page is on its way. */
   loadingMore: boolean;
   error: string | null;
+  /** The error is that of a further page: the entries stay and `loadMore` tries it again. */
+  moreFailed: boolean;
   searchText: string;
   action: ActionFilter;
   status: StatusFilter;
@@ -45,7 +47,10 @@ export interface ApprovalHistory {
   setSearchText(text: string): void;
   setAction(action: ActionFilter): void;
   setStatus(status: StatusFilter): void;
-  /** Appends the next page, when there is one and none is on its way. */
+  /**
+   * Appends the next page, when there is one and none is on its way; after a further page failed,
+   * asks for it again.
+   */
   loadMore(): Promise<void>;
 }
 
@@ -58,6 +63,7 @@ export function useApprovalHistory(api: ApprovalsOperations): ApprovalHistory {
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [moreFailed, setMoreFailed] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [action, setAction] = useState<ActionFilter>('all');
   const [status, setStatus] = useState<StatusFilter>('all');
@@ -79,9 +85,11 @@ export function useApprovalHistory(api: ApprovalsOperations): ApprovalHistory {
         setCurrentPage(read.currentPage);
         setLastPage(read.lastPage);
         setError(null);
+        setMoreFailed(false);
       } catch (failure) {
         if (!isCurrent()) return;
         if (!append) setEntries([]);
+        setMoreFailed(append);
         setError(apiErrorText(failure, HistoryLoadFailedText));
       } finally {
         if (isCurrent()) setLoading(false);
@@ -99,7 +107,8 @@ export function useApprovalHistory(api: ApprovalsOperations): ApprovalHistory {
   }, [guard, loadHistoryPage]);
 
   const loadMore = useCallback(async () => {
-    if (appending.current || loading || error !== null || currentPage >= lastPage) return;
+    const firstPageFailed = error !== null && !moreFailed;
+    if (appending.current || loading || firstPageFailed || currentPage >= lastPage) return;
     const isCurrent = queryCheck.current;
     appending.current = true;
     setLoadingMore(true);
@@ -111,7 +120,7 @@ export function useApprovalHistory(api: ApprovalsOperations): ApprovalHistory {
         setLoadingMore(false);
       }
     }
-  }, [currentPage, error, lastPage, loadHistoryPage, loading]);
+  }, [currentPage, error, lastPage, loadHistoryPage, loading, moreFailed]);
 
   return {
     entries,
@@ -121,6 +130,7 @@ export function useApprovalHistory(api: ApprovalsOperations): ApprovalHistory {
     loading,
     loadingMore,
     error,
+    moreFailed,
     searchText,
     action,
     status,

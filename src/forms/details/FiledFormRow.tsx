@@ -6,6 +6,7 @@ import {
   repeatOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import { formatDeviceDateTime, statusTone } from '../../api/format';
 import { RowBadge, RowButton } from '../../ui/RowControls';
 import { requestCurrentStep, requestFiledAt, requestRefileCount, requestStatus } from '../model';
@@ -83,7 +84,7 @@ function RejectionNote({
  * One filed request in the list. The whole card opens the details through its one primary
  * control, the heading's button; the row's other buttons sit above that control, never inside it.
  */
-export function FiledFormRow({
+export const FiledFormRow = memo(function FiledFormRow({
   request,
   busy,
   onOpen,
@@ -136,4 +137,4 @@ export function FiledFormRow({
       {rejected && <RejectionNote request={request} busy={busy} onRefile={onRefile} />}
     </li>
   );
-}
+});

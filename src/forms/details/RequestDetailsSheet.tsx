@@ -3,11 +3,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { useSheetDismissal } from '../../ui/sheetDismissal';
 import { useSheetLayout } from '../../ui/sheetLayout';
 import { MessageLine } from '../../ui/MessageLine';

@@ -4,7 +4,7 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { megaphoneOutline, openOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { formatLongDateTime } from '../../api/format';
 import { readRecord, type Fields } from '../../api/read';
 import { EmptyState } from '../../ui/EmptyState';
@@ -12,9 +12,10 @@ import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useStableHandler } from '../../ui/stableHandler';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
-import { announcementRow, announcementsOf, readAnnouncement } from './contentRecords';
+import { announcementRow, announcementsOf, readAnnouncement, rowKey } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { FileViewer } from './FileViewer';
 import { RichText } from './RichText';
@@ -30,6 +31,25 @@ export interface AnnouncementListProps {
   onReload(): Promise<void>;
 }
 
+const AnnouncementRow = memo(function AnnouncementRow({
+  record,
+  index,
+  onOpen,
+}: {
+  record: Fields;
+  index: number;
+  onOpen(record: Fields): void;
+}) {
+  return (
+    <ContentRow
+      row={announcementRow(record, index)}
+      icon={megaphoneOutline}
+      highlighted={readAnnouncement(record).unread}
+      onOpen={() => onOpen(record)}
+    />
+  );
+});
+
 interface OpenFile {
   title: string;
   url: string;
@@ -37,7 +57,7 @@ interface OpenFile {
 
 export function AnnouncementList({ data, loading = false, onReload }: AnnouncementListProps) {
   const api = useService(ContentApiSlot);
-  const rows = announcementsOf(data);
+  const rows = useMemo(() => announcementsOf(data), [data]);
   const [file, setFile] = useState<OpenFile | null>(null);
 
   const load = useCallback(
@@ -53,6 +73,7 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
   );
   const sheet = useRecordDetail(load, 'Unable to load this announcement.', markRead);
   const sheetOpen = sheet.row !== null;
+  const openRow = useStableHandler(sheet.open);
 
   function close() {
     setFile(null);
@@ -72,18 +93,14 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
             className="content-list"
             aria-label="Announcements"
             items={rows}
-            renderItem={(record, index) => {
-              const row = announcementRow(record, index);
-              return (
-                <ContentRow
-                  key={row.key}
-                  row={row}
-                  icon={megaphoneOutline}
-                  highlighted={readAnnouncement(record).unread}
-                  onOpen={() => sheet.open(record)}
-                />
-              );
-            }}
+            renderItem={(record, index) => (
+              <AnnouncementRow
+                key={rowKey(record, index)}
+                record={record}
+                index={index}
+                onOpen={openRow}
+              />
+            )}
           />
         )}
       </div>

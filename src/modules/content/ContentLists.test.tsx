@@ -7,7 +7,7 @@ import type { AnnouncementAnswer, PolicyAnswer } from '../../api/content';
 import { deferred } from '../../test/deferred';
 import { AnnouncementList, NoAnnouncementsText } from './AnnouncementList';
 import { button, dialog, fakeContentApi, renderContent } from './contentTestKit';
-import { DocumentList, NoDocumentsText } from './DocumentList';
+import { DocumentList, NoDocumentsText, ProtectedDocumentText } from './DocumentList';
 import { MemoList, NoMemosText, ProtectedMemoText } from './MemoList';
 import { NoPoliciesText, NoPolicyContentText, PolicyList } from './PolicyList';
 
@@ -246,7 +246,10 @@ describe('PolicyList', () => {
   ])('shows %s', async (_case, answer, text) => {
     const api = fakeContentApi({ fetchPolicy: async () => answer });
     renderContent(<PolicyList data={policies} />, api);
-    await expect.element(row(/^Code of Conduct How we work v3 Effective /)).toBeVisible();
+    // A calendar date: the day, without a time of day.
+    await expect
+      .element(row(/^Code of Conduct How we work v3 Effective Jan 15, 2026$/))
+      .toBeVisible();
     await userEvent.click(row(/^Code of Conduct/));
     await expect.element(dialog('Policy')).toBeVisible();
     await expect.element(page.getByText(text)).toBeVisible();
@@ -285,5 +288,16 @@ describe('DocumentList', () => {
     await waitFor(() =>
       expect(api.downloadForViewer).toHaveBeenCalledWith('http://127.0.0.1:8100/storage/d/COE.pdf'),
     );
+  });
+
+  it('says where to open a password-protected document, whose file the app is not given', async () => {
+    const api = fakeContentApi();
+    const data = {
+      data: [{ id: 3, title: 'BIR Form 2316', is_password_protected: true, view_url: null }],
+    };
+    renderContent(<DocumentList data={data} />, api);
+    await userEvent.click(row(/^BIR Form 2316/));
+    await expect.element(page.getByRole('status')).toHaveTextContent(ProtectedDocumentText);
+    expect(api.downloadForViewer).not.toHaveBeenCalled();
   });
 });

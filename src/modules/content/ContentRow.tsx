@@ -24,6 +24,8 @@ export interface ContentRowProps {
   highlighted?: boolean;
   /** Text before the date in the meta line ("Effective "). */
   datePrefix?: string;
+  /** How the row's date reads: a date and time unless told otherwise. */
+  formatDate?: (value: unknown) => string;
   onOpen(): void;
 }
 
@@ -33,9 +35,10 @@ export function ContentRow({
   icon,
   highlighted = false,
   datePrefix = '',
+  formatDate = formatDeviceDateTime,
   onOpen,
 }: ContentRowProps) {
-  const date = row.date === null ? '' : formatDeviceDateTime(row.date);
+  const date = row.date === null ? '' : formatDate(row.date);
   return (
     <li className="content-list__item">
       <button

@@ -3,6 +3,7 @@ import { folderOpenOutline, keyOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { readFlag, readPresentText } from '../../api/read';
 import { EmptyState } from '../../ui/EmptyState';
+import { MessageLine } from '../../ui/MessageLine';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
@@ -12,6 +13,9 @@ import { FileViewer } from './FileViewer';
 import './content.css';
 
 export const NoDocumentsText = 'No HR documents have been shared with you yet.';
+/** A tap on a password-protected document, whose file the app is not given. */
+export const ProtectedDocumentText =
+  'This document is password protected. Open it from the web portal to view it.';
 
 interface OpenFile {
   title: string;
@@ -21,10 +25,12 @@ interface OpenFile {
 export function DocumentList({ data, loading = false }: { data: unknown; loading?: boolean }) {
   const rows = recordsOf(data);
   const [file, setFile] = useState<OpenFile | null>(null);
+  const [note, setNote] = useState<string | null>(null);
 
   return (
     <>
       <div className="content-screen" inert={file !== null}>
+        <MessageLine text={note} tone="warning" />
         {rows.length === 0 && loading ? (
           <ListSkeleton />
         ) : rows.length === 0 ? (
@@ -43,7 +49,12 @@ export function DocumentList({ data, loading = false }: { data: unknown; loading
                   icon={readFlag(record.is_password_protected) ? keyOutline : folderOpenOutline}
                   onOpen={() => {
                     const url = readPresentText(record.view_url);
-                    if (url !== null) setFile({ title: documentTitle(record), url });
+                    if (url !== null) {
+                      setNote(null);
+                      setFile({ title: documentTitle(record), url });
+                    } else if (readFlag(record.is_password_protected)) {
+                      setNote(ProtectedDocumentText);
+                    }
                   }}
                 />
               );

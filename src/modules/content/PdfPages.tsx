@@ -58,29 +58,66 @@ export default function PdfPages({ bytes, title, onFailed }: PdfPagesProps) {
 
   const pages = pdf === null ? 0 : Math.min(pdf.numPages, MaxPages);
 
+  // Pages are drawn as they come near the screen, one at a time, each once: a long file does not
+  // draw every page on opening. Until drawn, a page holds the first page's proportions.
   useEffect(() => {
-    if (pdf === null) return;
+    if (pdf === null || pages === 0) return;
     let cancelled = false;
     const width = Math.max(holder.current?.clientWidth ?? 0, 280);
     const density = Math.min(window.devicePixelRatio || 1, 2);
-    void (async () => {
-      for (let number = 1; number <= pages; number += 1) {
-        const page = await pdf.getPage(number);
-        const canvas = holder.current?.querySelector<HTMLCanvasElement>(
-          `canvas[data-page="${number}"]`,
-        );
-        if (cancelled || !canvas) return;
-        const natural = page.getViewport({ scale: 1 });
-        const viewport = page.getViewport({ scale: (width / natural.width) * density });
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        await page.render({ canvas, viewport }).promise;
-      }
-    })().catch(() => {
+    const canvases = [
+      ...(holder.current?.querySelectorAll<HTMLCanvasElement>('canvas[data-page]') ?? []),
+    ];
+    const drawn = new Set<number>();
+    let queue = Promise.resolve();
+    const fail = () => {
       if (!cancelled) failed.current();
-    });
+    };
+    const draw = (canvas: HTMLCanvasElement) => {
+      const number = Number(canvas.dataset.page);
+      if (drawn.has(number)) return;
+      drawn.add(number);
+      queue = queue
+        .then(async () => {
+          if (cancelled) return;
+          const page = await pdf.getPage(number);
+          if (cancelled) return;
+          const natural = page.getViewport({ scale: 1 });
+          const viewport = page.getViewport({ scale: (width / natural.width) * density });
+          canvas.width = Math.floor(viewport.width);
+          canvas.height = Math.floor(viewport.height);
+          await page.render({ canvas, viewport }).promise;
+        })
+        .catch(fail);
+    };
+    let observer: IntersectionObserver | null = null;
+    void pdf
+      .getPage(1)
+      .then((first) => {
+        if (cancelled) return;
+        const natural = first.getViewport({ scale: 1 });
+        for (const canvas of canvases) {
+          canvas.width = Math.floor(width * density);
+          canvas.height = Math.floor((natural.height / natural.width) * width * density);
+        }
+        if (typeof IntersectionObserver === 'undefined') {
+          canvases.forEach(draw);
+          return;
+        }
+        observer = new IntersectionObserver(
+          (entries) => {
+            for (const entry of entries) {
+              if (entry.isIntersecting) draw(entry.target as HTMLCanvasElement);
+            }
+          },
+          { rootMargin: '600px 0px' },
+        );
+        for (const canvas of canvases) observer.observe(canvas);
+      })
+      .catch(fail);
     return () => {
       cancelled = true;
+      observer?.disconnect();
     };
   }, [pdf, pages]);
 

@@ -1,7 +1,7 @@
 /** "Orvane Policies": the company's policies, each opened on its version in force. */
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { formatDeviceDateTime } from '../../api/format';
+import { formatCalendarDate } from '../../api/format';
 import { readPresentText, readRecord, readText } from '../../api/read';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
@@ -50,6 +50,7 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
                   row={row}
                   icon={shieldCheckmarkOutline}
                   datePrefix="Effective "
+                  formatDate={formatCalendarDate}
                   onOpen={() => sheet.open(record)}
                 />
               );
@@ -71,7 +72,7 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
             {(versionText !== null || effective !== null) && (
               <p className="content-detail__meta">
                 {versionText !== null && <ContentBadge badge={versionText} />}
-                {effective !== null && <span>Effective {formatDeviceDateTime(effective)}</span>}
+                {effective !== null && <span>Effective {formatCalendarDate(effective)}</span>}
               </p>
             )}
             {description !== null && <p className="content-detail__lead">{description}</p>}

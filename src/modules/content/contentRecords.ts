@@ -36,7 +36,7 @@ function idText(record: Fields): string {
   return readText(record.id);
 }
 
-function rowKey(record: Fields, index: number): string {
+export function rowKey(record: Fields, index: number): string {
   return `${index}-${idText(record)}`;
 }
 

@@ -1,7 +1,7 @@
 /** "HR Chat": the conversation with HR, oldest first, and a message sent exactly as typed. */
 import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/fields';
-import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
@@ -11,7 +11,7 @@ import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { draftText, sendDrafted, useDraft } from '../../ui/useDraft';
-import { readChatMessages } from './chatModel';
+import { readChatMessages, type ChatMessageView } from './chatModel';
 import { MessagesService } from './messagesService';
 import { chatMessageArrived, listIds } from './sentCheck';
 import './messages.css';
@@ -28,11 +28,33 @@ export interface HrChatProps {
   onReload(): Promise<void>;
 }
 
-export function HrChat({ data, loading = false, onReload }: HrChatProps) {
+const ChatMessage = memo(function ChatMessage({ message }: { message: ChatMessageView }) {
+  return (
+    <li className={`chat-message chat-message--${message.mine ? 'mine' : 'theirs'}`}>
+      <h3 className="chat-message__sender">{message.senderName}</h3>
+      <p className="chat-message__body">{message.body}</p>
+      {message.sentAt !== null && <p className="chat-message__time">{message.sentAt}</p>}
+    </li>
+  );
+});
+
+/** The conversation; it renders again only when the messages change, never while typing. */
+const ChatThread = memo(function ChatThread({ messages }: { messages: ChatMessageView[] }) {
+  return (
+    <IncrementalList
+      className="chat-thread"
+      aria-label="Conversation with HR"
+      items={messages}
+      renderItem={(message) => <ChatMessage key={message.key} message={message} />}
+    />
+  );
+});
+
+/** The message field and its button: what is typed lives here, not with the conversation. */
+function ChatComposer({ data, onReload }: { data: unknown; onReload(): Promise<void> }) {
   const backend = useService(MessagesService);
   const send = useAsyncAction(sendErrorText);
   const [body, setBody] = useState('');
-  const messages = useMemo(() => readChatMessages(data), [data]);
   const draft = useDraft('chat', {
     accept: draftText,
     restore: (text, held) => {
@@ -71,6 +93,41 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
     });
   }
 
+  return (
+    <form className="messages__panel messages__panel--pinned" onSubmit={submit} noValidate>
+      <DraftRestoredLine
+        savedAt={draft.restoredAt}
+        elsewhere={draft.elsewhere}
+        sentText={ChatSentText}
+        onDiscard={() => {
+          setBody('');
+          draft.clear();
+        }}
+      />
+      {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
+          text would otherwise join its name. */}
+      <IonTextarea
+        className="messages__field"
+        label="Message"
+        aria-label="Message"
+        labelPlacement="stacked"
+        fill="outline"
+        autoGrow
+        rows={3}
+        value={body}
+        onIonInput={(event) => type(String(event.detail.value ?? ''))}
+      />
+      <MessageLine text={send.error} tone="danger" live="alert" />
+      <IonButton type="submit" expand="block" disabled={body.length === 0 || send.busy}>
+        Send message
+      </IonButton>
+    </form>
+  );
+}
+
+export function HrChat({ data, loading = false, onReload }: HrChatProps) {
+  const messages = useMemo(() => readChatMessages(data), [data]);
+
   // The newest message in view: on opening, and after each message sent or arrived.
   const newest = messages.at(-1)?.key;
   const threadEnd = useRef<HTMLDivElement>(null);
@@ -83,53 +140,10 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
       {messages.length === 0 && loading ? (
         <ListSkeleton rows={3} />
       ) : (
-        messages.length > 0 && (
-          <IncrementalList
-            className="chat-thread"
-            aria-label="Conversation with HR"
-            items={messages}
-            renderItem={(message) => (
-              <li
-                key={message.key}
-                className={`chat-message chat-message--${message.mine ? 'mine' : 'theirs'}`}
-              >
-                <h3 className="chat-message__sender">{message.senderName}</h3>
-                <p className="chat-message__body">{message.body}</p>
-                {message.sentAt !== null && <p className="chat-message__time">{message.sentAt}</p>}
-              </li>
-            )}
-          />
-        )
+        messages.length > 0 && <ChatThread messages={messages} />
       )}
       <div ref={threadEnd} />
-      <form className="messages__panel messages__panel--pinned" onSubmit={submit} noValidate>
-        <DraftRestoredLine
-          savedAt={draft.restoredAt}
-          elsewhere={draft.elsewhere}
-          sentText={ChatSentText}
-          onDiscard={() => {
-            setBody('');
-            draft.clear();
-          }}
-        />
-        {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
-            text would otherwise join its name. */}
-        <IonTextarea
-          className="messages__field"
-          label="Message"
-          aria-label="Message"
-          labelPlacement="stacked"
-          fill="outline"
-          autoGrow
-          rows={3}
-          value={body}
-          onIonInput={(event) => type(String(event.detail.value ?? ''))}
-        />
-        <MessageLine text={send.error} tone="danger" live="alert" />
-        <IonButton type="submit" expand="block" disabled={body.length === 0 || send.busy}>
-          Send message
-        </IonButton>
-      </form>
+      <ChatComposer data={data} onReload={onReload} />
     </div>
   );
 }

@@ -6,7 +6,7 @@
  */
 import { IonBadge, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, notificationsOffOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';
@@ -14,6 +14,7 @@ import { ListSkeleton } from '../../ui/ListSkeleton';
 import { ModuleCatalogueService } from '../../ui/moduleCatalogue';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useStableHandler } from '../../ui/stableHandler';
 import { markAllRead, openNotification, type InboxOperations } from './inboxActions';
 import { readInbox, type InboxItem } from './inboxData';
 import { InboxApiService } from './inboxServices';
@@ -55,6 +56,10 @@ export default function NotificationInbox({ data, status, shell }: ModuleScreenP
       }
     });
   }
+
+  const openRow = useStableHandler((item: InboxItem) =>
+    runExclusive({ row: item.rowKey }, (isCurrent) => openNotification(item, ops, isCurrent)),
+  );
 
   if (status === 'loading' && inbox.items.length === 0) return <ListSkeleton />;
 
@@ -99,11 +104,7 @@ export default function NotificationInbox({ data, status, shell }: ModuleScreenP
               icon={catalogue.iconOf(item.type.iconModule)}
               opening={typeof busy === 'object' && busy?.row === item.rowKey}
               disabled={waiting}
-              onOpen={() =>
-                runExclusive({ row: item.rowKey }, (isCurrent) =>
-                  openNotification(item, ops, isCurrent),
-                )
-              }
+              onOpen={openRow}
             />
           )}
         />
@@ -117,13 +118,18 @@ interface InboxRowProps {
   icon: string | undefined;
   opening: boolean;
   disabled: boolean;
-  onOpen(): void;
+  onOpen(item: InboxItem): void;
 }
 
-function InboxRow({ item, icon, opening, disabled, onOpen }: InboxRowProps) {
+const InboxRow = memo(function InboxRow({ item, icon, opening, disabled, onOpen }: InboxRowProps) {
   return (
     <li className={`inbox-row${item.unread ? ' inbox-row--unread' : ''}`}>
-      <button type="button" className="inbox-row__open" disabled={disabled} onClick={onOpen}>
+      <button
+        type="button"
+        className="inbox-row__open"
+        disabled={disabled}
+        onClick={() => onOpen(item)}
+      >
         <span className="inbox-row__icon" aria-hidden="true">
           {opening ? <IonSpinner name="crescent" /> : icon !== undefined && <IonIcon icon={icon} />}
         </span>
@@ -151,4 +157,4 @@ function InboxRow({ item, icon, opening, disabled, onOpen }: InboxRowProps) {
       </button>
     </li>
   );
-}
+});

@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../ui/kit/modal';
 import { useSheetLayout } from '../../ui/sheetLayout';
 import { useSheetDismissal } from '../../ui/sheetDismissal';
 import type { PayslipDetail } from '../../api/payslips';

@@ -24,8 +24,11 @@ describe('positiveLines', () => {
       null,
       [{ amount: 5 }],
       { id: 8, name: 'Empty text', amount: '' },
+      { id: 9, name: 'Allowance', amount: '1,200.00' },
+      { id: 10, name: 'Bonus', amount: ' 12,500 ' },
+      { id: 11, name: 'Negative text', amount: '-1,200.00' },
     ]);
-    expect(kept.map((line) => line.id)).toEqual([3, 5]);
+    expect(kept.map((line) => line.id)).toEqual([3, 5, 9, 10]);
   });
 
   it.each([null, undefined, 'lines', { amount: 5 }, 12])('keeps nothing of %j', (value) => {

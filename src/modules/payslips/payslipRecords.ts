@@ -4,7 +4,7 @@
  */
 import { amountOf, formatMediumDate } from '../../api/format';
 import type { PayslipDetail, PayslipLine, PayslipSummary } from '../../api/payslips';
-import { readFields, readNumber, readPageData, readPresentText, readRecords } from '../../api/read';
+import { readFields, readPageData, readPresentText, readRecords } from '../../api/read';
 
 export const NoPayslipsText = 'No finalized payslips are available yet.';
 export const PayslipFailedText = 'Unable to load payslip details.';
@@ -30,9 +30,12 @@ export function payrollRoleText(slip: PayslipDetail): string {
   return readPresentText(slip.designation) ?? readPresentText(slip.division) ?? 'Employee payroll';
 }
 
-/** The lines of a section that carry an amount above zero, in the order received. */
+/**
+ * The lines of a section that carry an amount above zero, in the order received; the amount is
+ * read as it is shown ("1,200.00" included).
+ */
 export function positiveLines(value: unknown): PayslipLine[] {
-  return readRecords(value).filter((line) => (readNumber(line.amount) ?? 0) > 0) as PayslipLine[];
+  return readRecords(value).filter((line) => amountOf(line.amount) > 0) as PayslipLine[];
 }
 
 export function lineName(line: PayslipLine): string {

@@ -2,14 +2,15 @@
  * "Poll Insight": the polls HR runs, each opened in a sheet where the employee votes and, once a
  * vote is recorded, sees the live results. A notification can ask for one poll to open at once.
  */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { barChartOutline } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { EmptyState } from '../../ui/EmptyState';
+import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
-import { StatusBadge } from '../../ui/StatusBadge';
+import { RowBadge, RowButton } from '../../ui/RowControls';
 import {
   modeText,
   NoPollsText,
@@ -34,7 +35,13 @@ export interface PollListProps {
   onRequestedPollHandled(): void;
 }
 
-function PollRow({ poll, onOpen }: { poll: PollRowView; onOpen(poll: OpenedPoll): void }) {
+const PollRow = memo(function PollRow({
+  poll,
+  onOpen,
+}: {
+  poll: PollRowView;
+  onOpen(poll: OpenedPoll): void;
+}) {
   const { id } = poll;
   return (
     <li className="poll-row">
@@ -44,17 +51,15 @@ function PollRow({ poll, onOpen }: { poll: PollRowView; onOpen(poll: OpenedPoll)
         {poll.description !== null && <p className="poll-row__description">{poll.description}</p>}
         <p className="poll-row__meta">
           {poll.closed ? (
-            <StatusBadge text="Closed" tone="medium" />
+            <RowBadge text="Closed" tone="medium" />
           ) : (
-            <StatusBadge text="Open" tone="success" />
+            <RowBadge text="Open" tone="success" />
           )}
           <span>{modeText(poll.voteMode)}</span>
           {poll.voted && <span className="poll-row__voted">You voted</span>}
         </p>
-        <IonButton
+        <RowButton
           className="poll-row__open"
-          size="small"
-          fill="outline"
           aria-label={`Open poll: ${poll.title}`}
           disabled={id === null}
           onClick={() => {
@@ -62,11 +67,11 @@ function PollRow({ poll, onOpen }: { poll: PollRowView; onOpen(poll: OpenedPoll)
           }}
         >
           Open poll
-        </IonButton>
+        </RowButton>
       </div>
     </li>
   );
-}
+});
 
 /** The stand-in for a linked poll the list does not hold; its detail is loaded by id. */
 function placeholderPoll(id: number): OpenedPoll {
@@ -103,11 +108,13 @@ export function PollList({
         ) : polls.length === 0 ? (
           <EmptyState>{NoPollsText}</EmptyState>
         ) : (
-          <ul className="poll-list__rows">
-            {polls.map((poll, index) => (
+          <IncrementalList
+            className="poll-list__rows"
+            items={polls}
+            renderItem={(poll, index) => (
               <PollRow key={`${index}-${String(poll.id)}`} poll={poll} onOpen={open} />
-            ))}
-          </ul>
+            )}
+          />
         )}
       </div>
       {/* The sheet does not depend on the list: a linked poll opens even while it is empty. */}
