@@ -184,9 +184,16 @@ test.describe('the filing road', () => {
       await expect(page.getByRole('button', { name: 'Purpose' })).toContainText(
         'Bank loan application',
       );
-      // The edit is over: what is on the screen would be filed as a new request.
+      // The screen stays on the edit, so one more press cannot file a second request.
+      await expect(page.getByText(`Editing request #${id}`, { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Submit request', exact: true })).toHaveCount(
+        0,
+      );
+      // Filing what is on the screen as a new request happens only when asked.
+      await page.getByRole('button', { name: 'Discard changes', exact: true }).click();
       await expect(page.getByText(`Editing request #${id}`)).toBeHidden();
       await expect(page.getByRole('button', { name: 'Submit request', exact: true })).toBeVisible();
+      await expect(formEditor(page, 'Addressed to')).toHaveValue(`${addressee} (corrected)`);
 
       // The approved request kept its answers.
       const filed = (await filedRequests(request, token)).find((entry) => entry.id === id);
