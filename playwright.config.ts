@@ -1,6 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { Ports } from './e2e/support/ports.ts';
 import { chromiumPath, quietChromiumArgs } from './tools/chromium.ts';
+import { clockShiftDays, shiftedDate } from './tools/shiftedDate.ts';
+
+// A run on another day (TEST_CLOCK_SHIFT_DAYS=N): this runner, the demo backends and the pages
+// they serve all read a clock N days from today.
+const shiftDays = clockShiftDays(process.env.TEST_CLOCK_SHIFT_DAYS);
+const shifted = Symbol.for('orvane.e2e.clockShifted');
+if (shiftDays !== 0 && !(shifted in globalThis)) {
+  globalThis.Date = shiftedDate(Date, shiftDays);
+  Object.defineProperty(globalThis, shifted, { value: true });
+}
 
 const webPort = Ports.web;
 const androidPort = Ports.android;
@@ -8,8 +18,9 @@ const webPushPort = Ports.webPush;
 
 function demoServer(port: number, staticDir: string | null, options = '') {
   const site = staticDir === null ? '' : ` --static ${staticDir}`;
+  const clock = shiftDays === 0 ? '' : ` --clock-shift-days=${shiftDays}`;
   return {
-    command: `npx tsx demo-server/src/main.ts --port ${port}${site} --data .e2e-data/demo-${port} --fresh --faults${options}`,
+    command: `npx tsx demo-server/src/main.ts --port ${port}${site} --data .e2e-data/demo-${port} --fresh --faults${clock}${options}`,
     url: `http://127.0.0.1:${port}/api/mobile-app/version`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,

@@ -81,9 +81,13 @@ function tab(page: Page, label: string) {
     .getByRole('button', { name: new RegExp(`^(.+, )?${label}$`) });
 }
 
+/** Opens a tile of the Others grid; a tile may add what waits there to its name. */
 async function openFromOthers(page: Page, label: string): Promise<void> {
   await tab(page, 'Other Services').click();
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page
+    .getByRole('list', { name: 'Other employee services' })
+    .getByRole('button', { name: new RegExp(`^${label}(, .+)?$`) })
+    .click();
 }
 
 /** `count` records made from the seeded ones, each with its own id. */
@@ -320,7 +324,6 @@ async function benchHistoryPages(browser: Browser, origin: string): Promise<Page
       { polling: 'raf', timeout: 60_000 },
     );
     times.push((await handle.jsonValue()) as number);
-    if (process.env.BENCH_TRACE) console.log(next, times.at(-1)?.toFixed(0));
     longest = Math.max(longest, (await readProbe(page)).longest);
   }
   const early = median(times.slice(0, 10));
@@ -390,12 +393,15 @@ async function chatTyping(browser: Browser, origin: string, count: number) {
   return result;
 }
 
-export async function benchLists(browser: Browser, origin: string): Promise<void> {
-  for (const list of openings) await benchOpening(browser, origin, list);
+/** `only`: "history" runs the approval history alone. */
+export async function benchLists(browser: Browser, origin: string, only?: string): Promise<void> {
+  if (only !== 'history') {
+    for (const list of openings) await benchOpening(browser, origin, list);
 
-  const shortChat = await chatTyping(browser, origin, 10);
-  const longChat = await chatTyping(browser, origin, 2000);
-  typingLine('HR Chat, typing a message', 10, 2000, shortChat.p90, longChat.p90);
+    const shortChat = await chatTyping(browser, origin, 10);
+    const longChat = await chatTyping(browser, origin, 2000);
+    typingLine('HR Chat, typing a message', 10, 2000, shortChat.p90, longChat.p90);
+  }
 
   // The history: a fresh one page against 3,000 rows read page by page, then searched.
   const fresh = await signedIn(browser, origin, approverAccount);
@@ -411,4 +417,3 @@ export async function benchLists(browser: Browser, origin: string): Promise<void
   const shortRows = 15;
   typingLine('Approval history search', shortRows, 3000, shortSearch.p90, longSearch.p90);
 }
-export const benchHistoryPagesForTrace = benchHistoryPages;

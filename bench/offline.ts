@@ -17,7 +17,10 @@ async function openMemos(page: Page) {
     .getByRole('navigation', { name: 'Employee app navigation' })
     .getByRole('button', { name: /^(.+, )?Other Services$/ })
     .click();
-  await page.getByRole('button', { name: 'My Memo', exact: true }).click();
+  await page
+    .getByRole('list', { name: 'Other employee services' })
+    .getByRole('button', { name: /^My Memo(, .+)?$/ })
+    .click();
 }
 
 async function goHome(page: Page) {

@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { AppEnv, DemoContext, RouteGroup } from './context';
+import { ClockScriptPath, clockScript, withClockScript } from './clock-shift';
 import { createTestControl } from './faults';
 import { builtFileResponse, rawPathname, resolveInside } from './files';
 import { routeGroups } from './groups';
@@ -138,6 +139,20 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
   });
 
   const staticDir = options.staticDir;
+  const clockShiftDays = ctx.settings.clockShiftDays;
+  // Pages of a run on another day load the clock script first.
+  const servePage = async (page: Response) =>
+    pagePolicy(
+      clockShiftDays === 0 ? page : new Response(withClockScript(await page.text()), page),
+    );
+  if (clockShiftDays !== 0) {
+    app.get(ClockScriptPath, (c) =>
+      c.body(clockScript(clockShiftDays), 200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-store',
+      }),
+    );
+  }
   if (staticDir) {
     app.get('*', async (c) => {
       const path = rawPathname(c.req.url);
@@ -155,14 +170,14 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
       const found = file
         ? await builtFileResponse(file, isPage ? '' : encodings, { cacheControl })
         : null;
-      if (found) return isPage ? pagePolicy(found) : found;
+      if (found) return isPage ? servePage(found) : found;
       const lastSegment = path.split('/').pop() ?? '';
       if (file && !lastSegment.includes('.')) {
         const index = resolveInside(staticDir, 'index.html');
         const page = index
           ? await builtFileResponse(index, '', { cacheControl: 'no-cache' })
           : null;
-        if (page) return pagePolicy(page);
+        if (page) return servePage(page);
       }
       return c.text('Not found.', 404);
     });

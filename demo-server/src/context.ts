@@ -36,6 +36,8 @@ export interface DemoSettings {
   corsOrigins: readonly string[];
   /** Failed sign-ins, registrations, reset requests and password changes before answers turn to 429. */
   rateLimits: RateLimitSettings;
+  /** Days this backend's clock and the pages it serves are moved from today (tests only; 0: none). */
+  clockShiftDays: number;
 }
 
 export interface RateLimitSettings {
@@ -133,6 +135,7 @@ export function defaultSettings(overrides: Partial<DemoSettings> = {}): DemoSett
     tokenLifetimeDays: 30,
     corsOrigins: DefaultCorsOrigins,
     rateLimits: DefaultRateLimits,
+    clockShiftDays: 0,
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { shiftedNow } from './clock-shift';
 import { createFileHost } from './signed-files';
 import {
   DefaultCorsOrigins,
@@ -31,6 +32,7 @@ const usage = `Orvane demo backend
                            (or env PUBLIC_ORIGIN; default http://HOST:PORT)
   --token-days N           days a sign-in token stays valid (default 30)
   --cors-origin ORIGIN     another page origin allowed to call the API (repeatable)
+  --clock-shift-days N     run this backend and the pages it serves N days from today (tests)
   --file-port N            also serve stored files on this port, as a file host of their own:
                            answers give signed links on it (and poll pictures on it)
 `;
@@ -85,6 +87,7 @@ function parseCli() {
         'public-origin': { type: 'string' },
         'token-days': { type: 'string', default: '30' },
         'cors-origin': { type: 'string', multiple: true, default: [] },
+        'clock-shift-days': { type: 'string', default: '0' },
         'file-port': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
@@ -168,6 +171,8 @@ function main(): void {
     stop(`Invalid file port: ${args['file-port']}`);
   }
   const fileOrigin = filePort === null ? null : `http://${args.host}:${filePort}`;
+  const clockShiftDays = Number(args['clock-shift-days']);
+  if (!Number.isInteger(clockShiftDays)) stop(`Invalid clock shift: ${args['clock-shift-days']}`);
 
   const ctx: DemoContext = {
     db: openDatabase(dataDir),
@@ -182,8 +187,9 @@ function main(): void {
       // The end-to-end suites sign in and fail on purpose many times from one address; each
       // account's own limit still holds, and a test reset clears every count.
       rateLimits: faults ? { ...DefaultRateLimits, perAddress: 1000 } : DefaultRateLimits,
+      clockShiftDays,
     }),
-    now: () => new Date(),
+    now: shiftedNow(clockShiftDays),
     log: out,
   };
 

@@ -84,6 +84,29 @@ export interface ApprovalHistoryViewProps {
   onCovered(covered: boolean): void;
 }
 
+/** The rows; typing in the search above renders none of them again. */
+const HistoryList = memo(function HistoryList({
+  entries,
+  onNearEnd,
+  onOpen,
+}: {
+  entries: ApprovalHistoryEntry[];
+  onNearEnd?(): void;
+  onOpen(entry: ApprovalHistoryEntry): void;
+}) {
+  return (
+    <IncrementalList
+      className="filed-forms__list"
+      aria-label="Approval history"
+      items={entries}
+      onNearEnd={onNearEnd}
+      renderItem={(entry, index) => (
+        <HistoryRow key={`${index}-${String(entry.id)}`} entry={entry} onOpen={onOpen} />
+      )}
+    />
+  );
+});
+
 export function ApprovalHistoryView({ onCovered }: ApprovalHistoryViewProps) {
   const api = useService(ApprovalsApi);
   const history = useApprovalHistory(api);
@@ -106,14 +129,10 @@ export function ApprovalHistoryView({ onCovered }: ApprovalHistoryViewProps) {
   } else if (history.entries.length > 0) {
     body = (
       <>
-        <IncrementalList
-          className="filed-forms__list"
-          aria-label="Approval history"
-          items={history.entries}
+        <HistoryList
+          entries={history.entries}
           onNearEnd={more ? onNearEnd : undefined}
-          renderItem={(entry, index) => (
-            <HistoryRow key={`${index}-${String(entry.id)}`} entry={entry} onOpen={setSelected} />
-          )}
+          onOpen={setSelected}
         />
         {/* A further page that failed keeps the entries shown; its text stands below them. */}
         <MessageLine text={history.error} tone="danger" live="alert" />
