@@ -5,6 +5,7 @@
  */
 import { Suspense, useCallback } from 'react';
 import { fetchMobileAttendance } from '../../api/attendance';
+import type { MobileAttendanceSummary } from '../../api/attendance';
 import { AttendanceNotice } from '../../attendance/AttendanceNotice';
 import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
@@ -18,12 +19,18 @@ export interface AttendanceSlotProps {
   android: boolean;
   /** Opens a screen the card leads to: My Attendance, or HR Chat from a held phone. */
   onOpen(key: 'attendance' | 'chat'): void;
+  /** Told each summary the card receives, for the home's line of today's punches. */
+  onSummary?(summary: MobileAttendanceSummary): void;
 }
 
-export function AttendanceSlot({ token, android, onOpen }: AttendanceSlotProps) {
+export function AttendanceSlot({ token, android, onOpen, onSummary }: AttendanceSlotProps) {
   const fetchSummary = useCallback(
-    () => takeEarly(token, 'mobile-attendance', fetchMobileAttendance),
-    [token],
+    () =>
+      takeEarly(token, 'mobile-attendance', fetchMobileAttendance).then((summary) => {
+        onSummary?.(summary);
+        return summary;
+      }),
+    [token, onSummary],
   );
   if (!android) {
     return (

@@ -238,4 +238,44 @@ describe('profile photo', () => {
     expect(page.getByRole('img').elements()).toHaveLength(0);
     await expect.element(page.getByText('JM', { exact: true })).toBeVisible();
   });
+
+  describe("the phones' line of today's punches", () => {
+    const card = (
+      <section aria-label="Attendance card">
+        <p>Time In</p>
+      </section>
+    );
+
+    it.each([
+      [{ today: { check_in: '08:02' } }, 'Today: In 8:02 AM · Out —'],
+      [{ today: { check_in: null } }, 'Not yet timed in'],
+    ])('shows %j as %s and leads to the attendance card in one tap', async (summary, text) => {
+      renderWithServices(
+        <HomeDashboard
+          profile={profile}
+          session={session}
+          attendanceSlot={card}
+          attendanceToday={summary}
+        />,
+        [provide(ProfilePhotoService, emptyAnswer)],
+      );
+      const line = page.getByRole('button', { name: text });
+      await expect.element(line).toBeVisible();
+      const cardElement = page.getByRole('region', { name: 'Attendance card' }).element();
+      const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView');
+      await line.click();
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      await expect.poll(() => document.activeElement?.contains(cardElement)).toBe(true);
+    });
+
+    it('shows nothing until the summary has arrived, never a day without punches', async () => {
+      renderWithServices(
+        <HomeDashboard profile={profile} session={session} attendanceSlot={card} />,
+        [provide(ProfilePhotoService, emptyAnswer)],
+      );
+      await expect.element(page.getByRole('region', { name: 'Attendance card' })).toBeVisible();
+      expect(page.getByText('Not yet timed in').elements()).toHaveLength(0);
+      expect(page.getByText(/^Today:/).elements()).toHaveLength(0);
+    });
+  });
 });

@@ -1,6 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, idCardOutline, businessOutline, personOutline } from 'ionicons/icons';
-import { useId } from 'react';
+import {
+  chevronForward,
+  idCardOutline,
+  businessOutline,
+  personOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useId, useRef } from 'react';
+import type { MobileAttendanceSummary } from '../../api/attendance';
 import type { ReactNode } from 'react';
 import { useService } from '../../ui/services';
 import { moduleEntry, tabEntry } from '../shell/catalogue';
@@ -18,6 +25,7 @@ import {
   profileCards,
 } from './profile';
 import type { ProfileCardKey, ProfileRecord } from './profile';
+import { todayLineText } from './todayLine';
 import { ProfilePhotoService, useProfilePhoto } from './useProfilePhoto';
 import './home.css';
 
@@ -37,6 +45,11 @@ export interface HomeDashboardProps {
   session: Session;
   /** The attendance card, shown last. */
   attendanceSlot?: ReactNode;
+  /**
+   * On the phones: the attendance card's summary once it has arrived, shown as a line at the top
+   * that leads to the card.
+   */
+  attendanceToday?: MobileAttendanceSummary | null;
   /** How many requests wait for this employee's decision; a line leads to them when any do. */
   pendingApprovals?: number;
   onOpenApprovals?(): void;
@@ -48,6 +61,7 @@ export function HomeDashboard({
   profilePending = false,
   session,
   attendanceSlot,
+  attendanceToday = null,
   pendingApprovals = 0,
   onOpenApprovals,
 }: HomeDashboardProps) {
@@ -56,9 +70,27 @@ export function HomeDashboard({
   const family = familyRecord(profile);
   const nameId = useId();
   const childrenId = useId();
+  const attendanceRef = useRef<HTMLDivElement>(null);
+
+  function goToAttendance() {
+    const card = attendanceRef.current;
+    if (!card) return;
+    card.scrollIntoView({ block: 'start', behavior: 'smooth' });
+    card.focus({ preventScroll: true });
+  }
 
   return (
     <div className="home-dashboard">
+      {attendanceToday && attendanceSlot ? (
+        <button type="button" className="panel home-shortcut home-today" onClick={goToAttendance}>
+          <IonIcon className="home-shortcut__icon" icon={timeOutline} aria-hidden="true" />
+          <span className="home-shortcut__texts home-today__text">
+            {todayLineText(attendanceToday)}
+          </span>
+          <IonIcon className="home-shortcut__chevron" icon={chevronForward} aria-hidden="true" />
+        </button>
+      ) : null}
+
       <section className="panel home-hero" aria-labelledby={nameId}>
         <div className="home-hero__identity">
           {photo.url !== null ? (
@@ -158,7 +190,9 @@ export function HomeDashboard({
 
       <p className="home-note">{CorrectionsNote}</p>
 
-      {attendanceSlot}
+      <div ref={attendanceRef} className="home-attendance" tabIndex={-1}>
+        {attendanceSlot}
+      </div>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
 } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProfileRecord } from '../home/profile';
+import type { MobileAttendanceSummary } from '../../api/attendance';
 import type { FormRequest } from '../../forms/model';
 import { BrowserPushCard } from '../../push/browserPush';
 import type { StopNativePush } from '../../push/nativePush';
@@ -94,6 +95,8 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   const activeKeyRef = useRef<ModuleKey>('home');
   const [profile, setProfile] = useState<ProfileRecord | null>(null);
   const [profilePending, setProfilePending] = useState(true);
+  // The attendance card's latest summary, for the phones' line of today's punches.
+  const [attendanceToday, setAttendanceToday] = useState<MobileAttendanceSummary | null>(null);
   const [view, setView] = useState<ModuleView>({
     key: 'home',
     data: null,
@@ -378,8 +381,14 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
               session={session}
               pendingApprovals={pendingApprovals}
               onOpenApprovals={() => goTo('approvals')}
+              attendanceToday={isAndroidApp() ? attendanceToday : null}
               attendanceSlot={
-                <AttendanceSlot token={session.token} android={isAndroidApp()} onOpen={goTo} />
+                <AttendanceSlot
+                  token={session.token}
+                  android={isAndroidApp()}
+                  onOpen={goTo}
+                  onSummary={setAttendanceToday}
+                />
               }
             />
           )}
