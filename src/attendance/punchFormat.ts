@@ -33,27 +33,10 @@ function text(value: unknown): string {
   return readString(value).trim();
 }
 
-const punchTimeFormat = new Intl.DateTimeFormat('en-PH', {
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
+// The clock-time text lives on its own, so the home's line of today's punches takes only it.
+import { formatPunchTime } from './punchTime';
 
-/** "08:05" or "20:05:30" as "8:05 AM" / "8:05 PM"; "" for an empty time; other text unchanged. */
-export function formatPunchTime(value: unknown): string {
-  const raw = text(value);
-  if (raw === '') return '';
-  const [hour, minute, second] = raw.split(':').map((part) => Number(part));
-  if (
-    !Number.isInteger(hour) ||
-    !Number.isInteger(minute) ||
-    (second !== undefined && !Number.isFinite(second))
-  ) {
-    return raw;
-  }
-  // Any fixed day serves: only the clock time is shown.
-  return punchTimeFormat.format(new Date(2000, 0, 1, hour, minute, second ?? 0));
-}
+export { formatPunchTime };
 
 const isoDate = /^(\d{4})-(\d{2})-(\d{2})/;
 

@@ -1,6 +1,6 @@
 /** The home's one-line summary of today's punches, from the attendance card's own summary. */
 import type { MobileAttendanceSummary } from '../../api/attendance';
-import { formatPunchTime } from '../../attendance/punchFormat';
+import { formatPunchTime } from '../../attendance/punchTime';
 
 export const NotYetTimedIn = 'Not yet timed in';
 
