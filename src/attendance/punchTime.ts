@@ -22,4 +22,3 @@ export function formatPunchTime(value: unknown): string {
   // Any fixed day serves: only the clock time is shown.
   return punchTimeFormat.format(new Date(2000, 0, 1, hour, minute, second ?? 0));
 }
-
