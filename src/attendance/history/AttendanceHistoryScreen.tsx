@@ -183,11 +183,12 @@ export function AttendanceHistoryScreen({
               {fieldBased ? 'Field-based' : 'Office-based'}
             </span>
           </div>
+          <p className="field-caption" aria-hidden="true">
+            Month
+          </p>
           <IonInput
-            className="attendance-filter__month"
-            label="Month"
-            labelPlacement="stacked"
-            fill="outline"
+            className="attendance-filter__month field-box"
+            aria-label="Month"
             type="month"
             min={limits.min}
             max={limits.max}

@@ -47,11 +47,12 @@ export function DecisionSection({
         Approval remarks are optional. A clear reason is required when rejecting.
       </p>
       <DraftRestoredLine savedAt={draftSavedAt} onDiscard={onDiscardDraft} />
+      <p className="field-caption" aria-hidden="true">
+        Remarks
+      </p>
       <IonTextarea
-        className="decision__remarks"
-        label="Remarks"
-        labelPlacement="stacked"
-        fill="outline"
+        className="decision__remarks field-box"
+        aria-label="Remarks"
         placeholder="Add context for the employee or next approver"
         rows={4}
         autoGrow

@@ -104,14 +104,14 @@ function ChatComposer({ data, onReload }: { data: unknown; onReload(): Promise<v
           draft.clear();
         }}
       />
-      {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
-          text would otherwise join its name. */}
+      {/* The caption above the box, as every text field of the app shows it; the field is named
+          by its label alone. */}
+      <p className="field-caption" aria-hidden="true">
+        Message
+      </p>
       <IonTextarea
-        className="messages__field"
-        label="Message"
+        className="messages__field field-box"
         aria-label="Message"
-        labelPlacement="stacked"
-        fill="outline"
         autoGrow
         rows={3}
         value={body}

@@ -104,21 +104,21 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
         />
         {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
             text would otherwise join its name. */}
+        <p className="field-caption" aria-hidden="true">
+          Subject
+        </p>
         <IonInput
-          className="messages__field"
-          label="Subject"
+          className="messages__field field-box"
           aria-label="Subject"
-          labelPlacement="stacked"
-          fill="outline"
           value={subject}
           onIonInput={(event) => type({ subject: String(event.detail.value ?? ''), message })}
         />
+        <p className="field-caption" aria-hidden="true">
+          Message
+        </p>
         <IonTextarea
-          className="messages__field"
-          label="Message"
+          className="messages__field field-box"
           aria-label="Message"
-          labelPlacement="stacked"
-          fill="outline"
           autoGrow
           rows={4}
           value={message}
