@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSite, type RunningSite, type SiteOptions } from '../../tools/nginx.ts';
 
-/** Serves a built site with the shipped nginx configuration for the spec file's tests. */
+/** Serves a built site with the shipped nginx configuration for the tests of one file. */
 export function useNginxSite(options: SiteOptions) {
   let site: RunningSite | undefined;
   let folder = '';

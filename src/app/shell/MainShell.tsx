@@ -113,6 +113,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   const [pendingApprovals, setPendingApprovals] = useState(0);
   const loadGuard = useAsyncGuard();
   const profileGuard = useAsyncGuard();
+  const pendingGuard = useAsyncGuard();
   const contentRef = useRef<HTMLIonContentElement>(null);
   useKeyboardScroll(contentRef);
   useOverlayKeyboardScroll();
@@ -212,21 +213,21 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   // The approver's queue size for the home and the Others tile, asked once the home is idle so
   // that it never delays the home's own requests. Failures leave no count.
   useEffect(() => {
-    let current = true;
+    const isCurrent = pendingGuard.begin();
     const fetchPending = services.moduleFetchers.approvals;
     const cancel = whenIdle(() => {
       fetchPending().then(
         (answer) => {
-          if (current) setPendingApprovals(pendingApprovalCountOf(answer));
+          if (isCurrent()) setPendingApprovals(pendingApprovalCountOf(answer));
         },
         () => undefined,
       );
     });
     return () => {
-      current = false;
+      pendingGuard.cancel();
       cancel();
     };
-  }, [services, userId]);
+  }, [pendingGuard, services, userId]);
 
   // A notification link in the page address.
   useEffect(() => {

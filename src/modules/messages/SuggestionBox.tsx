@@ -102,8 +102,8 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
             draft.clear();
           }}
         />
-        {/* Each field is named by its label alone: the kit's label wraps the field, whose typed
-            text would otherwise join its name. */}
+        {/* The caption above each box, as every text field of the app shows it; each field is
+            named by its label alone. */}
         <p className="field-caption" aria-hidden="true">
           Subject
         </p>
