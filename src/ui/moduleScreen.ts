@@ -82,9 +82,13 @@ export interface ModuleShell {
   onRequestedFormHandled(): void;
 }
 
-export interface ModuleScreenProps {
-  /** The loaded answer; null while loading, after a failure, and right after a switch. */
-  data: unknown;
+/**
+ * What a module screen receives: `T` is the record its API function reads the answer into (the
+ * registry's `defineModule` ties the two together).
+ */
+export interface ModuleScreenProps<T = unknown> {
+  /** The loaded records; null while loading, after a failure, and right after a switch. */
+  data: T | null;
   status: ModuleStatus;
   shell: ModuleShell;
 }

@@ -32,32 +32,45 @@ import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
 
 /** A screen from `lazyWithRetry`: its code arrives when the module first opens. */
-export type ModuleScreen = ComponentType<ModuleScreenProps>;
+export type ModuleScreen<T = unknown> = ComponentType<ModuleScreenProps<T>>;
 
-export interface ModuleDefinition {
+export interface ModuleDefinition<T = unknown> {
   label: string;
   icon: string;
   /** Shown as a tile of the Others screen. */
   inOthersGrid: boolean;
-  /** The module's list, as the shell loads it each time the module opens. */
-  fetch(): Promise<unknown>;
+  /** The module's records, as the shell loads them each time the module opens. */
+  fetch(): Promise<T>;
+  /**
+   * Reads an answer kept in the offline cache into the module's records again (the declaration's
+   * `read`); as it is when absent.
+   */
+  read?(cached: unknown): T;
   /** The module's own screen; the generic record list when absent. */
-  Screen?: ModuleScreen;
+  Screen?: ModuleScreen<T>;
+}
+
+/**
+ * One module's line: the records `fetch` gives are the ones `Screen` receives. The registry holds
+ * the lines without their record types; this is the one place they are set aside.
+ */
+function defineModule<T>(definition: ModuleDefinition<T>): ModuleDefinition {
+  return definition as ModuleDefinition;
 }
 
 // prettier-ignore
 export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinition>> = {
-  attendance: { label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) },
-  'file-form': { label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) },
-  'filed-forms': { label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) },
-  approvals: { label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) },
-  documents: { label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) },
-  memos: { label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) },
-  notifications: { label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) },
-  payslips: { label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) },
-  policies: { label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) },
-  polls: { label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) },
-  suggestions: { label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) },
-  announcements: { label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) },
-  chat: { label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) },
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  'file-form': defineModule({ label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
+  'filed-forms': defineModule({ label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
+  approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
+  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
+  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
+  notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
+  payslips: defineModule({ label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
+  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
+  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
+  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
+  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
+  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
 };
