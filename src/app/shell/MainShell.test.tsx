@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, NoAnswerText } from '../../api/client';
 import { createResponseCache } from '../../api/cache';
+import { UnreadCountAnswer } from '../../api/contract/notifications';
 import { MemoryStore } from '../../platform/storage';
 import type { NativePushOptions } from '../../push/nativePush';
 import type { NotificationRoute } from '../../ui/moduleScreen';
@@ -298,7 +299,7 @@ describe('pull-to-refresh', () => {
 
     const profile = deferred<{ full_name: string }>();
     const payslips = deferred<unknown>();
-    const unread = deferred<unknown>();
+    const unread = deferred<UnreadCountAnswer>();
     vi.mocked(services.fetchProfile).mockImplementationOnce(() => profile.promise);
     fetchers.payslips.mockImplementationOnce(() => payslips.promise);
     vi.mocked(services.fetchUnreadCount).mockImplementationOnce(() => unread.promise);
@@ -316,7 +317,7 @@ describe('pull-to-refresh', () => {
       payslips.resolve(list('Fresh payslip'));
     });
     expect(complete).not.toHaveBeenCalled();
-    await act(async () => unread.resolve({ unread_count: 5 }));
+    await act(async () => unread.resolve(UnreadCountAnswer.read({ unread_count: 5 })));
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(screen.getByText(recordText('Fresh payslip'))).toBeInTheDocument();
     // The module's forced reload leaves its cached answer alone.

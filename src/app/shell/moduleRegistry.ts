@@ -24,6 +24,9 @@ import { fetchPendingApprovals } from '../../api/approvals';
 import { fetchAttendance } from '../../api/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
+import { ChatList, SuggestionList } from '../../api/contract/messages';
+import { NotificationsAnswer } from '../../api/contract/notifications';
+import { PollListAnswer } from '../../api/contract/polls';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
@@ -66,11 +69,11 @@ export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinitio
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
   documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
   memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
-  notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
+  notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, read: NotificationsAnswer.read, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
   payslips: defineModule({ label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
   policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
-  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
-  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
+  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, read: PollListAnswer.read, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
+  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, read: SuggestionList.read, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
   announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
-  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
+  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, read: ChatList.read, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
 };

@@ -3,6 +3,7 @@
  * that tests can hand the shell fakes. `createShellServices` wires the real ones.
  */
 import { cachedFetch } from '../../api/cache';
+import type { UnreadCountAnswer } from '../../api/contract/notifications';
 import { fetchProfile, type ProfileRecord } from '../../api/employee';
 import { fetchUnreadCount, markNotificationRead } from '../../api/notifications';
 import { disableBrowserPush } from '../../push/browserPush';
@@ -23,7 +24,7 @@ export const moduleFetchers = Object.fromEntries(
 
 export interface ShellServices {
   fetchProfile(): Promise<ProfileRecord | null>;
-  fetchUnreadCount(): Promise<unknown>;
+  fetchUnreadCount(): Promise<UnreadCountAnswer>;
   markNotificationRead(id: number): Promise<unknown>;
   moduleFetchers: ModuleFetchers;
   /** Network first; the last good answer of the key when the network fails. */

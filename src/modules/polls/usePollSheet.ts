@@ -4,25 +4,24 @@
  * poll opened is dropped; while a vote is saving, nothing can be ticked, sent again or closed.
  */
 import { useCallback, useState } from 'react';
+import type { PollDetail } from '../../api/contract/polls';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import {
   emptySelectionText,
   LoadFallbackText,
-  readPollDetail,
   tickOption,
   VoteFallbackText,
   VoteSavedText,
   VoteUpdatedText,
   type OpenedPoll,
-  type PollDetailView,
 } from './pollModel';
 import type { PollsBackend } from './pollsService';
 
 export interface PollSheetState {
   opened: OpenedPoll | null;
-  detail: PollDetailView | null;
+  detail: PollDetail | null;
   selection: number[];
   loading: boolean;
   saving: boolean;
@@ -46,7 +45,7 @@ export function usePollSheet(backend: PollsBackend, onReload: () => Promise<void
   const vote = useAsyncAction(voteErrorText);
   const { setError: setVoteError } = vote;
   const [opened, setOpened] = useState<OpenedPoll | null>(null);
-  const [detail, setDetail] = useState<PollDetailView | null>(null);
+  const [detail, setDetail] = useState<PollDetail | null>(null);
   const [selection, setSelection] = useState<number[]>([]);
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -60,11 +59,10 @@ export function usePollSheet(backend: PollsBackend, onReload: () => Promise<void
       setVoteError(null);
       setSuccess(null);
       backend.fetchPoll(poll.id).then(
-        (answer) => {
+        (loaded) => {
           if (!isCurrent()) return;
-          const loaded = readPollDetail(answer);
           setDetail(loaded);
-          setSelection(loaded.selectedIds);
+          setSelection(loaded.selected_option_ids);
           setLoading(false);
         },
         (failure: unknown) => {
@@ -108,31 +106,30 @@ export function usePollSheet(backend: PollsBackend, onReload: () => Promise<void
 
   const tick = useCallback(
     (optionId: number) => {
-      if (!detail?.canVote || vote.busy) return;
+      if (!detail?.can_vote || vote.busy) return;
       setVoteError(null);
       setSuccess(null);
-      setSelection((current) => tickOption(current, optionId, detail.poll.voteMode));
+      setSelection((current) => tickOption(current, optionId, detail.poll.vote_mode));
     },
     [detail, setVoteError, vote.busy],
   );
 
   const submit = useCallback(() => {
-    if (!detail?.canVote || vote.busy) return;
+    if (!detail?.can_vote || vote.busy) return;
     if (selection.length === 0) {
-      setVoteError(emptySelectionText(detail.poll.voteMode));
+      setVoteError(emptySelectionText(detail.poll.vote_mode));
       return;
     }
     const pollId = detail.poll.id ?? opened?.id;
     if (pollId === undefined) return;
-    const hadVote = detail.selectedIds.length > 0;
+    const hadVote = detail.selected_option_ids.length > 0;
     const chosen = [...selection];
     setSuccess(null);
     void vote.run(async (isCurrent) => {
-      const answer = await backend.votePoll(pollId, chosen);
+      const saved = await backend.votePoll(pollId, chosen);
       if (!isCurrent()) return;
-      const saved = readPollDetail(answer);
       setDetail(saved);
-      setSelection(saved.selectedIds);
+      setSelection(saved.selected_option_ids);
       setSuccess(hadVote ? VoteUpdatedText : VoteSavedText);
       // The list shows "You voted" after its reload; the sheet does not wait for it, and the
       // shell reports a failed reload itself.
