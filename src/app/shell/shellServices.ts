@@ -3,8 +3,9 @@
  * that tests can hand the shell fakes. `createShellServices` wires the real ones.
  */
 import { cachedFetch } from '../../api/cache';
+import type { Profile } from '../../api/contract/employee';
 import type { UnreadCountAnswer } from '../../api/contract/notifications';
-import { fetchProfile, type ProfileRecord } from '../../api/employee';
+import { fetchProfile } from '../../api/employee';
 import { fetchUnreadCount, markNotificationRead } from '../../api/notifications';
 import { disableBrowserPush } from '../../push/browserPush';
 import type { startNativePush } from '../../push/nativePush';
@@ -23,7 +24,7 @@ export const moduleFetchers = Object.fromEntries(
 ) as ModuleFetchers;
 
 export interface ShellServices {
-  fetchProfile(): Promise<ProfileRecord | null>;
+  fetchProfile(): Promise<Profile | null>;
   fetchUnreadCount(): Promise<UnreadCountAnswer>;
   markNotificationRead(id: number): Promise<unknown>;
   moduleFetchers: ModuleFetchers;
