@@ -10,7 +10,8 @@ import {
   SuggestionSent,
 } from '../../src/api/contract/messages';
 import { NotificationsAnswer, UnreadCountAnswer } from '../../src/api/contract/notifications';
-import { PollDetail, PollListAnswer } from '../../src/api/contract/polls';
+import { PollDetail } from '../../src/api/contract/pollDetail';
+import { PollListAnswer } from '../../src/api/contract/polls';
 import { userIdByEmail } from '../src/groups/company';
 import { createNotification } from '../src/groups/notifications';
 import { ApproverEmail, EmployeeEmail, jsonOf, startTestServer, type TestServer } from './support';
@@ -99,7 +100,7 @@ describe('inbox answers', () => {
     expect(UnreadCountAnswer.read(all).unread_count).toBe(0);
   });
 
-  it('match the declaration on a later page, with the paging links filled in', async () => {
+  it('match the declaration on a later page, with its paging members', async () => {
     server = startTestServer();
     const token = await server.signIn();
     const userId = userIdByEmail(server.ctx.db, EmployeeEmail);
@@ -114,7 +115,9 @@ describe('inbox answers', () => {
     }
     const page = await answerOf(token, 'GET', '/employee/notifications?page=2');
     expect(NotificationsAnswer.check(page)).toEqual([]);
-    expect(NotificationsAnswer.read(page).notifications.prev_page_url).not.toBeNull();
+    const { notifications } = NotificationsAnswer.read(page);
+    expect(notifications.data.length).toBeGreaterThan(0);
+    expect([notifications.current_page, notifications.prev_page_url]).not.toContain(null);
   });
 });
 

@@ -1,25 +1,7 @@
-/** Poll insights: the polls, one poll with its live results, and the vote. */
+/** Poll insights: the list of polls. One poll and the vote are in `pollDetail.ts`. */
 import { apiClient } from './client';
-import { PollDetail, PollListAnswer } from './contract/polls';
-import { pathId, type RecordId } from './shared';
+import { PollListAnswer } from './contract/polls';
 
 export function fetchPolls(): Promise<PollListAnswer> {
   return apiClient.get('/employee/poll-insights').then(PollListAnswer.read);
-}
-
-/** `signal`: a poll opened after this one cancels this request. */
-export function fetchPoll(
-  id: RecordId,
-  options: { signal?: AbortSignal } = {},
-): Promise<PollDetail> {
-  return apiClient
-    .get(`/employee/poll-insights/${pathId(id)}`, undefined, options)
-    .then(PollDetail.read);
-}
-
-/** The answer is the poll as the vote left it. */
-export function votePoll(id: RecordId, optionIds: number[]): Promise<PollDetail> {
-  return apiClient
-    .post(`/employee/poll-insights/${pathId(id)}/vote`, { option_ids: optionIds })
-    .then(PollDetail.read);
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import type { PollDetail, PollListAnswer, PollSummary } from '../../../src/api/contract/polls';
+import type { PollDetail } from '../../../src/api/contract/pollDetail';
+import type { PollListAnswer, PollSummary } from '../../../src/api/contract/polls';
 import type { WireOf } from '../../../src/api/contract/shape';
 import type { RouteGroup } from '../context';
 import { currentUser, fail, failValidation, idParam, parseJson } from '../http';

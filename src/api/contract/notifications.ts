@@ -1,5 +1,5 @@
 /** The notifications inbox and its unread count. */
-import { readNumber } from '../read';
+import { readNumber, type JsonValue } from '../read';
 import {
   custom,
   id,
@@ -12,7 +12,6 @@ import {
   text,
   type RecordOf,
 } from './shape';
-import type { JsonValue } from '../read';
 
 /** A count; missing, null or unreadable counts as 0. */
 const count = custom<number, number>(
@@ -44,8 +43,9 @@ export const NotificationItem = object({
 });
 export type NotificationItem = RecordOf<typeof NotificationItem>;
 
-/** The inbox: one page of notifications, newest first, and the unread count. */
+/** The inbox: its first page of notifications, newest first, and the unread count. */
 export const NotificationsAnswer = object({
+  /** A page of a paged result: its rows, and where the page stands among the others. */
   notifications: object({
     data: list(NotificationItem),
     current_page: optional(number),

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { PollDetail, PollOption as PollOptionRecord } from '../../api/contract/polls';
+import type { PollDetail, PollOption as PollOptionRecord } from '../../api/contract/pollDetail';
 import { isSingleChoice, legendText, optionPictureUrl } from './pollModel';
 
 interface OptionProps {

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { PollDetail } from '../../api/contract/polls';
+import type { PollDetail } from '../../api/contract/pollDetail';
 import {
   optionVotes,
   participantsOf,

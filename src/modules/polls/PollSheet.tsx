@@ -15,7 +15,7 @@ import type { FormEvent } from 'react';
 import { useDialogName } from '../../ui/dialogName';
 import { MessageLine } from '../../ui/MessageLine';
 import { StatusBadge } from '../../ui/StatusBadge';
-import type { PollDetail as PollDetailRecord } from '../../api/contract/polls';
+import type { PollDetail as PollDetailRecord } from '../../api/contract/pollDetail';
 import { modeText, PollSheetTitle } from './pollModel';
 import { PollOptions } from './PollOptions';
 import { PollResults } from './PollResults';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PollDetail, PollListAnswer } from '../../api/contract/polls';
+import { PollDetail } from '../../api/contract/pollDetail';
+import { PollListAnswer } from '../../api/contract/polls';
 import { storageUrl } from '../../api/urls';
 import {
   emptySelectionText,

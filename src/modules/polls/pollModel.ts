@@ -2,7 +2,8 @@
  * Polls as the screen shows them: what a poll's record says about it, the share of participants
  * behind each option, and the texts that depend on the voting mode.
  */
-import type { PollDetail, PollOption, PollSummary } from '../../api/contract/polls';
+import type { PollDetail, PollOption } from '../../api/contract/pollDetail';
+import type { PollSummary } from '../../api/contract/polls';
 import { pictureUrl } from '../../api/urls';
 
 export const PollSheetTitle = 'Poll Insight';

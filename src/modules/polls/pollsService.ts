@@ -1,6 +1,6 @@
 /** The backend operations of the poll screen; tests provide their own answers. */
-import type { PollDetail } from '../../api/contract/polls';
-import { fetchPoll, votePoll } from '../../api/polls';
+import type { PollDetail } from '../../api/contract/pollDetail';
+import { fetchPoll, votePoll } from '../../api/pollDetail';
 import { defineService } from '../../ui/services';
 
 export interface PollsBackend {

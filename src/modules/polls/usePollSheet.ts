@@ -4,7 +4,7 @@
  * poll opened is dropped; while a vote is saving, nothing can be ticked, sent again or closed.
  */
 import { useCallback, useState } from 'react';
-import type { PollDetail } from '../../api/contract/polls';
+import type { PollDetail } from '../../api/contract/pollDetail';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
