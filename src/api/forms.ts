@@ -1,6 +1,7 @@
 /** Form types and templates, filing (new, refile, edit), withdrawal and the filer's requests. */
 import { apiClient, type BinaryAnswer, type Multipart } from './client';
-import type { PassRecord } from './passes';
+import type { PassRecordAnswer } from './contract/passes';
+import type { WireOf } from './contract/shape';
 import { pathId, type ListAnswer, type MessageAnswer, type RecordId } from './shared';
 
 export interface FormTypeSummary {
@@ -57,7 +58,7 @@ export interface FormRequest {
   attachment_name?: string | null;
   employee_name?: string | null;
   division?: string | null;
-  pass?: PassRecord | null;
+  pass?: WireOf<typeof PassRecordAnswer> | null;
   refiled_from?: FormRequest | null;
 }
 
@@ -107,6 +108,9 @@ export function fetchFiledForms(): Promise<FiledFormsAnswer> {
   return apiClient.get<FiledFormsAnswer>('/employee/forms');
 }
 
-export function fetchForm(id: RecordId): Promise<FormRequestAnswer> {
-  return apiClient.get<FormRequestAnswer>(`/employee/forms/${pathId(id)}`);
+export function fetchForm(
+  id: RecordId,
+  options: { signal?: AbortSignal } = {},
+): Promise<FormRequestAnswer> {
+  return apiClient.get<FormRequestAnswer>(`/employee/forms/${pathId(id)}`, undefined, options);
 }

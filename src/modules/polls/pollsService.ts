@@ -4,7 +4,7 @@ import { fetchPoll, votePoll } from '../../api/pollDetail';
 import { defineService } from '../../ui/services';
 
 export interface PollsBackend {
-  fetchPoll(id: number): Promise<PollDetail>;
+  fetchPoll(id: number, options?: { signal?: AbortSignal }): Promise<PollDetail>;
   votePoll(id: number, optionIds: number[]): Promise<PollDetail>;
 }
 
