@@ -27,6 +27,8 @@ import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
+import { Announcements, HrDocuments, Memos, Policies } from '../../api/contract/content';
+import { Payslips } from '../../api/contract/payslips';
 import { fetchPolls } from '../../api/polls';
 import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
@@ -64,13 +66,13 @@ export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinitio
   'file-form': defineModule({ label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
   'filed-forms': defineModule({ label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
-  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
-  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
+  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, read: HrDocuments.read, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
+  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, read: Memos.read, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
   notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
-  payslips: defineModule({ label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
-  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
+  payslips: defineModule({ label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, read: Payslips.read, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
+  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, read: Policies.read, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
   polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
   suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
-  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
+  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, read: Announcements.read, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
   chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
 };

@@ -4,9 +4,9 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { megaphoneOutline, openOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { formatLongDateTime } from '../../api/format';
-import { readRecord, type Fields } from '../../api/read';
+import type { Announcement, Announcements } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
@@ -15,7 +15,13 @@ import { useService } from '../../ui/services';
 import { useStableHandler } from '../../ui/stableHandler';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
-import { announcementRow, announcementsOf, readAnnouncement, rowKey } from './contentRecords';
+import {
+  announcementDate,
+  announcementHeading,
+  announcementRow,
+  isUnread,
+  rowKey,
+} from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { FileViewer } from './FileViewer';
 import { RichText } from './RichText';
@@ -25,7 +31,7 @@ import './content.css';
 export const NoAnnouncementsText = 'No announcements have been posted yet.';
 
 export interface AnnouncementListProps {
-  data: unknown;
+  data: Announcements | null;
   loading?: boolean;
   /** Loads the list again from the server. */
   onReload(): Promise<void>;
@@ -36,15 +42,15 @@ const AnnouncementRow = memo(function AnnouncementRow({
   index,
   onOpen,
 }: {
-  record: Fields;
+  record: Announcement;
   index: number;
-  onOpen(record: Fields): void;
+  onOpen(record: Announcement): void;
 }) {
   return (
     <ContentRow
       row={announcementRow(record, index)}
       icon={megaphoneOutline}
-      highlighted={readAnnouncement(record).unread}
+      highlighted={isUnread(record)}
       onOpen={() => onOpen(record)}
     />
   );
@@ -57,17 +63,17 @@ interface OpenFile {
 
 export function AnnouncementList({ data, loading = false, onReload }: AnnouncementListProps) {
   const api = useService(ContentApiSlot);
-  const rows = useMemo(() => announcementsOf(data), [data]);
+  const rows = data?.announcements.data ?? [];
   const [file, setFile] = useState<OpenFile | null>(null);
 
   const load = useCallback(
-    async (id: number) => readRecord((await api.fetchAnnouncement(id))?.announcement),
+    async (id: number) => (await api.fetchAnnouncement(id)).announcement,
     [api],
   );
   // The list shows the new read state once it has reloaded; the shell reports a failed reload.
   const markRead = useCallback(
-    (row: Fields) => {
-      if (readAnnouncement(row).unread) void onReload().catch(() => undefined);
+    (row: Announcement) => {
+      if (isUnread(row)) void onReload().catch(() => undefined);
     },
     [onReload],
   );
@@ -80,7 +86,7 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
     sheet.close();
   }
 
-  const shown = readAnnouncement(sheet.detail ?? sheet.row);
+  const shown = sheet.detail ?? sheet.row;
   return (
     <>
       <div className="content-screen" inert={sheetOpen}>
@@ -112,33 +118,7 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
             error={sheet.error}
             open={sheetOpen}
           >
-            <article className="content-detail">
-              <h2 className="content-detail__title">
-                {shown.title ?? `Announcement #${String(shown.record.id ?? '')}`}
-              </h2>
-              {(shown.pinned || shown.date !== null) && (
-                <p className="content-detail__meta">
-                  {shown.pinned && <ContentBadge badge={{ text: 'Pinned', tone: 'warning' }} />}
-                  {shown.date !== null && <span>{formatLongDateTime(shown.date)}</span>}
-                </p>
-              )}
-              <RichText html={shown.content} fallback={shown.excerpt} />
-              {shown.attachmentUrl !== null && (
-                <IonButton
-                  size="small"
-                  fill="outline"
-                  onClick={() =>
-                    setFile({
-                      title: shown.title ?? 'Attachment',
-                      url: shown.attachmentUrl ?? '',
-                    })
-                  }
-                >
-                  <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
-                  View attachment
-                </IonButton>
-              )}
-            </article>
+            {shown !== null && <AnnouncementDetail item={shown} onOpenFile={setFile} />}
           </ContentSheetBody>
         </div>
       </ContentSheet>
@@ -147,7 +127,44 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
   );
 }
 
+function AnnouncementDetail({
+  item,
+  onOpenFile,
+}: {
+  item: Announcement;
+  onOpenFile(file: OpenFile): void;
+}) {
+  const date = announcementDate(item);
+  const attachmentUrl = item.attachment_url;
+  return (
+    <article className="content-detail">
+      <h2 className="content-detail__title">{announcementHeading(item)}</h2>
+      {(item.is_pinned || date !== null) && (
+        <p className="content-detail__meta">
+          {item.is_pinned && <ContentBadge badge={{ text: 'Pinned', tone: 'warning' }} />}
+          {date !== null && <span>{formatLongDateTime(date)}</span>}
+        </p>
+      )}
+      <RichText html={item.content} fallback={item.excerpt} />
+      {attachmentUrl !== null && (
+        <IonButton
+          size="small"
+          fill="outline"
+          onClick={() => onOpenFile({ title: item.title ?? 'Attachment', url: attachmentUrl })}
+        >
+          <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+          View attachment
+        </IonButton>
+      )}
+    </article>
+  );
+}
+
 /** The screen as the shell opens it. */
-export default function AnnouncementsModule({ data, status, shell }: ModuleScreenProps) {
+export default function AnnouncementsModule({
+  data,
+  status,
+  shell,
+}: ModuleScreenProps<Announcements>) {
   return <AnnouncementList data={data} loading={status === 'loading'} onReload={shell.reload} />;
 }

@@ -2,14 +2,14 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { formatCalendarDate } from '../../api/format';
-import { readPresentText, readRecord, readText } from '../../api/read';
+import type { Policies } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
-import { policyBody, policyRow, recordsOf, versionBadge } from './contentRecords';
+import { policyBody, policyHeading, policyRow, versionBadge } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { RichText } from './RichText';
 import { useRecordDetail } from './useRecordDetail';
@@ -18,20 +18,23 @@ import './content.css';
 export const NoPoliciesText = 'No policies have been published yet.';
 export const NoPolicyContentText = 'No policy content is available for this version.';
 
-export function PolicyList({ data, loading = false }: { data: unknown; loading?: boolean }) {
+export function PolicyList({
+  data,
+  loading = false,
+}: {
+  data: Policies | null;
+  loading?: boolean;
+}) {
   const api = useService(ContentApiSlot);
-  const rows = recordsOf(data);
-  const load = useCallback(
-    async (id: number) => readRecord((await api.fetchPolicy(id))?.policy),
-    [api],
-  );
+  const rows = data?.data ?? [];
+  const load = useCallback(async (id: number) => (await api.fetchPolicy(id)).policy, [api]);
   const sheet = useRecordDetail(load, 'Unable to load this policy.');
   const sheetOpen = sheet.row !== null;
-  const shown = sheet.detail ?? sheet.row ?? {};
-  const version = readRecord(shown.current_version);
+  const shown = sheet.detail ?? sheet.row;
+  const version = shown?.current_version ?? null;
   const versionText = versionBadge(version?.version_number);
-  const effective = readPresentText(version?.effective_date);
-  const description = readPresentText(shown.description);
+  const effective = version?.effective_date ?? null;
+  const description = shown?.description ?? null;
 
   return (
     <>
@@ -67,7 +70,7 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
         >
           <article className="content-detail">
             <h2 className="content-detail__title">
-              {readPresentText(shown.title) ?? `Policy #${readText(shown.id)}`}
+              {shown === null ? 'Policy #' : policyHeading(shown)}
             </h2>
             {(versionText !== null || effective !== null) && (
               <p className="content-detail__meta">
@@ -76,7 +79,7 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
               </p>
             )}
             {description !== null && <p className="content-detail__lead">{description}</p>}
-            <RichText html={policyBody(shown)} fallback={NoPolicyContentText} />
+            <RichText html={policyBody(version)} fallback={NoPolicyContentText} />
           </article>
         </ContentSheetBody>
       </ContentSheet>
@@ -85,6 +88,6 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
 }
 
 /** The screen as the shell opens it. */
-export default function PoliciesModule({ data, status }: ModuleScreenProps) {
+export default function PoliciesModule({ data, status }: ModuleScreenProps<Policies>) {
   return <PolicyList data={data} loading={status === 'loading'} />;
 }

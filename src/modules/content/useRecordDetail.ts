@@ -5,38 +5,39 @@
  */
 import { useCallback, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
-import { readId, type Fields } from '../../api/read';
+import { recordNumber } from '../../api/contract/content';
 import { useAsyncAction } from '../../ui/asyncAction';
 
-export interface RecordDetail {
+export interface RecordDetail<T> {
   /** The tapped row, or null while the sheet is closed. */
-  row: Fields | null;
+  row: T | null;
   /** The loaded detail, or null until it arrives. */
-  detail: Fields | null;
+  detail: T | null;
   loading: boolean;
   error: string | null;
-  open(row: Fields): void;
+  open(row: T): void;
   close(): void;
 }
 
-export function useRecordDetail(
-  load: (id: number) => Promise<Fields | null>,
+/** A row of a content list: its id as text; only a record number opens a detail. */
+export function useRecordDetail<T extends { id: string }>(
+  load: (id: number) => Promise<T | null>,
   failedText: string,
   /** Runs after a detail arrived for the row. */
-  onLoaded?: (row: Fields) => void,
-): RecordDetail {
+  onLoaded?: (row: T) => void,
+): RecordDetail<T> {
   const action = useAsyncAction((failure) => apiErrorText(failure, failedText));
   const { run, cancel, setError } = action;
-  const [row, setRow] = useState<Fields | null>(null);
-  const [detail, setDetail] = useState<Fields | null>(null);
+  const [row, setRow] = useState<T | null>(null);
+  const [detail, setDetail] = useState<T | null>(null);
 
   const open = useCallback(
-    (tapped: Fields) => {
+    (tapped: T) => {
       cancel();
       setError(null);
       setRow(tapped);
       setDetail(null);
-      const id = readId(tapped.id);
+      const id = recordNumber(tapped);
       if (id === null) return;
       void run(async (isCurrent) => {
         const answer = await load(id);

@@ -7,8 +7,7 @@ import { chevronForwardOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { formatCurrency } from '../../api/format';
-import type { PayslipDetail, PayslipSummary } from '../../api/payslips';
-import { readPresentText } from '../../api/read';
+import type { Payslip, Payslips } from '../../api/contract/payslips';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
@@ -21,22 +20,21 @@ import {
   PayslipFailedText,
   netPayTrend,
   payPeriodText,
-  payslipDetailOf,
-  payslipSummaries,
+  payslipPathId,
 } from './payslipRecords';
 import { PayslipApi } from './payslipServices';
 import './payslips.css';
 
 export interface PayslipListProps {
-  /** The list answer the shell loaded: `data`, the payslips; may be absent. */
-  data: unknown;
+  /** The payslips the shell loaded; null until they arrive. */
+  data: Payslips | null;
   /** The shell's first answer is on its way. */
   loading?: boolean;
 }
 
 interface SheetState {
-  tapped: PayslipSummary;
-  detail: PayslipDetail | null;
+  tapped: Payslip;
+  detail: Payslip | null;
   error: string | null;
   loading: boolean;
 }
@@ -45,20 +43,19 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
   const api = useService(PayslipApi);
   const guard = useAsyncGuard();
   const [sheet, setSheet] = useState<SheetState | null>(null);
-  const slips = useMemo(() => payslipSummaries(data), [data]);
+  const slips = useMemo(() => data?.data ?? [], [data]);
   const trend = useMemo(() => netPayTrend(slips), [slips]);
 
   const openPayslip = useCallback(
-    async (tapped: PayslipSummary) => {
+    async (tapped: Payslip) => {
       const isCurrent = guard.begin();
       setSheet({ tapped, detail: null, error: null, loading: true });
       try {
-        const id = readPresentText(tapped.id) ?? '';
-        const answer = await api.fetchPayslip(id);
+        const answer = await api.fetchPayslip(payslipPathId(tapped));
         if (isCurrent()) {
           setSheet({
             tapped,
-            detail: payslipDetailOf(answer, tapped),
+            detail: answer.payslip ?? tapped,
             error: null,
             loading: false,
           });
@@ -76,10 +73,7 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
     },
     [api, guard],
   );
-  const openFromTrend = useCallback(
-    (slip: PayslipSummary) => void openPayslip(slip),
-    [openPayslip],
-  );
+  const openFromTrend = useCallback((slip: Payslip) => void openPayslip(slip), [openPayslip]);
 
   const closeSheet = useCallback(() => {
     guard.cancel();
@@ -152,6 +146,6 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
 }
 
 /** The screen as the shell opens it. */
-export default function PayslipsModule({ data, status }: ModuleScreenProps) {
+export default function PayslipsModule({ data, status }: ModuleScreenProps<Payslips>) {
   return <PayslipList data={data} loading={status === 'loading'} />;
 }
