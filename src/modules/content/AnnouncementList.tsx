@@ -4,7 +4,8 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { megaphoneOutline, openOutline } from 'ionicons/icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
+import { apiErrorText } from '../../api/errorText';
 import { formatLongDateTime } from '../../api/format';
 import type { Announcement, Announcements } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
@@ -13,6 +14,7 @@ import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { useStableHandler } from '../../ui/stableHandler';
+import { useDetail } from '../../ui/useDetail';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
 import {
@@ -20,12 +22,12 @@ import {
   announcementHeading,
   announcementRow,
   isUnread,
+  rowDetail,
   rowKey,
 } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { FileViewer } from './FileViewer';
 import { RichText } from './RichText';
-import { useRecordDetail } from './useRecordDetail';
 import './content.css';
 
 export const NoAnnouncementsText = 'No announcements have been posted yet.';
@@ -66,18 +68,15 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
   const rows = data?.announcements.data ?? [];
   const [file, setFile] = useState<OpenFile | null>(null);
 
-  const load = useCallback(
-    async (id: number) => (await api.fetchAnnouncement(id)).announcement,
-    [api],
-  );
-  // The list shows the new read state once it has reloaded; the shell reports a failed reload.
-  const markRead = useCallback(
-    (row: Announcement) => {
+  const sheet = useDetail<Announcement, Announcement | null>({
+    load: (row, signal) =>
+      rowDetail(row, async (id) => (await api.fetchAnnouncement(id, { signal })).announcement),
+    errorText: (failure) => apiErrorText(failure, 'Unable to load this announcement.'),
+    // The list shows the new read state once it has reloaded; the shell reports a failed reload.
+    onLoaded: (row) => {
       if (isUnread(row)) void onReload().catch(() => undefined);
     },
-    [onReload],
-  );
-  const sheet = useRecordDetail(load, 'Unable to load this announcement.', markRead);
+  });
   const sheetOpen = sheet.row !== null;
   const openRow = useStableHandler(sheet.open);
 

@@ -1,18 +1,18 @@
 /** "Orvane Policies": the company's policies, each opened on its version in force. */
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { apiErrorText } from '../../api/errorText';
 import { formatCalendarDate } from '../../api/format';
-import type { Policies } from '../../api/contract/content';
+import type { Policies, Policy } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useDetail } from '../../ui/useDetail';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
-import { policyBody, policyHeading, policyRow, versionBadge } from './contentRecords';
+import { policyBody, policyHeading, policyRow, rowDetail, versionBadge } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { RichText } from './RichText';
-import { useRecordDetail } from './useRecordDetail';
 import './content.css';
 
 export const NoPoliciesText = 'No policies have been published yet.';
@@ -27,8 +27,11 @@ export function PolicyList({
 }) {
   const api = useService(ContentApiSlot);
   const rows = data?.data ?? [];
-  const load = useCallback(async (id: number) => (await api.fetchPolicy(id)).policy, [api]);
-  const sheet = useRecordDetail(load, 'Unable to load this policy.');
+  const sheet = useDetail<Policy, Policy | null>({
+    load: (row, signal) =>
+      rowDetail(row, async (id) => (await api.fetchPolicy(id, { signal })).policy),
+    errorText: (failure) => apiErrorText(failure, 'Unable to load this policy.'),
+  });
   const sheetOpen = sheet.row !== null;
   const shown = sheet.detail ?? sheet.row;
   const version = shown?.current_version ?? null;

@@ -1,11 +1,12 @@
 /** The published records as the content screens show them: rows, badges and the texts of a sheet. */
-import type {
-  Announcement,
-  HrDocument,
-  Memo,
-  MemoAttachment,
-  Policy,
-  PolicyVersion,
+import {
+  recordNumber,
+  type Announcement,
+  type HrDocument,
+  type Memo,
+  type MemoAttachment,
+  type Policy,
+  type PolicyVersion,
 } from '../../api/contract/content';
 
 export type BadgeTone = 'warning' | 'accent' | 'muted';
@@ -152,4 +153,16 @@ export function documentRow(document: HrDocument, index: number): ContentRowMode
     badges,
     date: document.created_at,
   };
+}
+
+/**
+ * The detail request of a tapped row: none for a row without a record number (it shows as
+ * listed), and the row itself when the answer holds no record.
+ */
+export function rowDetail<T extends { id: string }>(
+  row: T,
+  fetch: (id: number) => Promise<T | null>,
+): Promise<T> | null {
+  const id = recordNumber(row);
+  return id === null ? null : fetch(id).then((record) => record ?? row);
 }
