@@ -4,15 +4,15 @@
  */
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { formatCurrency } from '../../api/format';
 import type { Payslip, Payslips } from '../../api/contract/payslips';
-import { useAsyncGuard } from '../../ui/asyncGuard';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useDetail } from '../../ui/useDetail';
 import { NetPayTrend } from './NetPayTrend';
 import { PayslipDetailsSheet } from './PayslipDetailsSheet';
 import {
@@ -32,55 +32,19 @@ export interface PayslipListProps {
   loading?: boolean;
 }
 
-interface SheetState {
-  tapped: Payslip;
-  detail: Payslip | null;
-  error: string | null;
-  loading: boolean;
-}
-
 export function PayslipList({ data, loading = false }: PayslipListProps) {
   const api = useService(PayslipApi);
-  const guard = useAsyncGuard();
-  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const sheet = useDetail<Payslip, Payslip>({
+    load: (tapped, signal) =>
+      api
+        .fetchPayslip(payslipPathId(tapped), { signal })
+        .then((answer) => answer.payslip ?? tapped),
+    errorText: (failure) => apiErrorText(failure, PayslipFailedText),
+  });
   const slips = useMemo(() => data?.data ?? [], [data]);
   const trend = useMemo(() => netPayTrend(slips), [slips]);
 
-  const openPayslip = useCallback(
-    async (tapped: Payslip) => {
-      const isCurrent = guard.begin();
-      setSheet({ tapped, detail: null, error: null, loading: true });
-      try {
-        const answer = await api.fetchPayslip(payslipPathId(tapped));
-        if (isCurrent()) {
-          setSheet({
-            tapped,
-            detail: answer.payslip ?? tapped,
-            error: null,
-            loading: false,
-          });
-        }
-      } catch (failure) {
-        if (isCurrent()) {
-          setSheet({
-            tapped,
-            detail: null,
-            error: apiErrorText(failure, PayslipFailedText),
-            loading: false,
-          });
-        }
-      }
-    },
-    [api, guard],
-  );
-  const openFromTrend = useCallback((slip: Payslip) => void openPayslip(slip), [openPayslip]);
-
-  const closeSheet = useCallback(() => {
-    guard.cancel();
-    setSheet(null);
-  }, [guard]);
-
-  const sheetOpen = sheet !== null;
+  const sheetOpen = sheet.row !== null;
   return (
     <>
       <div className="payslips" inert={sheetOpen}>
@@ -90,14 +54,14 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
           <EmptyState>{NoPayslipsText}</EmptyState>
         ) : (
           <>
-            {trend.length > 0 && <NetPayTrend bars={trend} onOpen={openFromTrend} />}
+            {trend.length > 0 && <NetPayTrend bars={trend} onOpen={sheet.open} />}
             <ul className="payslips__list">
               {slips.map((slip, index) => (
                 <li key={`${String(slip.id)}-${index}`}>
                   <button
                     type="button"
                     className="panel payslip-card"
-                    onClick={() => void openPayslip(slip)}
+                    onClick={() => sheet.open(slip)}
                   >
                     <span className="payslip-card__head">
                       <span>
@@ -136,10 +100,10 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
       </div>
       <PayslipDetailsSheet
         isOpen={sheetOpen}
-        loading={sheet?.loading ?? false}
-        error={sheet?.error ?? null}
-        slip={sheet ? (sheet.detail ?? sheet.tapped) : null}
-        onClose={closeSheet}
+        loading={sheet.loading}
+        error={sheet.error}
+        slip={sheet.detail ?? sheet.row}
+        onClose={sheet.close}
       />
     </>
   );
