@@ -82,6 +82,11 @@ export interface ProfileRowValue {
   value: string | null;
   /** A government or bank number: shown masked until the employee asks to see it. */
   masked?: boolean;
+  /**
+   * A long text (an address): always on its own line below the label, so the row keeps its
+   * shape when the value replaces its placeholder.
+   */
+  wide?: boolean;
 }
 
 /** How many of a masked number's last letters and digits stay readable. */
@@ -111,7 +116,11 @@ export interface ProfileCardContent {
   rows: ProfileRowValue[];
 }
 
-type RowSource = [label: string, read: (record: Fields | null) => string | null, masked?: boolean];
+type RowSource = [
+  label: string,
+  read: (record: Fields | null) => string | null,
+  shape?: 'masked' | 'wide',
+];
 
 const field =
   (name: keyof ProfileRecord) =>
@@ -127,8 +136,8 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
       ['Email', field('email')],
       ['Contact number', field('contact_number')],
       ['Birthday', (record) => formatBirthday(record?.birthday)],
-      ['Current address', field('current_address')],
-      ['Permanent address', field('permanent_address')],
+      ['Current address', field('current_address'), 'wide'],
+      ['Permanent address', field('permanent_address'), 'wide'],
     ],
   },
   {
@@ -136,11 +145,11 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
     eyebrow: 'Payroll',
     title: 'Government and bank records',
     rows: [
-      ['SSS', field('sss_number'), true],
-      ['PhilHealth', field('philhealth_number'), true],
-      ['Pag-IBIG', field('pagibig_number'), true],
-      ['TIN', field('tin_number'), true],
-      ['Maybank account number', field('maybank_account_number'), true],
+      ['SSS', field('sss_number'), 'masked'],
+      ['PhilHealth', field('philhealth_number'), 'masked'],
+      ['Pag-IBIG', field('pagibig_number'), 'masked'],
+      ['TIN', field('tin_number'), 'masked'],
+      ['Maybank account number', field('maybank_account_number'), 'masked'],
     ],
   },
   {
@@ -161,7 +170,12 @@ export function profileCards(profile: unknown): ProfileCardContent[] {
     key,
     eyebrow,
     title,
-    rows: rows.map(([label, read, masked]) => ({ label, value: read(record), masked })),
+    rows: rows.map(([label, read, shape]) => ({
+      label,
+      value: read(record),
+      ...(shape === 'masked' && { masked: true }),
+      ...(shape === 'wide' && { wide: true }),
+    })),
   }));
 }
 
