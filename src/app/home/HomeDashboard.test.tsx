@@ -5,7 +5,8 @@ import type { Session } from '../session';
 import { provide, renderWithServices } from '../../test/services';
 import { HomeDashboard } from './HomeDashboard';
 import { ProfilePhotoService } from './useProfilePhoto';
-import type { ProfileRecord } from './profile';
+import { ProfileAnswer, type Profile } from '../../api/contract/employee';
+import type { WireOf } from '../../api/contract/shape';
 
 const session: Session = {
   token: 't',
@@ -17,7 +18,7 @@ const session: Session = {
   },
 };
 
-const profile: ProfileRecord = {
+const profileAnswer: WireOf<typeof ProfileAnswer> = {
   full_name: 'Juan Miguel O. Dela Cruz',
   position: 'Operations Analyst',
   division: 'Operations',
@@ -28,6 +29,7 @@ const profile: ProfileRecord = {
   spouse_name: 'Carla Dela Cruz',
   children: [{ full_name: 'Lucas Dela Cruz' }],
 };
+const profile: Profile = ProfileAnswer.read(profileAnswer);
 
 /** A 1×1 PNG, so the image really draws. */
 async function pngAnswer(): Promise<BinaryAnswer> {
@@ -126,12 +128,12 @@ describe('HomeDashboard', () => {
   });
 
   it('keeps every value where its placeholder stood when the profile arrives', async () => {
-    const arrived: ProfileRecord = {
-      ...profile,
+    const arrived = ProfileAnswer.read({
+      ...profileAnswer,
       contact_number: '+63 917 555 0142',
       current_address: '12 Mabini St., Barangay San Roque, Quezon City, Metro Manila 1100',
       permanent_address: '88 Rizal Avenue, Poblacion, Tagbilaran City, Bohol 6300',
-    };
+    });
     const place = () =>
       page
         .getByRole('definition')

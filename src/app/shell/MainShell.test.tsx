@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, NoAnswerText } from '../../api/client';
 import { createResponseCache } from '../../api/cache';
+import { ProfileAnswer, type Profile } from '../../api/contract/employee';
 import { MemoryStore } from '../../platform/storage';
 import type { NativePushOptions } from '../../push/nativePush';
 import type { NotificationRoute } from '../../ui/moduleScreen';
@@ -85,10 +86,13 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
   const cache = createResponseCache({ persistent: store, launch: store });
   const push = { hooks: null as PushHooks | null, stop: vi.fn<() => void>() };
   const services: ShellServices = {
-    fetchProfile: vi.fn(async () => ({ full_name: 'Juan Dela Cruz', division: 'Accounting' })),
+    fetchProfile: vi.fn(async () =>
+      ProfileAnswer.read({ full_name: 'Juan Dela Cruz', division: 'Accounting' }),
+    ),
     fetchUnreadCount: vi.fn(async () => ({ unread_count: 0 })),
     markNotificationRead: vi.fn(async () => ({ unread_count: 0 })),
     moduleFetchers: fetchers,
+    moduleReaders: {},
     cachedFetch: cache.cachedFetch,
     startNativePush: vi.fn<ShellServices['startNativePush']>(async (tap, received, options) => {
       push.hooks = { tap, received, options };
@@ -270,6 +274,45 @@ describe('module loads', () => {
     expect(screen.queryByText(loadError)).toBeNull();
   });
 
+  it('reads a cached answer of an older shape again through the module reader', async () => {
+    // An earlier version kept the payslips under another name and without titles.
+    const readPayslips = vi.fn((cached: unknown) => {
+      const old = cached as { payslips: { period: string }[] };
+      return list(...old.payslips.map((slip) => `Kept ${slip.period}`));
+    });
+    const { services, fetchers, cache } = fakeServices({
+      moduleReaders: { payslips: readPayslips },
+    });
+    await cache.writeCached('module:payslips', { payslips: [{ period: 'October' }] });
+    fetchers.payslips.mockRejectedValue(new Error('offline'));
+    renderShell(services);
+    await userEvent.click(tab('My Payslip'));
+    expect(await screen.findByText(recordText('Kept October'))).toBeInTheDocument();
+    expect(readPayslips).toHaveBeenCalledWith({ payslips: [{ period: 'October' }] });
+    expect(screen.queryByText(loadError)).toBeNull();
+  });
+
+  it.each([
+    ['a network answer', false],
+    ['a forced reload', true],
+  ])('hands %s to the screen as it came, without the reader', async (_case, forced) => {
+    const readPayslips = vi.fn((_cached: unknown) => list('Read again'));
+    const { services, fetchers } = fakeServices({ moduleReaders: { payslips: readPayslips } });
+    renderShell(services);
+    await userEvent.click(tab('My Payslip'));
+    expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
+    if (forced) {
+      fetchers.payslips.mockResolvedValueOnce(list('Reloaded payslip'));
+      const refresher = document.querySelector('ion-refresher');
+      act(() => {
+        refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: vi.fn() } }));
+      });
+      expect(await screen.findByText(recordText('Reloaded payslip'))).toBeInTheDocument();
+    }
+    expect(readPayslips).not.toHaveBeenCalled();
+    expect(screen.queryByText(recordText('Read again'))).toBeNull();
+  });
+
   it('reloads the open inbox from the network alone when a push message arrives', async () => {
     const { services, fetchers, cache, store } = fakeServices();
     fetchers.notifications.mockResolvedValueOnce({ unread_count: 4 });
@@ -296,7 +339,7 @@ describe('pull-to-refresh', () => {
     expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
     const kept = store.entries.get('hris-cache:module:payslips');
 
-    const profile = deferred<{ full_name: string }>();
+    const profile = deferred<Profile>();
     const payslips = deferred<unknown>();
     const unread = deferred<unknown>();
     vi.mocked(services.fetchProfile).mockImplementationOnce(() => profile.promise);
@@ -312,7 +355,7 @@ describe('pull-to-refresh', () => {
     expect(services.fetchProfile).toHaveBeenCalledTimes(2);
     expect(services.fetchUnreadCount).toHaveBeenCalledTimes(2);
     await act(async () => {
-      profile.resolve({ full_name: 'Juan' });
+      profile.resolve(ProfileAnswer.read({ full_name: 'Juan' }));
       payslips.resolve(list('Fresh payslip'));
     });
     expect(complete).not.toHaveBeenCalled();
