@@ -1,6 +1,7 @@
 /** Form types and templates, filing (new, refile, edit), withdrawal and the filer's requests. */
 import { apiClient, type BinaryAnswer, type Multipart } from './client';
-import type { PassRecord } from './passes';
+import type { PassRecordAnswer } from './contract/passes';
+import type { WireOf } from './contract/shape';
 import { pathId, type ListAnswer, type MessageAnswer, type RecordId } from './shared';
 
 export interface FormTypeSummary {
@@ -57,7 +58,7 @@ export interface FormRequest {
   attachment_name?: string | null;
   employee_name?: string | null;
   division?: string | null;
-  pass?: PassRecord | null;
+  pass?: WireOf<typeof PassRecordAnswer> | null;
   refiled_from?: FormRequest | null;
 }
 
