@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { memo, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { IncrementalList, WindowFrom } from './IncrementalList';
 
 const items = Array.from({ length: 200 }, (_, index) => `Row ${index + 1}`);
@@ -148,7 +148,6 @@ describe('IncrementalList, windowed past its long-list size', () => {
   });
 
   it('keeps the focused row in the page while the list scrolls away from it, and opens it', async () => {
-    const user = userEvent.setup();
     const onOpen = vi.fn();
     render(<LongList onOpen={onOpen} />);
     const button = await screen.findByRole('button', { name: 'Open Entry 3' });
@@ -164,15 +163,14 @@ describe('IncrementalList, windowed past its long-list size', () => {
     expect(screen.queryByRole('button', { name: 'Open Entry 10' })).not.toBeInTheDocument();
     expectRowsInPlace(3000);
 
-    await user.keyboard('{Enter}');
+    await userEvent.keyboard('{Enter}');
     expect(onOpen).toHaveBeenCalledWith('Entry 3');
   });
 
   it('moves the window along as the keyboard moves from row to row', async () => {
-    const user = userEvent.setup();
     render(<LongList />);
     (await screen.findByRole('button', { name: 'Open Entry 1' })).focus();
-    for (let step = 0; step < 60; step += 1) await user.tab();
+    for (let step = 0; step < 60; step += 1) await userEvent.tab();
     expect(await screen.findByRole('button', { name: 'Open Entry 61' })).toHaveFocus();
     expectRowsInPlace(3000);
   });
@@ -222,7 +220,7 @@ describe('IncrementalList, windowed past its long-list size', () => {
     expect(before).toBeGreaterThan(0);
     const scrolled = element.scrollTop;
 
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Append' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Append' }));
     await waitFor(() => expect(entryRows()[0]).toHaveAttribute('aria-setsize', '615'));
     expect(element.scrollTop).toBe(scrolled);
     const after = screen.getByRole('button', { name }).closest('li')?.getBoundingClientRect().top;
