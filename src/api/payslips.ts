@@ -40,6 +40,9 @@ export function fetchPayslips(): Promise<ListAnswer<PayslipSummary>> {
 }
 
 /** One payslip; the id goes into the path as it came. */
-export function fetchPayslip(id: RecordId): Promise<PayslipAnswer> {
-  return apiClient.get<PayslipAnswer>(`/employee/payslips/${pathId(id)}`);
+export function fetchPayslip(
+  id: RecordId,
+  options: { signal?: AbortSignal } = {},
+): Promise<PayslipAnswer> {
+  return apiClient.get<PayslipAnswer>(`/employee/payslips/${pathId(id)}`, undefined, options);
 }

@@ -62,7 +62,7 @@ describe('PayslipList', () => {
     expect(cards[1]).toHaveTextContent(`Net pay${formatCurrency(0)}`);
 
     await card(/Nov 1, 2026 - Nov 15, 2026/).click();
-    expect(api.fetchPayslip).toHaveBeenCalledWith('36');
+    expect(api.fetchPayslip).toHaveBeenCalledWith('36', { signal: expect.any(AbortSignal) });
     await expect.element(sheet()).toBeVisible();
     await expect.element(page.getByText('Payroll Officer')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Allowances' })).toBeVisible();
@@ -165,7 +165,7 @@ describe('PayslipList', () => {
       .getByRole('figure', { name: 'Net pay trend' })
       .getByRole('button', { name: /^Nov 1, 2026 - Nov 15, 2026/ })
       .click();
-    expect(api.fetchPayslip).toHaveBeenCalledWith('36');
+    expect(api.fetchPayslip).toHaveBeenCalledWith('36', { signal: expect.any(AbortSignal) });
     await expect.element(sheet()).toBeVisible();
     await expect.element(page.getByText('Payroll Officer')).toBeVisible();
   });

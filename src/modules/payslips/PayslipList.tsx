@@ -4,16 +4,16 @@
  */
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { formatCurrency } from '../../api/format';
 import type { PayslipDetail, PayslipSummary } from '../../api/payslips';
 import { readPresentText } from '../../api/read';
-import { useAsyncGuard } from '../../ui/asyncGuard';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useDetail } from '../../ui/useDetail';
 import { NetPayTrend } from './NetPayTrend';
 import { PayslipDetailsSheet } from './PayslipDetailsSheet';
 import {
@@ -34,59 +34,19 @@ export interface PayslipListProps {
   loading?: boolean;
 }
 
-interface SheetState {
-  tapped: PayslipSummary;
-  detail: PayslipDetail | null;
-  error: string | null;
-  loading: boolean;
-}
-
 export function PayslipList({ data, loading = false }: PayslipListProps) {
   const api = useService(PayslipApi);
-  const guard = useAsyncGuard();
-  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const sheet = useDetail<PayslipSummary, PayslipDetail>({
+    load: (tapped, signal) =>
+      api
+        .fetchPayslip(readPresentText(tapped.id) ?? '', { signal })
+        .then((answer) => payslipDetailOf(answer, tapped)),
+    errorText: (failure) => apiErrorText(failure, PayslipFailedText),
+  });
   const slips = useMemo(() => payslipSummaries(data), [data]);
   const trend = useMemo(() => netPayTrend(slips), [slips]);
 
-  const openPayslip = useCallback(
-    async (tapped: PayslipSummary) => {
-      const isCurrent = guard.begin();
-      setSheet({ tapped, detail: null, error: null, loading: true });
-      try {
-        const id = readPresentText(tapped.id) ?? '';
-        const answer = await api.fetchPayslip(id);
-        if (isCurrent()) {
-          setSheet({
-            tapped,
-            detail: payslipDetailOf(answer, tapped),
-            error: null,
-            loading: false,
-          });
-        }
-      } catch (failure) {
-        if (isCurrent()) {
-          setSheet({
-            tapped,
-            detail: null,
-            error: apiErrorText(failure, PayslipFailedText),
-            loading: false,
-          });
-        }
-      }
-    },
-    [api, guard],
-  );
-  const openFromTrend = useCallback(
-    (slip: PayslipSummary) => void openPayslip(slip),
-    [openPayslip],
-  );
-
-  const closeSheet = useCallback(() => {
-    guard.cancel();
-    setSheet(null);
-  }, [guard]);
-
-  const sheetOpen = sheet !== null;
+  const sheetOpen = sheet.row !== null;
   return (
     <>
       <div className="payslips" inert={sheetOpen}>
@@ -96,14 +56,14 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
           <EmptyState>{NoPayslipsText}</EmptyState>
         ) : (
           <>
-            {trend.length > 0 && <NetPayTrend bars={trend} onOpen={openFromTrend} />}
+            {trend.length > 0 && <NetPayTrend bars={trend} onOpen={sheet.open} />}
             <ul className="payslips__list">
               {slips.map((slip, index) => (
                 <li key={`${String(slip.id)}-${index}`}>
                   <button
                     type="button"
                     className="panel payslip-card"
-                    onClick={() => void openPayslip(slip)}
+                    onClick={() => sheet.open(slip)}
                   >
                     <span className="payslip-card__head">
                       <span>
@@ -142,10 +102,10 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
       </div>
       <PayslipDetailsSheet
         isOpen={sheetOpen}
-        loading={sheet?.loading ?? false}
-        error={sheet?.error ?? null}
-        slip={sheet ? (sheet.detail ?? sheet.tapped) : null}
-        onClose={closeSheet}
+        loading={sheet.loading}
+        error={sheet.error}
+        slip={sheet.detail ?? sheet.row}
+        onClose={sheet.close}
       />
     </>
   );
