@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { fetchPendingApprovals } from '../../api/approvals';
 import { fetchAttendance } from '../../api/attendance';
+import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
@@ -60,7 +61,7 @@ function defineModule<T>(definition: ModuleDefinition<T>): ModuleDefinition {
 
 // prettier-ignore
 export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinition>> = {
-  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), read: AttendanceAnswer.read, Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
   'file-form': defineModule({ label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
   'filed-forms': defineModule({ label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
