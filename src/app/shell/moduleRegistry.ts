@@ -26,6 +26,7 @@ import {
 } from 'ionicons/icons';
 import { fetchPendingApprovals } from '../../api/approvals';
 import { fetchAttendance } from '../../api/attendance';
+import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
 import { ChatList, SuggestionList } from '../../api/contract/messages';
@@ -87,7 +88,7 @@ export const ShellScreens = {
 
 // prettier-ignore
 export const ModuleRegistry = {
-  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), read: AttendanceAnswer.read, Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
   'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
   'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
