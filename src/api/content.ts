@@ -76,8 +76,15 @@ export function fetchAnnouncements(): Promise<AnnouncementsAnswer> {
   return apiClient.get<AnnouncementsAnswer>('/employee/announcements');
 }
 
-export function fetchAnnouncement(id: RecordId): Promise<AnnouncementAnswer> {
-  return apiClient.get<AnnouncementAnswer>(`/employee/announcements/${pathId(id)}`);
+export function fetchAnnouncement(
+  id: RecordId,
+  options: { signal?: AbortSignal } = {},
+): Promise<AnnouncementAnswer> {
+  return apiClient.get<AnnouncementAnswer>(
+    `/employee/announcements/${pathId(id)}`,
+    undefined,
+    options,
+  );
 }
 
 export function fetchMemos(): Promise<ListAnswer<MemoItem>> {
@@ -88,8 +95,11 @@ export function fetchPolicies(): Promise<ListAnswer<PolicyItem>> {
   return apiClient.get<ListAnswer<PolicyItem>>('/employee/policies');
 }
 
-export function fetchPolicy(id: RecordId): Promise<PolicyAnswer> {
-  return apiClient.get<PolicyAnswer>(`/employee/policies/${pathId(id)}`);
+export function fetchPolicy(
+  id: RecordId,
+  options: { signal?: AbortSignal } = {},
+): Promise<PolicyAnswer> {
+  return apiClient.get<PolicyAnswer>(`/employee/policies/${pathId(id)}`, undefined, options);
 }
 
 export function fetchDocuments(): Promise<ListAnswer<DocumentItem>> {

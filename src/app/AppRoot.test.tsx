@@ -12,6 +12,7 @@ import type { AppServices } from './services';
 import { createSessionStore, NotRememberedText } from './session';
 import type { Session, SessionStore } from './session';
 import type { KeyValueStore } from '../platform/storage';
+import { ReleaseAnswer } from '../api/contract/version';
 import type { VersionCheckResult } from './versionCheck';
 import { SignInFailureText, SignInScreen } from './SignInScreen';
 import { deferred } from '../test/deferred';
@@ -85,7 +86,12 @@ function fakeServices(overrides: Partial<AppServices> = {}) {
 }
 
 const blocking: VersionCheckResult = {
-  release: { version_code: 23, name: 'Orvane Employee', version: '1.18.0', download_url: 'x' },
+  release: ReleaseAnswer.read({
+    version_code: 23,
+    name: 'Orvane Employee',
+    version: '1.18.0',
+    download_url: 'x',
+  }),
   outdated: true,
   blocking: true,
 };

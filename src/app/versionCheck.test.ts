@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ReleaseAnswer } from '../api/contract/version';
 import { evaluateRelease, runVersionCheck } from './versionCheck';
 
-const rewrite = (given: unknown) => `rewritten:${String(given ?? '')}`;
+const rewrite = (given: string) => `rewritten:${given}`;
 
 describe('evaluateRelease against the installed build 22', () => {
   it.each([
@@ -43,7 +44,10 @@ describe('evaluateRelease against the installed build 22', () => {
       false,
     ],
   ])('%s', (_, release, outdated, blocking) => {
-    expect(evaluateRelease(release, rewrite, 22)).toMatchObject({ outdated, blocking });
+    expect(evaluateRelease(ReleaseAnswer.read(release), rewrite, 22)).toMatchObject({
+      outdated,
+      blocking,
+    });
   });
 
   it.each([
@@ -53,20 +57,20 @@ describe('evaluateRelease against the installed build 22', () => {
     ['not numeric', { version_code: 'v23' }],
     ['an object', { version_code: { major: 1 } }],
   ])('gives no result for a version code that is %s', (_, release) => {
-    expect(evaluateRelease(release, rewrite, 22)).toBeNull();
+    expect(evaluateRelease(ReleaseAnswer.read(release), rewrite, 22)).toBeNull();
   });
 
   it.each([null, 'text', [1, 2]])('gives no result for a body of %j', (body) => {
-    expect(evaluateRelease(body, rewrite, 22)).toBeNull();
+    expect(evaluateRelease(ReleaseAnswer.read(body), rewrite, 22)).toBeNull();
   });
 
   it('keeps the release with its download address rewritten', () => {
     const result = evaluateRelease(
-      {
+      ReleaseAnswer.read({
         version_code: 23,
         name: 'Orvane Employee',
         download_url: 'https://cdn.example/app.apk?x=1',
-      },
+      }),
       rewrite,
       22,
     );

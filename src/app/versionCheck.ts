@@ -1,28 +1,25 @@
 /** Compares the installed Android build with the release the backend announces. */
-import { readFlag, readNumber } from '../api/read';
-import type { ReleaseInfo } from '../api/version';
+import type { Release } from '../api/contract/version';
 import { VersionCode } from '../settings';
 
 export interface VersionCheckResult {
-  release: ReleaseInfo & { download_url: string };
+  release: Release;
   outdated: boolean;
   blocking: boolean;
 }
 
 /** The pure decision: none for a release without a usable version code. */
 export function evaluateRelease(
-  body: unknown,
-  rewriteDownloadUrl: (given: unknown) => string,
+  release: Release,
+  rewriteDownloadUrl: (given: string) => string,
   installedCode: number = VersionCode,
 ): VersionCheckResult | null {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
-  const release = body as ReleaseInfo;
-  const latest = readNumber(release.version_code);
+  const latest = release.version_code;
   if (latest === null || latest <= 0) return null;
-  const minimum = readNumber(release.minimum_version_code);
+  const minimum = release.minimum_version_code;
   const outdated = installedCode < latest;
   const belowMinimum = minimum !== null && installedCode < minimum;
-  const blocking = outdated && (belowMinimum || readFlag(release.update_required));
+  const blocking = outdated && (belowMinimum || release.update_required);
   return {
     release: { ...release, download_url: rewriteDownloadUrl(release.download_url) },
     outdated,
@@ -32,8 +29,8 @@ export function evaluateRelease(
 
 export interface VersionCheckDeps {
   isAndroidApp(): boolean;
-  fetchAppVersion(): Promise<unknown>;
-  appDownloadUrl(given: unknown): string;
+  fetchAppVersion(): Promise<Release>;
+  appDownloadUrl(given: string): string;
 }
 
 export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionCheckResult | null> {

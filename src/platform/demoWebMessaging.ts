@@ -5,7 +5,7 @@
  */
 import { ApiBaseUrl } from '../settings';
 import { StorageKeys } from './storageKeys';
-import type { WebMessagingClient, WebPushMessage } from './webPush';
+import type { WebMessagingClient, WebPushMessage } from './webMessaging';
 
 const ReconnectDelayMs = 3000;
 

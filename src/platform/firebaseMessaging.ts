@@ -12,7 +12,7 @@ import {
   onMessage,
 } from 'firebase/messaging';
 import { WebPushConfig } from '../settings';
-import type { PushWorkerRegistration, WebMessagingClient, WebPushMessage } from './webPush';
+import type { PushWorkerRegistration, WebMessagingClient, WebPushMessage } from './webMessaging';
 
 const InstanceName = 'employee-web';
 

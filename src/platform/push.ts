@@ -12,41 +12,8 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SimulatedPlatform } from '../settings';
-import type { ListenerHandle } from './appEvents';
+import type { PushAdapter, PushPermissionState } from './pushAdapter';
 import { simulatedPush } from './simulatedPush';
-
-export type PushPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
-
-/** An Android notification channel. */
-export interface PushChannel {
-  id: string;
-  name: string;
-  description: string;
-  /** 0 to 5; 4 is high: sound and heads-up display. */
-  importance: 0 | 1 | 2 | 3 | 4 | 5;
-  /** -1 secret, 0 private, 1 public. */
-  visibility: -1 | 0 | 1;
-  vibration: boolean;
-  lights: boolean;
-}
-
-export interface PushAdapter {
-  checkPermission(): Promise<PushPermissionState>;
-  /** Asks the user and answers the state afterwards. */
-  requestPermission(): Promise<PushPermissionState>;
-  createChannel(channel: PushChannel): Promise<void>;
-  /** Registers with the push service; the token arrives through `onRegistration`. */
-  register(): Promise<void>;
-  unregister(): Promise<void>;
-  /** Clears the app's notifications still shown by the system. */
-  removeAllDelivered(): Promise<void>;
-  onRegistration(listener: (token: string) => void): Promise<ListenerHandle>;
-  onRegistrationError(listener: () => void): Promise<ListenerHandle>;
-  /** A notification arrived while the app is in the foreground; the data part of the message. */
-  onReceived(listener: (data: unknown) => void): Promise<ListenerHandle>;
-  /** The user tapped a notification; the data part of the message. */
-  onTapped(listener: (data: unknown) => void): Promise<ListenerHandle>;
-}
 
 function knownState(value: unknown): PushPermissionState {
   return value === 'granted' || value === 'denied' || value === 'prompt-with-rationale'

@@ -11,7 +11,7 @@
  *   time the store is used; a plain value read later under those prefixes is sealed on that read.
  * - When the key cannot be read or made, every operation fails: nothing is ever written in plain.
  */
-import type { KeyValueStore } from './storage';
+import type { KeyValueStore } from './keyValueStore';
 
 export const SealedPrefix = 'sealed:1:';
 const NonceBytes = 12;

@@ -9,7 +9,7 @@
  */
 import { ApiBaseUrl } from '../settings';
 import type { ListenerHandle } from './appEvents';
-import type { PushAdapter, PushPermissionState } from './push';
+import type { PushAdapter, PushPermissionState } from './pushAdapter';
 import './simulatedPush.css';
 
 const TokenKey = 'hris-simulated-push-device';

@@ -12,15 +12,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type { KeyValueStore } from './keyValueStore';
 import { createSealedStore } from './sealedStore';
 import { StorageKeys } from './storageKeys';
 
-export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  keys(): Promise<string[]>;
-}
+export type { KeyValueStore };
 
 /** Storage over a Web Storage object, looked up on every call so a missing one fails per call. */
 export function webStorageStore(pick: () => Storage): KeyValueStore {

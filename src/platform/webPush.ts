@@ -11,22 +11,7 @@
  */
 import { WebPushService } from '../settings';
 import { isHomeScreenWebApp } from './identity';
-
-/** A standard Web Push subscription of the worker. */
-export interface PushWorkerSubscription {
-  readonly endpoint: string;
-  toJSON(): PushSubscriptionJSON;
-  unsubscribe(): Promise<boolean>;
-}
-
-/** The part of a background worker registration that browser push uses. */
-export interface PushWorkerRegistration {
-  readonly scope: string;
-  readonly active: { postMessage(message: unknown, transfer: Transferable[]): void } | null;
-  readonly pushManager: { getSubscription(): Promise<PushWorkerSubscription | null> };
-  showNotification(title: string, options?: NotificationOptions): Promise<void>;
-  getNotifications(): Promise<{ close(): void }[]>;
-}
+import type { PushWorkerRegistration, WebMessagingClient } from './webMessaging';
 
 export type NotificationPermissionState = 'granted' | 'denied' | 'default';
 
@@ -45,23 +30,6 @@ export interface BrowserPushEnvironment {
   getRegistration(): Promise<PushWorkerRegistration | undefined>;
   /** Page became visible, network back online, or the page's controlling worker changed. */
   onResync(listener: () => void): () => void;
-}
-
-/** The data and notification parts of a message from the push service. */
-export interface WebPushMessage {
-  data?: Record<string, unknown>;
-  notification?: { title?: string; body?: string };
-}
-
-/** The push service's web messaging client. */
-export interface WebMessagingClient {
-  isSupported(): Promise<boolean>;
-  /** A token for the worker's registration and the key; empty when none was given. */
-  getToken(registration: PushWorkerRegistration, vapidKey: string): Promise<string>;
-  /** Deletes the token obtained by `getToken`. */
-  deleteToken(): Promise<void>;
-  /** Foreground messages; gives the operation that ends the subscription. */
-  onMessage(listener: (message: WebPushMessage) => void): () => void;
 }
 
 function knownPermission(value: unknown): NotificationPermissionState {

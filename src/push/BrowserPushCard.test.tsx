@@ -6,9 +6,9 @@ import { provide, renderWithServices } from '../test/services';
 import {
   BrowserPushCard,
   BrowserPushCardTexts as Texts,
-  type BrowserPushControls,
   BrowserPushService,
 } from './BrowserPushCard';
+import type { BrowserPushControls } from './browserPushCore';
 
 function controls(overrides: Partial<BrowserPushControls> = {}) {
   let resync: () => void = () => undefined;

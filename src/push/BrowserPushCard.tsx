@@ -11,7 +11,7 @@ import { useAsyncAction } from '../ui/asyncAction';
 import { useStillOnScreen } from '../ui/asyncGuard';
 import { MessageLine } from '../ui/MessageLine';
 import { defineService, useService } from '../ui/services';
-import type { BrowserPush } from './browserPushCore';
+import type { BrowserPushControls } from './browserPushCore';
 import { browserPush } from './browserPushInstance';
 import './browserPushCard.css';
 
@@ -25,12 +25,6 @@ export const BrowserPushCardTexts = {
   enable: 'Enable Notifications',
   disable: 'Disable Notifications',
 } as const;
-
-/** Browser push as the card uses it; tests provide a fake. */
-export interface BrowserPushControls extends BrowserPush {
-  /** Calls back on each event that asks for a re-sync; gives the operation that stops it. */
-  watchResync(listener: () => void): () => void;
-}
 
 export const BrowserPushService = defineService<BrowserPushControls>('browserPush', browserPush);
 

@@ -9,13 +9,13 @@
  */
 import type { PushTokenRegistration, WebPushSubscriptionBody } from '../api/push';
 import type { KeyValueStore } from '../platform/storage';
+import type { BrowserPushEnvironment } from '../platform/webPush';
 import type {
-  BrowserPushEnvironment,
   PushWorkerRegistration,
   PushWorkerSubscription,
   WebMessagingClient,
   WebPushMessage,
-} from '../platform/webPush';
+} from '../platform/webMessaging';
 import { BrowserPushQueue } from './browserPushQueue';
 import {
   type BrowserPushRecord,
@@ -307,4 +307,10 @@ export function createBrowserPush(deps: BrowserPushDeps): BrowserPush {
     silenceBrowserPush,
     pushGeneration: () => generation,
   };
+}
+
+/** Browser push as the card uses it; tests provide a fake. */
+export interface BrowserPushControls extends BrowserPush {
+  /** Calls back on each event that asks for a re-sync; gives the operation that stops it. */
+  watchResync(listener: () => void): () => void;
 }

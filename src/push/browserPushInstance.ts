@@ -8,8 +8,7 @@ import {
 import { persistentStore } from '../platform/storage';
 import { browserPushEnvironment, loadWebMessaging } from '../platform/webPush';
 import { AppFlavor, WebPushKey } from '../settings';
-import type { BrowserPushControls } from './BrowserPushCard';
-import { createBrowserPush } from './browserPushCore';
+import { type BrowserPushControls, createBrowserPush } from './browserPushCore';
 import { browserPushEnabled } from './browserPushSwitch';
 import { PushReceivedEvent } from './seams/pushEvents';
 import { workerAnswersVersion } from './workerHandshake';

@@ -11,7 +11,7 @@ import type { PushTokenRegistration } from '../api/push';
 import { readFields, readText } from '../api/read';
 import type { AppEventsAdapter, ListenerHandle } from '../platform/appEvents';
 import type { PlatformName } from '../platform/identity';
-import type { PushAdapter, PushChannel } from '../platform/push';
+import type { PushAdapter, PushChannel } from '../platform/pushAdapter';
 import type { KeyValueStore } from '../platform/storage';
 import type { NotificationRoute } from '../ui/moduleScreen';
 import { deleteStoredTokens, readStoredTokens, writeStoredTokens } from './storedTokens';

@@ -2,7 +2,7 @@
  * The version handshake with the background worker: the page asks through a private reply
  * channel and accepts only the expected version within the time limit.
  */
-import type { PushWorkerRegistration } from '../platform/webPush';
+import type { PushWorkerRegistration } from '../platform/webMessaging';
 import { PushVersionMessageType, PushWorkerVersion } from './seams/pushWorkerProtocol';
 
 export const HandshakeTimeoutMs = 5000;

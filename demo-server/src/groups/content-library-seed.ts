@@ -1,6 +1,6 @@
 import type { Db, DemoContext } from '../context';
 import { writeStoredFile } from '../storage';
-import type { EmployeeRow } from './content-seed';
+import type { EmployeeRow } from './content-seed-kit';
 import {
   CompanyName,
   HrManagerSignature,

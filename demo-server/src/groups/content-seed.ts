@@ -2,6 +2,7 @@ import type { Db, DemoContext } from '../context';
 import { writeStoredFile } from '../storage';
 import { seedPolicies, seedDocuments } from './content-library-seed';
 import { seedMemos } from './content-memos-seed';
+import type { EmployeeRow } from './content-seed-kit';
 import {
   CompanyName,
   HrManagerSignature,
@@ -12,19 +13,6 @@ import {
 import { addDays, longDate, manilaDate, manilaDaysBefore, nextHoliday } from './ph-calendar';
 
 /** Demo rows of what HR publishes: announcements, memos, policies and employee documents. */
-
-export interface EmployeeRow {
-  id: number;
-  employee_number: string;
-  full_name: string;
-  first_name: string;
-  last_name: string;
-  division: string;
-  department: string | null;
-  position: string;
-  employment_status: string | null;
-  date_hired: string | null;
-}
 
 function seedAnnouncements(db: Db, ctx: DemoContext, today: string, employees: EmployeeRow[]) {
   const holiday = nextHoliday(addDays(today, 1));

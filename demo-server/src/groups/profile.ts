@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { ProfileAnswer } from '../../../src/api/contract/employee';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, RouteGroup } from '../context';
 import { fileResponse } from '../files';
 import { currentUser, type FieldErrors, fail, failValidation, parseJson } from '../http';
@@ -40,8 +42,25 @@ interface EmployeeRow {
   email: string;
 }
 
+/** Members of the HR record the app does not show, sent as the HR backend sends them. */
+interface ProfileExtras {
+  id: number;
+  first_name: string;
+  middle_name: string | null;
+  last_name: string;
+  department: string | null;
+  employment_status: string | null;
+  date_hired: string | null;
+  immediate_supervisor: string | null;
+  gender: string | null;
+  civil_status: string | null;
+  emergency_contact_relationship: string | null;
+}
+
+export type ProfileWire = WireOf<typeof ProfileAnswer> & ProfileExtras;
+
 /** The signed-in employee's HR record as the app shows it. */
-export function profileRecord(db: Db, employeeId: number): Record<string, unknown> | undefined {
+export function profileRecord(db: Db, employeeId: number): ProfileWire | undefined {
   const row = db
     .prepare(
       `SELECT e.*, u.email, s.full_name AS supervisor_name

@@ -1,17 +1,11 @@
+import type { ReleaseAnswer } from '../../../src/api/contract/version';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { ReleaseMode, RouteGroup } from '../context';
 
-export interface ReleaseInfo {
-  name: string;
-  version: string;
-  version_code: number;
-  minimum_version_code: number;
-  update_required: boolean;
-  build: string;
-  size: string;
-  published_at: string;
-  highlights: string[];
-  download_url: string;
-}
+type Release = WireOf<typeof ReleaseAnswer>;
+
+/** A release as this backend announces it: every member the app reads, present and not null. */
+export type ReleaseInfo = { [K in keyof Release]-?: NonNullable<Release[K]> };
 
 /**
  * The download address is announced on the release host, as production does; the app

@@ -5,7 +5,8 @@ import type { Session } from '../session';
 import { provide, renderWithServices } from '../../test/services';
 import { HomeDashboard } from './HomeDashboard';
 import { ProfilePhotoService } from './useProfilePhoto';
-import type { ProfileRecord } from './profile';
+import { ProfileAnswer, type Profile } from '../../api/contract/employee';
+import type { WireOf } from '../../api/contract/shape';
 
 const session: Session = {
   token: 't',
@@ -17,7 +18,7 @@ const session: Session = {
   },
 };
 
-const profile: ProfileRecord = {
+const profileAnswer: WireOf<typeof ProfileAnswer> = {
   full_name: 'Juan Miguel O. Dela Cruz',
   position: 'Operations Analyst',
   division: 'Operations',
@@ -28,6 +29,7 @@ const profile: ProfileRecord = {
   spouse_name: 'Carla Dela Cruz',
   children: [{ full_name: 'Lucas Dela Cruz' }],
 };
+const profile: Profile = ProfileAnswer.read(profileAnswer);
 
 /** A 1×1 PNG, so the image really draws. */
 async function pngAnswer(): Promise<BinaryAnswer> {

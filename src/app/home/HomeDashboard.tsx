@@ -24,7 +24,7 @@ import {
   photoKeyOf,
   profileCards,
 } from './profile';
-import type { ProfileCardKey, ProfileRecord } from './profile';
+import type { Profile, ProfileCardKey } from './profile';
 import { todayLineText } from './todayLine';
 import { ProfilePhotoService, useProfilePhoto } from './useProfilePhoto';
 import './home.css';
@@ -39,7 +39,7 @@ const cardIcons: Record<ProfileCardKey, string> = {
 const familyIcon = tabEntry('more')?.icon ?? personalIcon;
 
 export interface HomeDashboardProps {
-  profile: ProfileRecord | null;
+  profile: Profile | null;
   /** The profile's first answer (or its failure) has not arrived yet. */
   profilePending?: boolean;
   session: Session;

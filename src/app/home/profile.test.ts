@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { ProfileReply } from '../../api/contract/employee';
 import type { Session } from '../session';
 import {
   familyRecord,
@@ -89,7 +90,7 @@ describe('heroTexts', () => {
       division: 'Finance',
       employee_id: 'ORV-2',
     };
-    expect(heroTexts(profile, signedIn)).toEqual({
+    expect(heroTexts(ProfileReply.read(profile), signedIn)).toEqual({
       name: 'Profile Name',
       position: 'Analyst',
       division: 'Finance',
@@ -102,7 +103,7 @@ describe('heroTexts', () => {
     ['empty values', { full_name: '  ', position: '', division: null, employee_id: '' }],
     ['a profile that is not a record', ['full_name']],
   ])('falls back to the sign-in answer with %s', (_case, profile) => {
-    expect(heroTexts(profile, signedIn)).toEqual({
+    expect(heroTexts(ProfileReply.read(profile), signedIn)).toEqual({
       name: 'Session Name',
       position: 'Session Position',
       division: 'Session Division',
@@ -136,19 +137,21 @@ describe('photoKeyOf', () => {
     [{}, null],
     [null, null],
   ])('%j gives %j', (profile, key) => {
-    expect(photoKeyOf(profile)).toBe(key);
+    expect(photoKeyOf(ProfileReply.read(profile))).toBe(key);
   });
 });
 
 describe('profileCards', () => {
   it('lists every card with its rows in order and "Not on record" gaps as null', () => {
-    const cards = profileCards({
-      email: 'ana@orvane.ph',
-      birthday: '1991-11-03',
-      sss_number: 0,
-      tin_number: '   ',
-      emergency_contact_number: '+63 917 000 0000',
-    });
+    const cards = profileCards(
+      ProfileReply.read({
+        email: 'ana@orvane.ph',
+        birthday: '1991-11-03',
+        sss_number: 0,
+        tin_number: '   ',
+        emergency_contact_number: '+63 917 000 0000',
+      }),
+    );
     expect(cards.map((card) => [card.eyebrow, card.title])).toEqual([
       ['Personal', 'Personal information'],
       ['Payroll', 'Government and bank records'],
@@ -186,15 +189,17 @@ describe('profileCards', () => {
 describe('familyRecord', () => {
   it('reads the spouse and each child with its birthdate', () => {
     expect(
-      familyRecord({
-        spouse_name: 'Carla Cruz',
-        children: [
-          { full_name: 'Gabriel Cruz', birthdate: '2012-09-21' },
-          { full_name: 'Lucas Cruz' },
-          { full_name: '', birthdate: null },
-          'not a child',
-        ],
-      }),
+      familyRecord(
+        ProfileReply.read({
+          spouse_name: 'Carla Cruz',
+          children: [
+            { full_name: 'Gabriel Cruz', birthdate: '2012-09-21' },
+            { full_name: 'Lucas Cruz' },
+            { full_name: '', birthdate: null },
+            'not a child',
+          ],
+        }),
+      ),
     ).toEqual({
       spouse: 'Carla Cruz',
       children: [
@@ -212,7 +217,7 @@ describe('familyRecord', () => {
     ['text', 'Gabriel'],
     ['null', null],
   ])('has no children when `children` is %s', (_case, children) => {
-    expect(familyRecord({ children })).toEqual({ spouse: null, children: [] });
+    expect(familyRecord(ProfileReply.read({ children }))).toEqual({ spouse: null, children: [] });
   });
 });
 

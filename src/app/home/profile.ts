@@ -1,14 +1,14 @@
 /**
  * The employee's own HR record as the home dashboard shows it: the texts of the hero card, the
- * rows of the record cards and their "Not on record" fallbacks. Every field may be missing, null
- * or of an odd type; nothing here throws on any of them.
+ * rows of the record cards and their "Not on record" fallbacks. A member the record lacks is null
+ * and shows its fallback.
  */
-import { readPresentText, readRecord, type Fields } from '../../api/read';
-import type { ProfileChild, ProfileRecord } from '../../api/employee';
+import { readPresentText, readRecord } from '../../api/read';
+import type { Profile, ProfileChild } from '../../api/contract/employee';
 import { formatMediumDate } from '../../api/format';
 import type { Session } from '../session';
 
-export type { ProfileChild, ProfileRecord };
+export type { Profile, ProfileChild };
 
 export const NotOnRecord = 'Not on record';
 export const DefaultPosition = 'ORVANE employee';
@@ -41,8 +41,8 @@ export function greetingFor(now: Date = new Date()): string {
  * midnight that starts it so every time zone shows the day sent. No value gives null (the row then
  * shows "Not on record"); a value that does not read as a date is shown as it came.
  */
-export function formatBirthday(date: unknown): string | null {
-  if (readPresentText(date) === null) return null;
+export function formatBirthday(date: string | null): string | null {
+  if (date === null || date.trim() === '') return null;
   return formatMediumDate(date);
 }
 
@@ -54,26 +54,21 @@ export interface HeroTexts {
 }
 
 /** The hero card's texts: the profile's own, else the sign-in answer's, else the defaults. */
-export function heroTexts(profile: unknown, session: Session | null | undefined): HeroTexts {
-  const record = readRecord(profile);
+export function heroTexts(record: Profile | null, session: Session | null | undefined): HeroTexts {
   const user = readRecord(session?.user);
   const employee = readRecord(user?.employee);
   return {
-    name: readPresentText(record?.full_name) ?? readPresentText(user?.name) ?? '',
-    position:
-      readPresentText(record?.position) ?? readPresentText(employee?.position) ?? DefaultPosition,
-    division:
-      readPresentText(record?.division) ?? readPresentText(employee?.division) ?? DefaultDivision,
+    name: record?.full_name ?? readPresentText(user?.name) ?? '',
+    position: record?.position ?? readPresentText(employee?.position) ?? DefaultPosition,
+    division: record?.division ?? readPresentText(employee?.division) ?? DefaultDivision,
     employeeNumber:
-      readPresentText(record?.employee_id) ??
-      readPresentText(user?.employee_id) ??
-      DefaultEmployeeNumber,
+      record?.employee_id ?? readPresentText(user?.employee_id) ?? DefaultEmployeeNumber,
   };
 }
 
 /** The profile's own employee number, which is what the photo request waits for. */
-export function photoKeyOf(profile: unknown): string | null {
-  return readPresentText(readRecord(profile)?.employee_id);
+export function photoKeyOf(profile: Profile | null): string | null {
+  return profile?.employee_id ?? null;
 }
 
 export interface ProfileRowValue {
@@ -111,12 +106,16 @@ export interface ProfileCardContent {
   rows: ProfileRowValue[];
 }
 
-type RowSource = [label: string, read: (record: Fields | null) => string | null, masked?: boolean];
+type RowSource = [label: string, read: (record: Profile | null) => string | null, masked?: boolean];
+
+type TextMember = {
+  [K in keyof Profile]: Profile[K] extends string | null ? K : never;
+}[keyof Profile];
 
 const field =
-  (name: keyof ProfileRecord) =>
-  (record: Fields | null): string | null =>
-    readPresentText(record?.[name]);
+  (name: TextMember) =>
+  (record: Profile | null): string | null =>
+    record?.[name] ?? null;
 
 const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: RowSource[] }[] = [
   {
@@ -126,7 +125,7 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
     rows: [
       ['Email', field('email')],
       ['Contact number', field('contact_number')],
-      ['Birthday', (record) => formatBirthday(record?.birthday)],
+      ['Birthday', (record) => formatBirthday(record?.birthday ?? null)],
       ['Current address', field('current_address')],
       ['Permanent address', field('permanent_address')],
     ],
@@ -155,8 +154,7 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
 ];
 
 /** The personal, payroll and emergency cards with their rows, in the order shown. */
-export function profileCards(profile: unknown): ProfileCardContent[] {
-  const record = readRecord(profile);
+export function profileCards(record: Profile | null): ProfileCardContent[] {
   return cardSources.map(({ key, eyebrow, title, rows }) => ({
     key,
     eyebrow,
@@ -178,17 +176,12 @@ export interface FamilyRecord {
 }
 
 /** The family card's content. */
-export function familyRecord(profile: unknown): FamilyRecord {
-  const record = readRecord(profile);
-  const listed: unknown[] = Array.isArray(record?.children) ? record.children : [];
+export function familyRecord(record: Profile | null): FamilyRecord {
   return {
-    spouse: readPresentText(record?.spouse_name),
-    children: listed.map((entry) => {
-      const child = readRecord(entry);
-      return {
-        name: readPresentText(child?.full_name),
-        birthdate: formatBirthday(child?.birthdate),
-      };
-    }),
+    spouse: record?.spouse_name ?? null,
+    children: (record?.children ?? []).map((child) => ({
+      name: child.full_name,
+      birthdate: formatBirthday(child.birthdate),
+    })),
   };
 }

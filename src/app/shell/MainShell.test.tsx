@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, NoAnswerText } from '../../api/client';
 import { createResponseCache } from '../../api/cache';
+import { ProfileAnswer, type Profile } from '../../api/contract/employee';
 import { MemoryStore } from '../../platform/storage';
 import type { NativePushOptions } from '../../push/nativePush';
 import type { NotificationRoute } from '../../ui/moduleScreen';
@@ -85,7 +86,9 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
   const cache = createResponseCache({ persistent: store, launch: store });
   const push = { hooks: null as PushHooks | null, stop: vi.fn<() => void>() };
   const services: ShellServices = {
-    fetchProfile: vi.fn(async () => ({ full_name: 'Juan Dela Cruz', division: 'Accounting' })),
+    fetchProfile: vi.fn(async () =>
+      ProfileAnswer.read({ full_name: 'Juan Dela Cruz', division: 'Accounting' }),
+    ),
     fetchUnreadCount: vi.fn(async () => ({ unread_count: 0 })),
     markNotificationRead: vi.fn(async () => ({ unread_count: 0 })),
     moduleFetchers: fetchers,
@@ -296,7 +299,7 @@ describe('pull-to-refresh', () => {
     expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
     const kept = store.entries.get('hris-cache:module:payslips');
 
-    const profile = deferred<{ full_name: string }>();
+    const profile = deferred<Profile>();
     const payslips = deferred<unknown>();
     const unread = deferred<unknown>();
     vi.mocked(services.fetchProfile).mockImplementationOnce(() => profile.promise);
@@ -312,7 +315,7 @@ describe('pull-to-refresh', () => {
     expect(services.fetchProfile).toHaveBeenCalledTimes(2);
     expect(services.fetchUnreadCount).toHaveBeenCalledTimes(2);
     await act(async () => {
-      profile.resolve({ full_name: 'Juan' });
+      profile.resolve(ProfileAnswer.read({ full_name: 'Juan' }));
       payslips.resolve(list('Fresh payslip'));
     });
     expect(complete).not.toHaveBeenCalled();

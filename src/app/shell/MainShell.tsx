@@ -13,7 +13,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ProfileRecord } from '../home/profile';
+import { ProfileReply, type Profile } from '../../api/contract/employee';
 import type { MobileAttendanceSummary } from '../../api/attendance';
 import type { FormRequest } from '../../forms/model';
 import { BrowserPushCard } from '../../push/browserPush';
@@ -84,16 +84,12 @@ const OtherServicesScreen = lazyWithRetry(() => import('../others/OtherServicesS
 
 const PushCardScreens: readonly ModuleKey[] = ['home', 'more', 'notifications'];
 
-function isProfile(value: unknown): value is ProfileRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function MainShell({ session, notice = null, services, onSignedOut }: MainShellProps) {
   const userId = userIdText(session);
   const [activeKey, setActiveKey] = useState<ModuleKey>('home');
   // The screen on show right now, for answers and events that arrive later.
   const activeKeyRef = useRef<ModuleKey>('home');
-  const [profile, setProfile] = useState<ProfileRecord | null>(null);
+  const [profile, setProfile] = useState<Profile | null>(null);
   const [profilePending, setProfilePending] = useState(true);
   // The attendance card's latest summary, for the phones' line of today's punches.
   const [attendanceToday, setAttendanceToday] = useState<MobileAttendanceSummary | null>(null);
@@ -198,8 +194,11 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   const loadProfile = useCallback(async () => {
     const isCurrent = profileGuard.begin();
     try {
-      const answer = await services.cachedFetch('profile', () => services.fetchProfile());
-      if (isCurrent() && isProfile(answer)) setProfile(answer);
+      // An answer kept in the cache is read again: an earlier version may have kept it raw.
+      const answer = ProfileReply.read(
+        await services.cachedFetch('profile', () => services.fetchProfile()),
+      );
+      if (isCurrent() && answer) setProfile(answer);
     } catch {
       // The profile stays as it was.
     }

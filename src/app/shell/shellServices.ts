@@ -3,7 +3,8 @@
  * that tests can hand the shell fakes. `createShellServices` wires the real ones.
  */
 import { cachedFetch } from '../../api/cache';
-import { fetchProfile, type ProfileRecord } from '../../api/employee';
+import type { Profile } from '../../api/contract/employee';
+import { fetchProfile } from '../../api/employee';
 import { fetchUnreadCount, markNotificationRead } from '../../api/notifications';
 import { disableBrowserPush } from '../../push/browserPush';
 import type { startNativePush } from '../../push/nativePush';
@@ -22,7 +23,7 @@ export const moduleFetchers = Object.fromEntries(
 ) as ModuleFetchers;
 
 export interface ShellServices {
-  fetchProfile(): Promise<ProfileRecord | null>;
+  fetchProfile(): Promise<Profile | null>;
   fetchUnreadCount(): Promise<unknown>;
   markNotificationRead(id: number): Promise<unknown>;
   moduleFetchers: ModuleFetchers;

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { ReleaseAnswer } from '../../api/contract/version';
 import type { VersionCheckResult } from '../versionCheck';
 import { UpdateDialog } from './UpdateDialog';
 
@@ -8,7 +9,7 @@ const downloadUrl = 'http://127.0.0.1:8100/mobile-app/employee/download';
 
 function result(overrides: Partial<VersionCheckResult> = {}): VersionCheckResult {
   return {
-    release: {
+    release: ReleaseAnswer.read({
       name: 'Orvane Employee',
       version: '1.18.0',
       version_code: 23,
@@ -17,7 +18,7 @@ function result(overrides: Partial<VersionCheckResult> = {}): VersionCheckResult
       published_at: '2026-11-04T09:30:00+08:00',
       highlights: ['Passes show the office you left from.', 'Payslips open faster.'],
       download_url: downloadUrl,
-    },
+    }),
     outdated: true,
     blocking: false,
     ...overrides,
@@ -100,7 +101,13 @@ describe('UpdateDialog', () => {
     const value = result();
     renderDialog({
       ...value,
-      release: { ...value.release, published_at: null, highlights: [], build: '', size: null },
+      release: ReleaseAnswer.read({
+        ...value.release,
+        published_at: null,
+        highlights: [],
+        build: '',
+        size: null,
+      }),
     });
     await expect.element(page.getByRole('dialog', { name: 'Update available' })).toBeVisible();
     expect(page.getByText(/^Released/).elements()).toHaveLength(0);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ReleaseAnswer } from '../../api/contract/version';
 import type { VersionCheckResult } from '../versionCheck';
 import { releasedLine, releaseView } from './releaseView';
 
@@ -15,7 +16,10 @@ const newer = {
 
 function result(release: Record<string, unknown>, blocking = false): VersionCheckResult {
   return {
-    release: { download_url: 'https://api.orvane.test/mobile-app/employee/download', ...release },
+    release: ReleaseAnswer.read({
+      download_url: 'https://api.orvane.test/mobile-app/employee/download',
+      ...release,
+    }),
     outdated: true,
     blocking,
   };
@@ -80,6 +84,6 @@ describe('releasedLine', () => {
     ['', null],
     [null, null],
   ])('%j gives %j', (value, line) => {
-    expect(releasedLine(value)).toBe(line);
+    expect(releasedLine(ReleaseAnswer.read({ published_at: value }).published_at)).toBe(line);
   });
 });

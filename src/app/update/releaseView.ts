@@ -1,6 +1,5 @@
-/** The texts of the update dialog, read defensively from the release the backend announced. */
+/** The texts of the update dialog, made from the release the backend announced. */
 import { parseDateTime } from '../../api/format';
-import { readString } from '../../api/read';
 import type { VersionCheckResult } from '../versionCheck';
 
 export const UpdateRequiredTitle = 'Update required';
@@ -13,14 +12,12 @@ export const RequiredFootnote =
   'Your download opens in the browser. Install it, then reopen this app to sign in.';
 export const HighlightsHeading = 'What’s new';
 
-function textOf(value: unknown): string {
-  return readString(value).trim();
-}
+const textOf = (value: string) => value.trim();
 
 let releaseTimeFormat: Intl.DateTimeFormat | null = null;
 
 /** A release time in Manila: "Released {time} PHT"; null when the release names no time. */
-export function releasedLine(publishedAt: unknown): string | null {
+export function releasedLine(publishedAt: string): string | null {
   const text = textOf(publishedAt);
   if (text === '') return null;
   const date = parseDateTime(text);
@@ -57,9 +54,7 @@ export function releaseView(result: VersionCheckResult, installedLabel: string):
   ];
   if (build !== '') chips.push({ text: `Build ${build}`, tone: 'neutral' });
   if (size !== '') chips.push({ text: size, tone: 'neutral' });
-  const highlights = Array.isArray(release.highlights)
-    ? release.highlights.map(textOf).filter((item) => item !== '')
-    : [];
+  const highlights = release.highlights.map(textOf).filter((item) => item !== '');
   return {
     title: blocking ? UpdateRequiredTitle : UpdateAvailableTitle,
     heading: `${textOf(release.name)} v${version}`.trim(),

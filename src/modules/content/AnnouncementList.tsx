@@ -4,7 +4,8 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { megaphoneOutline, openOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
+import { apiErrorText } from '../../api/errorText';
 import { formatLongDateTime } from '../../api/format';
 import { readRecord, type Fields } from '../../api/read';
 import { EmptyState } from '../../ui/EmptyState';
@@ -13,13 +14,19 @@ import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { useStableHandler } from '../../ui/stableHandler';
+import { useDetail } from '../../ui/useDetail';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
-import { announcementRow, announcementsOf, readAnnouncement, rowKey } from './contentRecords';
+import {
+  announcementRow,
+  announcementsOf,
+  readAnnouncement,
+  rowDetail,
+  rowKey,
+} from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { FileViewer } from './FileViewer';
 import { RichText } from './RichText';
-import { useRecordDetail } from './useRecordDetail';
 import './content.css';
 
 export const NoAnnouncementsText = 'No announcements have been posted yet.';
@@ -60,18 +67,17 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
   const rows = useMemo(() => announcementsOf(data), [data]);
   const [file, setFile] = useState<OpenFile | null>(null);
 
-  const load = useCallback(
-    async (id: number) => readRecord((await api.fetchAnnouncement(id))?.announcement),
-    [api],
-  );
-  // The list shows the new read state once it has reloaded; the shell reports a failed reload.
-  const markRead = useCallback(
-    (row: Fields) => {
+  const sheet = useDetail<Fields, Fields | null>({
+    load: (row, signal) =>
+      rowDetail(row, async (id) =>
+        readRecord((await api.fetchAnnouncement(id, { signal }))?.announcement),
+      ),
+    errorText: (failure) => apiErrorText(failure, 'Unable to load this announcement.'),
+    // The list shows the new read state once it has reloaded; the shell reports a failed reload.
+    onLoaded: (row) => {
       if (readAnnouncement(row).unread) void onReload().catch(() => undefined);
     },
-    [onReload],
-  );
-  const sheet = useRecordDetail(load, 'Unable to load this announcement.', markRead);
+  });
   const sheetOpen = sheet.row !== null;
   const openRow = useStableHandler(sheet.open);
 

@@ -74,7 +74,7 @@ describe('AnnouncementList', () => {
     await userEvent.click(row(/^Office closure/));
     await expect.element(dialog('Announcement')).toBeVisible();
     await expect.element(page.getByText('Closed & locked.')).toBeVisible();
-    expect(api.fetchAnnouncement).toHaveBeenCalledWith(7);
+    expect(api.fetchAnnouncement).toHaveBeenCalledWith(7, { signal: expect.any(AbortSignal) });
     expect(screen.getByText('<b>not bold</b>')).toBeVisible();
     // Scripts, handlers and encoded markup show only as text: no element came from the server.
     const body = screen.getByText('Closed & locked.').closest('article');
@@ -253,7 +253,7 @@ describe('PolicyList', () => {
     await userEvent.click(row(/^Code of Conduct/));
     await expect.element(dialog('Policy')).toBeVisible();
     await expect.element(page.getByText(text)).toBeVisible();
-    expect(api.fetchPolicy).toHaveBeenCalledWith(4);
+    expect(api.fetchPolicy).toHaveBeenCalledWith(4, { signal: expect.any(AbortSignal) });
   });
 
   it('shows the failure text', async () => {

@@ -1,18 +1,18 @@
 /** "Orvane Policies": the company's policies, each opened on its version in force. */
 import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { apiErrorText } from '../../api/errorText';
 import { formatCalendarDate } from '../../api/format';
-import { readPresentText, readRecord, readText } from '../../api/read';
+import { readPresentText, readRecord, readText, type Fields } from '../../api/read';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useDetail } from '../../ui/useDetail';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
-import { policyBody, policyRow, recordsOf, versionBadge } from './contentRecords';
+import { policyBody, policyRow, recordsOf, rowDetail, versionBadge } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { RichText } from './RichText';
-import { useRecordDetail } from './useRecordDetail';
 import './content.css';
 
 export const NoPoliciesText = 'No policies have been published yet.';
@@ -21,11 +21,11 @@ export const NoPolicyContentText = 'No policy content is available for this vers
 export function PolicyList({ data, loading = false }: { data: unknown; loading?: boolean }) {
   const api = useService(ContentApiSlot);
   const rows = recordsOf(data);
-  const load = useCallback(
-    async (id: number) => readRecord((await api.fetchPolicy(id))?.policy),
-    [api],
-  );
-  const sheet = useRecordDetail(load, 'Unable to load this policy.');
+  const sheet = useDetail<Fields, Fields | null>({
+    load: (row, signal) =>
+      rowDetail(row, async (id) => readRecord((await api.fetchPolicy(id, { signal }))?.policy)),
+    errorText: (failure) => apiErrorText(failure, 'Unable to load this policy.'),
+  });
   const sheetOpen = sheet.row !== null;
   const shown = sheet.detail ?? sheet.row ?? {};
   const version = readRecord(shown.current_version);

@@ -183,3 +183,15 @@ export function documentRow(record: Fields, index: number): ContentRowModel {
 export function recordsOf(answer: unknown): Fields[] {
   return readRecords(readRecord(answer)?.data);
 }
+
+/**
+ * The detail request of a tapped row: none for a row without an id (it shows as listed), and
+ * the row itself when the answer holds no record.
+ */
+export function rowDetail(
+  row: Fields,
+  fetch: (id: number) => Promise<Fields | null>,
+): Promise<Fields> | null {
+  const id = readId(row.id);
+  return id === null ? null : fetch(id).then((record) => record ?? row);
+}

@@ -6,14 +6,13 @@
 import { vi } from 'vitest';
 import type { PushTokenRegistration, WebPushSubscriptionBody } from '../../api/push';
 import { MemoryStore } from '../../platform/storage';
+import type { BrowserPushEnvironment, NotificationPermissionState } from '../../platform/webPush';
 import type {
-  BrowserPushEnvironment,
-  NotificationPermissionState,
   PushWorkerRegistration,
   PushWorkerSubscription,
   WebMessagingClient,
   WebPushMessage,
-} from '../../platform/webPush';
+} from '../../platform/webMessaging';
 import { BrowserPushKey } from '../browserPushRecord';
 import { type BrowserPushDeps, createBrowserPush } from '../browserPushCore';
 

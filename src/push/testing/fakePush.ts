@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import type { AppEventsAdapter, ListenerHandle } from '../../platform/appEvents';
-import type { PushAdapter, PushPermissionState } from '../../platform/push';
+import type { PushAdapter, PushPermissionState } from '../../platform/pushAdapter';
 
 type Listener<T> = (value: T) => void;
 
