@@ -30,6 +30,41 @@ function subsystemRule(own) {
   };
 }
 
+/**
+ * Widget-kit components that only later screens use: `src/ui/kit/` makes them so that their code
+ * loads with those screens; a wrapper taken from `@ionic/react` would load it with the home.
+ */
+const kitOnly = [
+  'IonInput',
+  'IonTextarea',
+  'IonToggle',
+  'IonAlert',
+  'IonActionSheet',
+  'IonModal',
+  'useIonAlert',
+  'useIonActionSheet',
+  'useIonModal',
+];
+
+const bareLazy = [
+  {
+    selector: "ImportDeclaration[source.value='react'] > ImportSpecifier[imported.name='lazy']",
+    message:
+      'Load code on demand through lazyWithRetry (src/ui/lazyWithRetry.tsx): it fetches a failed chunk again.',
+  },
+  {
+    selector: "MemberExpression[object.name='React'][property.name='lazy']",
+    message:
+      'Load code on demand through lazyWithRetry (src/ui/lazyWithRetry.tsx): it fetches a failed chunk again.',
+  },
+];
+
+const headerInSheet = {
+  selector:
+    "Program:has(JSXIdentifier[name='IonModal']) JSXOpeningElement > JSXIdentifier[name='IonHeader']",
+  message: 'Inside a sheet or dialog, use IonToolbar without IonHeader: a second banner fails axe.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -72,6 +107,31 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
+      'no-restricted-syntax': ['error', ...bareLazy, headerInSheet],
+    },
+  },
+  {
+    files: ['src/ui/lazyWithRetry.tsx'],
+    rules: { 'no-restricted-syntax': ['error', headerInSheet] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/kit/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: kitOnly,
+              allowTypeImports: true,
+              message:
+                'Take this component from src/ui/kit/, so that its code loads with the screens that use it.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,6 +4,11 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProfileAnswer } from '../../src/api/contract/employee';
+import {
+  PassActionAnswer,
+  PassSitesAnswer,
+  RequestPassAnswer,
+} from '../../src/api/contract/passes';
 import { ReleaseAnswer } from '../../src/api/contract/version';
 import { releaseModes } from '../src/context';
 import { ApproverEmail, EmployeeEmail, startTestServer, type TestServer } from './support';
@@ -32,5 +37,58 @@ describe('the employee profile', () => {
     const answer = await answerOf(await server.call('GET', '/api/employee/profile', { token }));
     expect(ProfileAnswer.check(answer)).toEqual([]);
     expect(ProfileAnswer.read(answer).employee_id).toMatch(/\S/);
+  });
+});
+
+describe('passes', () => {
+  it('lists the pass offices in the declared form, every one usable', async () => {
+    server = startTestServer();
+    const token = await server.signIn();
+    const answer = await answerOf(await server.call('GET', '/api/employee/pass-sites', { token }));
+    expect(PassSitesAnswer.check(answer)).toEqual([]);
+    const listed = (answer as { sites: unknown[] }).sites;
+    expect(PassSitesAnswer.read(answer).sites).toHaveLength(listed.length);
+  });
+
+  it('sends the pass of each filed request and of a cancel in the declared form', async () => {
+    server = startTestServer({ faults: true });
+    const token = await server.signIn();
+    const filed = (await answerOf(await server.call('GET', '/api/employee/forms', { token }))) as {
+      data: { id: number }[];
+    };
+    const passes = [];
+    for (const { id } of filed.data) {
+      const answer = await answerOf(
+        await server.call('GET', `/api/employee/forms/${id}`, { token }),
+      );
+      const pass = RequestPassAnswer.read(answer).form_request?.pass;
+      if (!pass) continue;
+      expect(RequestPassAnswer.check(answer), `request ${id}`).toEqual([]);
+      passes.push({ id, pass });
+    }
+    expect(passes.length).toBeGreaterThan(0);
+
+    // The pending pass, approved at every step, is ready to leave and can be cancelled.
+    const pending = passes.find(({ pass }) => pass.status === 'pending');
+    expect(pending).toBeDefined();
+    for (let step = 0; step < 5; step += 1) {
+      const done = await server.call('POST', `/__test/forms/${pending?.id}/approve-step`, {
+        json: {},
+      });
+      if (done.status === 409) break;
+      expect(done.status).toBe(200);
+    }
+    const ready = RequestPassAnswer.read(
+      await answerOf(await server.call('GET', `/api/employee/forms/${pending?.id}`, { token })),
+    ).form_request?.pass;
+    expect(ready?.can_cancel).toBe(true);
+    const cancelled = await answerOf(
+      await server.call('POST', `/api/employee/forms/${pending?.id}/pass/cancel`, {
+        token,
+        json: { location: {} },
+      }),
+    );
+    expect(PassActionAnswer.check(cancelled)).toEqual([]);
+    expect(PassActionAnswer.read(cancelled).pass?.status).toBe('cancelled');
   });
 });

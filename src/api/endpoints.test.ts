@@ -45,7 +45,7 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from './notifications';
-import { fetchPassSites, recordPassAction, requestPassReturn } from './passes';
+import { fetchPassSites, fetchRequestPass, recordPassAction, requestPassReturn } from './passes';
 import { fetchPayslip, fetchPayslips } from './payslips';
 import { fetchPoll, fetchPolls, votePoll } from './polls';
 import {
@@ -198,6 +198,7 @@ describe('every operation reaches its endpoint', () => {
       },
     ],
     ['fetchPassSites', () => fetchPassSites(), 'GET', '/employee/pass-sites', undefined],
+    ['fetchRequestPass', () => fetchRequestPass(12), 'GET', '/employee/forms/12', undefined],
     [
       'recordPassAction',
       () =>

@@ -1,41 +1,16 @@
 /** Out-of-office passes: the pass offices and the OUT, RETURN, cancel and missed-return actions. */
 import { apiClient } from './client';
-import type { GeoSite, LocationFix } from './attendance';
+import type { LocationFix } from './attendance';
+import {
+  PassActionAnswer,
+  PassSitesAnswer,
+  RequestPassAnswer,
+  type PassActionResult,
+  type PassRecord,
+  type PassSites,
+} from './contract/passes';
+import { fetchForm } from './forms';
 import { pathId, type RecordId } from './shared';
-
-export interface PassReturnRequest {
-  status?: string | null;
-  claimed_return_at?: string | null;
-  reason?: string | null;
-  review_reason?: string | null;
-}
-
-export interface PassRecord {
-  status?: string | null;
-  site_name?: string | null;
-  purpose?: string | null;
-  destination?: string | null;
-  planned_departure_at?: string | null;
-  departure_expires_at?: string | null;
-  expected_return_at?: string | null;
-  out_at?: string | null;
-  returned_at?: string | null;
-  duration_minutes?: number | null;
-  can_out?: boolean | null;
-  can_return?: boolean | null;
-  can_cancel?: boolean | null;
-  can_request_return?: boolean | null;
-  return_request?: PassReturnRequest | null;
-}
-
-export interface PassSitesAnswer {
-  sites?: GeoSite[] | null;
-}
-
-export interface PassAnswer {
-  pass?: PassRecord | null;
-  message?: unknown;
-}
 
 export type PassAction = 'out' | 'return' | 'cancel';
 
@@ -48,18 +23,28 @@ export interface PassReturnClaim {
   reason: string;
 }
 
-export function fetchPassSites(): Promise<PassSitesAnswer> {
-  return apiClient.get<PassSitesAnswer>('/employee/pass-sites');
+/** The pass offices, in the server's order. */
+export function fetchPassSites(): Promise<PassSites> {
+  return apiClient.get('/employee/pass-sites').then(PassSitesAnswer.read);
 }
 
 export function recordPassAction(
   id: RecordId,
   action: PassAction,
   location: PassActionLocation,
-): Promise<PassAnswer> {
-  return apiClient.post<PassAnswer>(`/employee/forms/${pathId(id)}/pass/${action}`, { location });
+): Promise<PassActionResult> {
+  return apiClient
+    .post(`/employee/forms/${pathId(id)}/pass/${action}`, { location })
+    .then(PassActionAnswer.read);
 }
 
-export function requestPassReturn(id: RecordId, claim: PassReturnClaim): Promise<PassAnswer> {
-  return apiClient.post<PassAnswer>(`/employee/forms/${pathId(id)}/pass/return-request`, claim);
+export function requestPassReturn(id: RecordId, claim: PassReturnClaim): Promise<PassActionResult> {
+  return apiClient
+    .post(`/employee/forms/${pathId(id)}/pass/return-request`, claim)
+    .then(PassActionAnswer.read);
+}
+
+/** The pass of a filed request as its details hold it now; null when the request has none. */
+export function fetchRequestPass(id: RecordId): Promise<PassRecord | null> {
+  return fetchForm(id).then((answer) => RequestPassAnswer.read(answer).form_request?.pass ?? null);
 }

@@ -8,10 +8,9 @@ import { describe, expect, it } from 'vitest';
 import type { AttendanceEvent, MobileAttendanceSummary } from '../api/attendance';
 import { ApiError, NoAnswerText, TimeoutText, UnreadableAnswerText } from '../api/client';
 import { FiledForms, FormRequest, FormRequestAnswer } from '../api/contract/forms';
+import { PassReply, RequestPassAnswer } from '../api/contract/passes';
 import { sendChecked, sendRepeating, UncheckedOutcomeError } from '../api/outcome';
-import { readFields } from '../api/read';
 import { passActionArrived } from '../attendance/pass/passCheck';
-import { readPassRecord } from '../attendance/pass/passRecord';
 import { punchArrived } from '../attendance/punchCheck';
 import { filedIds, filingArrived } from '../forms/filing/filedCheck';
 import { isDuplicateFiling } from '../forms/filing/outcome';
@@ -52,8 +51,8 @@ const underReview = FormRequest.read({
   current_step: 1,
   approval_logs: [{ action: 'approved', created_at: '2026-12-01T01:00:00Z' }],
 });
-const passBefore = readPassRecord({ status: 'approved', out_at: null, returned_at: null })!;
-const passOut = readPassRecord({ status: 'out', out_at: '2026-12-20T01:00:00Z', returned_at: '' })!;
+const passBefore = PassReply.read({ status: 'approved', out_at: null, returned_at: null })!;
+const passOut = PassReply.read({ status: 'out', out_at: '2026-12-20T01:00:00Z', returned_at: '' })!;
 const summaryBefore: MobileAttendanceSummary = { today: { check_in: '', check_out: '' } };
 
 const passRule = (kind: 'out' | 'return', before = passBefore): ActionRule => ({
@@ -61,7 +60,7 @@ const passRule = (kind: 'out' | 'return', before = passBefore): ActionRule => ({
     passActionArrived(
       kind,
       before,
-      readPassRecord(readFields(readFields(await reread()).form_request).pass),
+      RequestPassAnswer.read(await reread()).form_request?.pass ?? null,
     ),
   alsoRecheck: isRefusal,
 });

@@ -3,6 +3,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
+import { PassSitesAnswer } from '../api/contract/passes';
 import { passPieces } from '../attendance/seams/pass';
 import { createProvePassLocation } from '../attendance/pass/proof';
 import type { LocationFix } from '../attendance/seams/location';
@@ -33,7 +34,7 @@ function fixAt(place: { latitude: number; longitude: number }): LocationFix {
 function setUp(place: { latitude: number; longitude: number }) {
   const services = {
     capturePassLocation: vi.fn(async () => fixAt(place)),
-    fetchPassSites: vi.fn(async () => ({ sites: [hq, annex] })),
+    fetchPassSites: vi.fn(async () => PassSitesAnswer.read({ sites: [hq, annex] })),
   };
   const pieces = { ...passPieces, provePassLocation: createProvePassLocation(services) };
   const view = renderScreen({ pass: pieces });

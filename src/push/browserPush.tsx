@@ -3,6 +3,7 @@
  * off at sign-out. Both load the feature on demand, and only when it is switched on: with the
  * build's settings off, the card shows nothing and switching off passes at once.
  */
+// eslint-disable-next-line no-restricted-syntax -- moves to lazyWithRetry with the loader change under way
 import { lazy, Suspense } from 'react';
 import type { BrowserPushCardProps } from './BrowserPushCard';
 import { browserPushEnabled } from './browserPushSwitch';

@@ -1,4 +1,6 @@
 import type { Context } from 'hono';
+import type { PassActionAnswer } from '../../../src/api/contract/passes';
+import type { WireOf } from '../../../src/api/contract/shape';
 import { z } from 'zod';
 import type { Api, AppEnv, Db, DemoContext } from '../context';
 import { currentUser, fail, failValidation, idParam, parseJson } from '../http';
@@ -89,8 +91,11 @@ function ownPass(db: Db, c: Ctx): { id: number; pass: PassRow } {
   return { id: row.id, pass };
 }
 
+/** A pass action's answer: the pass as it now stands, with a sentence for the employee. */
+type PassActionWire = WireOf<typeof PassActionAnswer> & { message?: string };
+
 function answer(c: Ctx, ctx: DemoContext, id: number, message: string) {
-  return c.json({ message, pass: passRecord(ctx.db, ctx, id, true) });
+  return c.json({ message, pass: passRecord(ctx.db, ctx, id, true) } satisfies PassActionWire);
 }
 
 export function passActionRoutes(api: Api, ctx: DemoContext): void {
@@ -220,6 +225,6 @@ export function passActionTestRoutes(test: Api, ctx: DemoContext): void {
         });
       }
     })();
-    return c.json({ pass: passRecord(db, ctx, row.id, true) });
+    return c.json({ pass: passRecord(db, ctx, row.id, true) } satisfies PassActionWire);
   });
 }

@@ -1,3 +1,5 @@
+import type { PassRecordAnswer } from '../../../src/api/contract/passes';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, DemoContext } from '../context';
 import type { FieldErrors, MultipartBody } from '../http';
 
@@ -244,7 +246,7 @@ export function passRecord(
   ctx: DemoContext,
   requestId: number,
   viewerIsFiler: boolean,
-): Record<string, unknown> | undefined {
+): WireOf<typeof PassRecordAnswer> | undefined {
   const row = passRow(db, requestId);
   if (!row) return undefined;
   const request = db

@@ -1,3 +1,4 @@
+import type { SiteAnswer } from '../../../src/api/contract/sites';
 import type { Db } from '../context';
 import type { AttendanceEventType } from './attendance-seed';
 import { addDays, manilaDate } from './ph-calendar';
@@ -54,7 +55,10 @@ export function assignedSites(db: Db, employeeId: number): SiteRow[] {
 }
 
 /** The site record as the phone reads it. */
-export function siteRecord(site: SiteRow) {
+/** A site as both site lists send it; the app reads the position, the radius, the id and name. */
+export function siteRecord(
+  site: SiteRow,
+): SiteAnswer & Pick<SiteRow, 'code' | 'address' | 'max_accuracy_meters'> {
   return {
     id: site.id,
     code: site.code,

@@ -4,6 +4,7 @@
  */
 import { readNonBlankString, readNumber, readRawId, readRecord, type JsonObject } from '../read';
 import { decodeSubmittedFields, normalizeTemplateFields, type FormField } from './formFields';
+import { PassReply } from './passes';
 import {
   custom,
   flag,
@@ -69,12 +70,6 @@ const fileName: Shape<string | null, string | null> = custom(readNonBlankString,
   value === null || typeof value === 'string' ? [] : expected(at, 'text', value),
 );
 
-/** The pass of a pass-tracked request, as sent; null when there is none. */
-const passObject: Shape<JsonObject | null, Record<string, unknown> | null> = custom(
-  (value) => readRecord(value) as JsonObject | null,
-  (value, at) => (value === null || readRecord(value) ? [] : expected(at, 'object', value)),
-);
-
 const RequestMembers = object({
   /** As sent: a number, or text the screens show as it is. */
   id: rawId,
@@ -97,8 +92,8 @@ const RequestMembers = object({
   attachment_name: optional(fileName),
   employee_name: text,
   division: text,
-  /** The request's out-of-office pass as sent; the pass view reads it. */
-  pass: optional(passObject),
+  /** The out-of-office pass of a pass-tracked request; null for other requests. */
+  pass: optional(PassReply),
 });
 
 /** A filed request, with the filing it replaces when it is a refile. */

@@ -3,13 +3,21 @@ import { screen, waitFor } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/client';
+import {
+  PassActionAnswer,
+  PassReply,
+  type PassActionResult,
+  type PassRecord,
+  type PassRecordAnswer,
+} from '../../api/contract/passes';
+import type { WireOf } from '../../api/contract/shape';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
 import { PassPermissionText } from '../location';
 import PassView from './PassView';
 import { passViewServices, type PassViewServices } from './passViewServices';
 
-const ready = {
+const ready: WireOf<typeof PassRecordAnswer> = {
   status: 'ready',
   site_name: 'Ortigas Operations Site',
   purpose: 'Deliver the signed contract',
@@ -26,7 +34,7 @@ const ready = {
   can_request_return: false,
   return_request: null,
 };
-const out = {
+const out: WireOf<typeof PassRecordAnswer> = {
   ...ready,
   status: 'out',
   out_at: '2026-12-28T01:10:00.000Z',
@@ -44,9 +52,13 @@ const fix = {
 
 function fakes(overrides: Partial<PassViewServices> = {}) {
   return {
-    recordPassAction: vi.fn(overrides.recordPassAction ?? (async () => ({ pass: out }))),
-    requestPassReturn: vi.fn(overrides.requestPassReturn ?? (async () => ({ pass: out }))),
-    fetchForm: vi.fn(overrides.fetchForm ?? (async () => ({ form_request: { pass: out } }))),
+    recordPassAction: vi.fn(
+      overrides.recordPassAction ?? (async () => PassActionAnswer.read({ pass: out })),
+    ),
+    requestPassReturn: vi.fn(
+      overrides.requestPassReturn ?? (async () => PassActionAnswer.read({ pass: out })),
+    ),
+    fetchRequestPass: vi.fn(overrides.fetchRequestPass ?? (async () => PassReply.read(out))),
     capturePassLocation: vi.fn(overrides.capturePassLocation ?? (async () => fix)),
   };
 }
@@ -126,7 +138,7 @@ describe('PassView content', () => {
 
 describe('PassView actions', () => {
   it('records OUT with a fresh fix, one action at a time, and shows the new pass', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<PassActionResult>();
     const { services } = renderView(ready, fakes({ recordPassAction: () => answer.promise }));
     await userEvent.click(button('OUT — Leave Now'));
     await waitFor(() => expect(status().textContent).toBe('Verifying and recording…'));
@@ -134,7 +146,7 @@ describe('PassView actions', () => {
     await expect.element(button('Refresh status')).toBeDisabled();
     expect(services.capturePassLocation).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(services.recordPassAction).toHaveBeenCalledWith(41, 'out', fix));
-    answer.resolve({ pass: out });
+    answer.resolve(PassActionAnswer.read({ pass: out }));
     await waitFor(() => expect(status().textContent).toBe('Action recorded.'));
     expect(screen.getByRole('heading', { name: 'Pass: Currently Out' })).toBeVisible();
     expect(row('Actual OUT')).toBe('12/28/2026, 9:10:00 AM');
@@ -185,7 +197,7 @@ describe('PassView actions', () => {
     const cancelled = { ...ready, status: 'cancelled', can_out: false, can_cancel: false };
     const { services } = renderView(
       ready,
-      fakes({ recordPassAction: async () => ({ pass: cancelled }) }),
+      fakes({ recordPassAction: async () => PassActionAnswer.read({ pass: cancelled }) }),
     );
     const question = 'Cancel this unused pass? A new filing will require fresh approval.';
     const answer = async (choice: string) => {
@@ -208,7 +220,7 @@ describe('PassView actions', () => {
   });
 
   it('asks for 10 characters after trimming and sends the explanation as typed', async () => {
-    const pending = {
+    const pending: WireOf<typeof PassRecordAnswer> = {
       ...out,
       can_request_return: false,
       return_request: {
@@ -220,7 +232,7 @@ describe('PassView actions', () => {
     };
     const { services } = renderView(
       out,
-      fakes({ requestPassReturn: async () => ({ pass: pending }) }),
+      fakes({ requestPassReturn: async () => PassActionAnswer.read({ pass: pending }) }),
     );
     await userEvent.click(button('Forgot to record return'));
     expect(
@@ -250,14 +262,15 @@ describe('PassView actions', () => {
   });
 
   it('refreshes the pass, says when it cannot, and goes away when the pass is gone', async () => {
-    const answers: (() => Promise<unknown>)[] = [
-      async () => ({ form_request: { pass: out } }),
+    const answers: (() => Promise<PassRecord | null>)[] = [
+      async () => PassReply.read(out),
       () => Promise.reject(new ApiError('The server could not be reached.')),
-      async () => ({ form_request: { id: 41 } }),
+      // The request's answer without a pass.
+      async () => null,
     ];
     const { container } = renderView(
       ready,
-      fakes({ fetchForm: () => (answers.shift() as () => Promise<unknown>)() }),
+      fakes({ fetchRequestPass: () => (answers.shift() as () => Promise<PassRecord | null>)() }),
     );
     await userEvent.click(button('Refresh status'));
     await waitFor(() => expect(status().textContent).toBe('Status refreshed.'));

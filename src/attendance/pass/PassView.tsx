@@ -10,12 +10,11 @@ import { useIonAlert } from '../../ui/kit/overlays';
 import { useCallback, useId, useState } from 'react';
 import type { PassAction } from '../../api/passes';
 import { isRefusal, sendChecked } from '../../api/outcome';
-import { readFields } from '../../api/read';
+import { PassReply, type PassActionResult, type PassRecord } from '../../api/contract/passes';
 import type { PassViewProps } from '../../forms/seams/pass';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { TextField } from '../../ui/FormFields';
-import { formatManilaDateTime, passStatusLabel, readPassRecord } from './passRecord';
-import type { PassRecordView } from './passRecord';
+import { formatManilaDateTime, passStatusLabel } from './passRecord';
 import { passActionArrived } from './passCheck';
 import { passFailureText, passViewServices } from './passViewServices';
 import { useService } from '../../ui/services';
@@ -58,7 +57,7 @@ function useConfirm(): (message: string, decline: string, accept: string) => Pro
   );
 }
 
-function PassRows({ pass }: { pass: PassRecordView }) {
+function PassRows({ pass }: { pass: PassRecord }) {
   const rows: [string, string][] = [
     ['Purpose', pass.purpose],
     ['Destination', pass.destination],
@@ -88,7 +87,7 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
   const confirm = useConfirm();
   const ids = useId();
   // Later initial records for the same request do not replace the view's own copy.
-  const [pass, setPass] = useState<PassRecordView | null>(() => readPassRecord(initial));
+  const [pass, setPass] = useState<PassRecord | null>(() => PassReply.read(initial));
   const [message, setMessage] = useState<string | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [claimedReturn, setClaimedReturn] = useState('');
@@ -110,9 +109,8 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
 
   if (!pass) return null;
 
-  const replaceFrom = (answer: unknown) => {
-    const next = readPassRecord(readFields(answer).pass);
-    if (next) setPass(next);
+  const replaceFrom = (answer: PassActionResult) => {
+    if (answer.pass) setPass(answer.pass);
   };
 
   const passAction = (kind: PassAction) =>
@@ -131,14 +129,13 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
       try {
         const location = kind === 'cancel' ? {} : await services.capturePassLocation();
         const before = pass;
-        const reread: { pass: PassRecordView | null } = { pass: null };
+        const reread: { pass: PassRecord | null } = { pass: null };
         // A lost answer, or a refusal that may be about this very action ("cannot be used for
         // OUT now" after its own OUT), is checked on the pass itself.
         const { answer } = await sendChecked({
           send: () => services.recordPassAction(formRequestId, kind, location),
           recheck: async () => {
-            const request = readFields(await services.fetchForm(formRequestId)).form_request;
-            reread.pass = readPassRecord(readFields(request).pass);
+            reread.pass = await services.fetchRequestPass(formRequestId);
             return passActionArrived(kind, before, reread.pass);
           },
           alsoRecheck: isRefusal,
@@ -178,9 +175,9 @@ export default function PassView({ formRequestId, pass: initial }: PassViewProps
     void action.run(async (isCurrent) => {
       setMessage(null);
       try {
-        const answer = await services.fetchForm(formRequestId);
+        const next = await services.fetchRequestPass(formRequestId);
         if (!isCurrent()) return;
-        setPass(readPassRecord(readFields(readFields(answer).form_request).pass));
+        setPass(next);
         setMessage(PassViewTexts.refreshed);
       } catch {
         if (isCurrent()) setMessage(PassViewTexts.refreshFailed);

@@ -3,12 +3,12 @@
  * ("cannot be used for OUT now"), was recorded: the re-read pass shows what the action records.
  */
 import type { PassAction } from '../../api/passes';
-import type { PassRecordView } from './passRecord';
+import type { PassRecord } from '../../api/contract/passes';
 
 export function passActionArrived(
   action: PassAction,
-  before: PassRecordView,
-  after: PassRecordView | null,
+  before: PassRecord,
+  after: PassRecord | null,
 ): boolean {
   if (!after) return false;
   switch (action) {

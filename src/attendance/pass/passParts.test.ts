@@ -6,7 +6,7 @@ import { EarthRadiusMeters, sitesInRange, type GeoSite } from '../geofence';
 import { PassPermissionText } from '../location';
 import { browserPositionError, NoFixText } from '../../platform/geolocation';
 import { appendPassFields, partText } from './passFields';
-import { readPassSites } from './passSites';
+import { PassSitesAnswer } from '../../api/contract/passes';
 import {
   createProvePassLocation,
   OutsideOfficeText,
@@ -64,9 +64,9 @@ describe('sitesInRange', () => {
   });
 });
 
-describe('readPassSites', () => {
+describe('reading the pass offices', () => {
   it('keeps ids as sent and leaves out offices without a position or a usable radius', () => {
-    const sites = readPassSites({
+    const { sites } = PassSitesAnswer.read({
       sites: [
         {
           id: 'site-7',
@@ -91,7 +91,7 @@ describe('readPassSites', () => {
   });
 
   it.each([undefined, null, {}, { sites: 'none' }, []])('gives no offices for %j', (answer) => {
-    expect(readPassSites(answer)).toEqual([]);
+    expect(PassSitesAnswer.read(answer).sites).toEqual([]);
   });
 });
 
@@ -110,7 +110,7 @@ const fixAt = (north: number) => ({
 function prover(sites: unknown[], fix = fixAt(-100)) {
   const services = {
     capturePassLocation: vi.fn(() => Promise.resolve(fix)),
-    fetchPassSites: vi.fn(() => Promise.resolve({ sites })),
+    fetchPassSites: vi.fn(() => Promise.resolve(PassSitesAnswer.read({ sites }))),
   };
   return { services, prove: createProvePassLocation(services) };
 }
@@ -181,7 +181,7 @@ describe('provePassLocation', () => {
     ['no position', browserPositionError(2), NoFixText],
     ['the phone service failed in its own words', new Error('OS-PLUG-GLOC-0007'), NoFixText],
   ])('tells the employee what to do when %s', async (_case, failure, text) => {
-    const fetchPassSites = vi.fn(() => Promise.resolve({ sites: [hq] }));
+    const fetchPassSites = vi.fn(() => Promise.resolve(PassSitesAnswer.read({ sites: [hq] })));
     const prove = createProvePassLocation({
       capturePassLocation: () => Promise.reject(failure),
       fetchPassSites,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatManilaDateTime, passStatusLabel, readPassRecord } from './passRecord';
+import { PassReply } from '../../api/contract/passes';
+import { formatManilaDateTime, passStatusLabel } from './passRecord';
 
 describe('formatManilaDateTime', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('formatManilaDateTime', () => {
     ['absent', null, 'Not recorded'],
     ['unreadable text, as sent', 'tomorrow', 'tomorrow'],
   ])('%s', (_name, value, text) => {
-    expect(formatManilaDateTime(value)).toBe(text);
+    expect(formatManilaDateTime(PassReply.read({ out_at: value })?.out_at ?? '')).toBe(text);
   });
 });
 
@@ -33,11 +34,11 @@ describe('passStatusLabel', () => {
   });
 });
 
-describe('readPassRecord', () => {
+describe('reading a pass', () => {
   it('keeps a duration of 0, reads null as none and takes the flags only as sent', () => {
-    expect(readPassRecord({ duration_minutes: 0 })?.duration_minutes).toBe(0);
-    expect(readPassRecord({ duration_minutes: null })?.duration_minutes).toBeNull();
-    const pass = readPassRecord({ status: 'ready', can_out: true, return_request: null });
+    expect(PassReply.read({ duration_minutes: 0 })?.duration_minutes).toBe(0);
+    expect(PassReply.read({ duration_minutes: null })?.duration_minutes).toBeNull();
+    const pass = PassReply.read({ status: 'ready', can_out: true, return_request: null });
     expect(pass).toMatchObject({
       can_out: true,
       can_return: false,
@@ -45,7 +46,7 @@ describe('readPassRecord', () => {
       can_request_return: false,
       return_request: null,
     });
-    expect(readPassRecord(null)).toBeNull();
-    expect(readPassRecord('ready')).toBeNull();
+    expect(PassReply.read(null)).toBeNull();
+    expect(PassReply.read('ready')).toBeNull();
   });
 });

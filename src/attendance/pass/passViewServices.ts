@@ -1,25 +1,30 @@
-/** What the pass view reaches outside itself: the pass endpoints, the request and a fresh fix. */
+/** What the pass view reaches outside itself: the pass endpoints, the request's pass and a fresh fix. */
 import { ApiError } from '../../api/client';
 import { passActionErrorText } from '../../api/errorText';
 import { UncheckedOutcomeError } from '../../api/outcome';
-import { fetchForm } from '../../api/forms';
-import { recordPassAction, requestPassReturn } from '../../api/passes';
+import type { PassActionResult, PassRecord } from '../../api/contract/passes';
+import { fetchRequestPass, recordPassAction, requestPassReturn } from '../../api/passes';
 import type { PassAction, PassActionLocation, PassReturnClaim } from '../../api/passes';
 import { defineService } from '../../ui/services';
 import type { LocationFix } from '../geofence';
 import { capturePassLocation } from '../location';
 
 export interface PassViewServices {
-  recordPassAction(id: number, action: PassAction, location: PassActionLocation): Promise<unknown>;
-  requestPassReturn(id: number, claim: PassReturnClaim): Promise<unknown>;
-  fetchForm(id: number): Promise<unknown>;
+  recordPassAction(
+    id: number,
+    action: PassAction,
+    location: PassActionLocation,
+  ): Promise<PassActionResult>;
+  requestPassReturn(id: number, claim: PassReturnClaim): Promise<PassActionResult>;
+  /** The request's pass as it stands now; null when the request has none. */
+  fetchRequestPass(id: number): Promise<PassRecord | null>;
   capturePassLocation(): Promise<LocationFix>;
 }
 
 export const passViewServices = defineService<PassViewServices>('pass-view', {
   recordPassAction,
   requestPassReturn,
-  fetchForm,
+  fetchRequestPass,
   capturePassLocation: () => capturePassLocation(),
 });
 

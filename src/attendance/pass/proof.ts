@@ -3,13 +3,13 @@
  * offices, and the office the phone stands in. Every refusal is a `PassProofError` with the
  * user's text; nothing is uploaded after one.
  */
+import type { PassSites } from '../../api/contract/passes';
 import { fetchPassSites } from '../../api/passes';
 import type { PassSchedule, ProvePassLocation } from '../../forms/seams/pass';
 import { PassProofError, PassScheduleIncompleteText } from '../../forms/seams/pass';
 import type { GeoSite, LocationFix } from '../geofence';
 import { sitesInRange } from '../geofence';
 import { capturePassLocation, PassPermissionText } from '../location';
-import { readPassSites } from './passSites';
 import { GeolocationError, NoFixText } from '../../platform/geolocation';
 
 export const ScheduleIncompleteText = PassScheduleIncompleteText;
@@ -19,7 +19,7 @@ export const SeveralOfficesText =
 
 export interface PassProofServices {
   capturePassLocation(): Promise<LocationFix>;
-  fetchPassSites(): Promise<unknown>;
+  fetchPassSites(): Promise<PassSites>;
 }
 
 export const passProofServices: PassProofServices = {
@@ -69,7 +69,7 @@ export function createProvePassLocation(services: PassProofServices): ProvePassL
   return async (schedule, onMatchingSites) => {
     if (!scheduleComplete(schedule)) throw new PassProofError(ScheduleIncompleteText);
     const fix = await passFix(services.capturePassLocation);
-    const sites = readPassSites(await services.fetchPassSites());
+    const { sites } = await services.fetchPassSites();
     const matches = sitesInRange(fix, sites);
     onMatchingSites(matches);
     const site = chooseSite(matches, schedule.site_id);

@@ -3,6 +3,7 @@
  * location proof of a filing, the pass parts of its upload, and the pass view of a request. All
  * but the small pass-parts writer load on demand, when a screen first needs them.
  */
+// eslint-disable-next-line no-restricted-syntax -- moves to lazyWithRetry with the loader change under way
 import { lazy, Suspense } from 'react';
 import type {
   PassPieces,

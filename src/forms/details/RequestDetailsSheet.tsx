@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { IonModal } from '../../ui/kit/modal';
 import { useSheetDismissal } from '../../ui/sheetDismissal';
 import { useSheetLayout } from '../../ui/sheetLayout';
@@ -63,15 +55,12 @@ export function RequestDetailsSheet({
       className="request-sheet"
       {...dismissal}
     >
-      {/* A sheet's bar is no banner of the page: the shell's toolbar is. */}
-      <IonHeader role="none">
-        <IonToolbar>
-          <IonTitle>{SheetTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <IonToolbar>
+        <IonTitle>{SheetTitle}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton onClick={onClose}>Close</IonButton>
+        </IonButtons>
+      </IonToolbar>
       <IonContent className="request-sheet__content">
         {loading ? (
           <div className="detail-loading" role="status">

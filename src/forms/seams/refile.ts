@@ -4,7 +4,6 @@
  * shell to start one; the shell builds it here and hands it to the filing screen.
  */
 import { manilaInputDateTime } from '../../api/format';
-import { readRecord, readText } from '../../api/read';
 import type { FormRequest } from '../model';
 import type { RefileDraft, RefilePassSchedule } from '../../ui/moduleScreen';
 
@@ -20,14 +19,13 @@ function nameOf(text: string | undefined): string | null {
 }
 
 /** The schedule of the request's pass, in the form the schedule editor takes; none without one. */
-export function filedPassSchedule(pass: unknown): RefilePassSchedule | null {
-  const record = readRecord(pass);
-  if (!record) return null;
+export function filedPassSchedule(pass: FormRequest['pass']): RefilePassSchedule | null {
+  if (!pass) return null;
   return {
-    purpose: readText(record.purpose),
-    destination: readText(record.destination),
-    planned_departure_at: manilaInputDateTime(record.planned_departure_at),
-    expected_return_at: manilaInputDateTime(record.expected_return_at),
+    purpose: pass.purpose,
+    destination: pass.destination,
+    planned_departure_at: manilaInputDateTime(pass.planned_departure_at),
+    expected_return_at: manilaInputDateTime(pass.expected_return_at),
   };
 }
 

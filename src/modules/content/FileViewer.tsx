@@ -7,6 +7,7 @@
  */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
+// eslint-disable-next-line no-restricted-syntax -- moves to lazyWithRetry with the loader change under way
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { MessageLine } from '../../ui/MessageLine';
