@@ -2,30 +2,30 @@
  * What the shell hands a module's screen: the module's loaded answer, where its load stands, and
  * the shell operations the screen may call. Module screens live in their own subsystems and know
  * the shell only through this contract; the shell's registry (`app/shell/moduleRegistry.ts`)
- * names each module's fetcher and screen.
+ * names each module's key, fetcher and screen.
  */
 import type { FormRequest } from '../api/contract/forms';
 import type { JsonObject } from '../api/read';
 
-export type ModuleKey =
-  | 'home'
-  | 'more'
-  | 'attendance'
-  | 'file-form'
-  | 'filed-forms'
-  | 'approvals'
-  | 'documents'
-  | 'memos'
-  | 'notifications'
-  | 'payslips'
-  | 'policies'
-  | 'polls'
-  | 'suggestions'
-  | 'announcements'
-  | 'chat';
+/**
+ * The shell's registry (`app/shell/moduleRegistry.ts`) enters its tables here by declaration
+ * merging: `modules` (what the shell loads data for) and `screens` (the shell's own "home" and
+ * "more"). The keys come from the registry alone, and this contract imports nothing of the shell.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the registry
+export interface ModuleKeyRegister {}
 
-/** The modules the shell loads data for; "home" and "more" are the shell's own screens. */
-export type CatalogueModuleKey = Exclude<ModuleKey, 'home' | 'more'>;
+type KeysOf<Table extends string> =
+  ModuleKeyRegister extends Record<Table, infer Lines> ? Extract<keyof Lines, string> : never;
+
+/** The modules the shell loads data for, one per line of the registry. */
+export type CatalogueModuleKey = KeysOf<'modules'>;
+
+/** The shell's own screens: the home and "Others". */
+export type ShellScreenKey = KeysOf<'screens'>;
+
+/** Every screen the shell can show. */
+export type ModuleKey = ShellScreenKey | CatalogueModuleKey;
 
 /** A server-relative path carried by a notification, e.g. "/employee/forms/12". */
 export type NotificationRoute = string;

@@ -92,6 +92,7 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
     fetchUnreadCount: vi.fn(async () => ({ unread_count: 0 })),
     markNotificationRead: vi.fn(async () => ({ unread_count: 0 })),
     moduleFetchers: fetchers,
+    moduleReaders: {},
     cachedFetch: cache.cachedFetch,
     startNativePush: vi.fn<ShellServices['startNativePush']>(async (tap, received, options) => {
       push.hooks = { tap, received, options };
@@ -271,6 +272,45 @@ describe('module loads', () => {
     await userEvent.click(tab('My Payslip'));
     expect(await screen.findByText(recordText('Cached payslip'))).toBeInTheDocument();
     expect(screen.queryByText(loadError)).toBeNull();
+  });
+
+  it('reads a cached answer of an older shape again through the module reader', async () => {
+    // An earlier version kept the payslips under another name and without titles.
+    const readPayslips = vi.fn((cached: unknown) => {
+      const old = cached as { payslips: { period: string }[] };
+      return list(...old.payslips.map((slip) => `Kept ${slip.period}`));
+    });
+    const { services, fetchers, cache } = fakeServices({
+      moduleReaders: { payslips: readPayslips },
+    });
+    await cache.writeCached('module:payslips', { payslips: [{ period: 'October' }] });
+    fetchers.payslips.mockRejectedValue(new Error('offline'));
+    renderShell(services);
+    await userEvent.click(tab('My Payslip'));
+    expect(await screen.findByText(recordText('Kept October'))).toBeInTheDocument();
+    expect(readPayslips).toHaveBeenCalledWith({ payslips: [{ period: 'October' }] });
+    expect(screen.queryByText(loadError)).toBeNull();
+  });
+
+  it.each([
+    ['a network answer', false],
+    ['a forced reload', true],
+  ])('hands %s to the screen as it came, without the reader', async (_case, forced) => {
+    const readPayslips = vi.fn((_cached: unknown) => list('Read again'));
+    const { services, fetchers } = fakeServices({ moduleReaders: { payslips: readPayslips } });
+    renderShell(services);
+    await userEvent.click(tab('My Payslip'));
+    expect(await screen.findByText(recordText('payslips record'))).toBeInTheDocument();
+    if (forced) {
+      fetchers.payslips.mockResolvedValueOnce(list('Reloaded payslip'));
+      const refresher = document.querySelector('ion-refresher');
+      act(() => {
+        refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: vi.fn() } }));
+      });
+      expect(await screen.findByText(recordText('Reloaded payslip'))).toBeInTheDocument();
+    }
+    expect(readPayslips).not.toHaveBeenCalled();
+    expect(screen.queryByText(recordText('Read again'))).toBeNull();
   });
 
   it('reloads the open inbox from the network alone when a push message arrives', async () => {

@@ -158,11 +158,19 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
           : { key, data: null, status: 'loading', error: null },
       );
       const fetcher = services.moduleFetchers[key];
+      const readCached = services.moduleReaders[key];
       try {
+        let fromNetwork = force;
         // A forced load goes to the network alone: the cache is neither read nor written.
-        const answer = force
+        const fetched = force
           ? await fetcher()
-          : await services.cachedFetch(`module:${key}`, fetcher);
+          : await services.cachedFetch(`module:${key}`, async () => {
+              const answer = await fetcher();
+              fromNetwork = true;
+              return answer;
+            });
+        // An answer kept in the cache is read again: an earlier version may have kept it raw.
+        const answer = fromNetwork || !readCached ? fetched : readCached(fetched);
         if (!stillShown()) return;
         setView({ key, data: answer, status: 'ready', error: null });
         if (key === 'notifications') setUnreadCount(unreadCountOf(answer));

@@ -7,9 +7,10 @@ import { Suspense } from 'react';
 import { ModuleCatalogueService, type ModuleCatalogueLookup } from '../../ui/moduleCatalogue';
 import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
 import { lazyWithRetry } from '../../ui/lazyWithRetry';
-import type { CatalogueModuleKey, ModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
+import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
 import { ServicesProvider, provide } from '../../ui/services';
 import { ModuleRegistry } from './moduleRegistry';
+import { isCatalogueModule } from './catalogue';
 import { moduleForRoute } from './routes';
 
 // Every module has a screen of its own today; the generic list stays for one that has none.
@@ -19,8 +20,7 @@ const GenericRecordList = lazyWithRetry(() => import('../../modules/GenericRecor
 const catalogueLookup: ModuleCatalogueLookup = {
   iconOf: (key) => ModuleRegistry[key].icon,
   moduleForRoute,
-  isCatalogueModule: (key: ModuleKey): key is CatalogueModuleKey =>
-    Object.hasOwn(ModuleRegistry, key),
+  isCatalogueModule,
 };
 const screenServices = [provide(ModuleCatalogueService, catalogueLookup)];
 

@@ -1,7 +1,6 @@
-/** The shell's screens as the tabs, the Others grid and the titles list them. */
-import { gridOutline, homeOutline } from 'ionicons/icons';
-import type { CatalogueModuleKey, ModuleKey } from '../../ui/moduleScreen';
-import { ModuleRegistry } from './moduleRegistry';
+/** The shell's screens as the tabs, the Others grid and the titles list them, from the registry. */
+import type { CatalogueModuleKey, ModuleKey, ShellScreenKey } from '../../ui/moduleScreen';
+import { ModuleRegistry, type ScreenLine, ShellScreens } from './moduleRegistry';
 
 export interface TabEntry {
   key: ModuleKey;
@@ -10,21 +9,28 @@ export interface TabEntry {
   icon: string;
 }
 
-function moduleIcon(key: CatalogueModuleKey): string {
-  return ModuleRegistry[key].icon;
+const moduleKeys = Object.keys(ModuleRegistry) as CatalogueModuleKey[];
+
+/** Whether the key is a module of the registry (not the shell's own "home" or "more"). */
+export function isCatalogueModule(key: string): key is CatalogueModuleKey {
+  return Object.hasOwn(ModuleRegistry, key);
 }
 
+/** Every screen's line, the shell's own and the modules', keyed by the screen. */
+export function screenLine(key: ModuleKey): ScreenLine {
+  return isCatalogueModule(key) ? ModuleRegistry[key] : ShellScreens[key];
+}
+
+function tabOf(key: ModuleKey): TabEntry[] {
+  const { tabLabel, label, icon } = screenLine(key);
+  return tabLabel === undefined ? [] : [{ key, label: tabLabel, fullLabel: label, icon }];
+}
+
+/** The bottom tabs: the home first, then the modules with a tab in registry order, "Others" last. */
 export const TabCatalogue: readonly TabEntry[] = [
-  { key: 'home', label: 'Home', fullLabel: 'Home', icon: homeOutline },
-  { key: 'file-form', label: 'File Form', fullLabel: 'File a Form', icon: moduleIcon('file-form') },
-  {
-    key: 'filed-forms',
-    label: 'My Forms',
-    fullLabel: 'My Filed Forms',
-    icon: moduleIcon('filed-forms'),
-  },
-  { key: 'payslips', label: 'Payslip', fullLabel: 'My Payslip', icon: moduleIcon('payslips') },
-  { key: 'more', label: 'Others', fullLabel: 'Other Services', icon: gridOutline },
+  ...tabOf('home'),
+  ...moduleKeys.flatMap(tabOf),
+  ...tabOf('more'),
 ];
 
 /**
@@ -43,9 +49,7 @@ export interface ModuleEntry {
 }
 
 /** The modules in registry order, with their labels and icons. */
-export const ModuleCatalogue: readonly ModuleEntry[] = (
-  Object.keys(ModuleRegistry) as CatalogueModuleKey[]
-).map((key) => {
+export const ModuleCatalogue: readonly ModuleEntry[] = moduleKeys.map((key) => {
   const { label, inOthersGrid, icon } = ModuleRegistry[key];
   return { key, label, inOthersGrid, icon };
 });
@@ -57,3 +61,9 @@ export function moduleEntry(key: string): ModuleEntry | undefined {
 export function tabEntry(key: string): TabEntry | undefined {
   return TabCatalogue.find((entry) => entry.key === key);
 }
+
+/** The notification route prefixes with the screen each leads to. */
+export const RoutePrefixes: readonly (readonly [string, ModuleKey])[] = [
+  ...(Object.keys(ShellScreens) as ShellScreenKey[]),
+  ...moduleKeys,
+].flatMap((key) => (screenLine(key).routes ?? []).map((prefix) => [prefix, key] as const));

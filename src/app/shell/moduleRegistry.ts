@@ -1,8 +1,10 @@
 /**
- * Every module the shell can open: its label and icon, the list it loads, and its screen. A new
- * module is its own folder (a screen taking `ModuleScreenProps` as its default export) plus one
- * line here. Screens load on demand through `lazyWithRetry` (a failed load is tried once more);
- * a module without a screen of its own shows its records in the generic list.
+ * Every screen the shell can open, and the one place each is named: its key, label and icon, the
+ * tab it has, the notification routes that lead to it, and for a module the records it loads and
+ * its screen. A new module is its own folder (a screen taking `ModuleScreenProps` as its default
+ * export) plus one line here; the key type, the tabs, the Others grid, the page titles and the
+ * routes all follow from the lines. Screens load on demand through `lazyWithRetry` (a failed load
+ * is tried once more); a module without a screen of its own shows its records in the generic list.
  */
 import type { ComponentType } from 'react';
 import {
@@ -13,6 +15,8 @@ import {
   createOutline,
   fileTrayFullOutline,
   folderOpenOutline,
+  gridOutline,
+  homeOutline,
   mailOutline,
   megaphoneOutline,
   notificationsOutline,
@@ -27,14 +31,26 @@ import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
 import { fetchPolls } from '../../api/polls';
 import { lazyWithRetry } from '../../ui/lazyWithRetry';
-import type { CatalogueModuleKey, ModuleScreenProps } from '../../ui/moduleScreen';
+import type { ModuleScreenProps } from '../../ui/moduleScreen';
 
 /** A screen from `lazyWithRetry`: its code arrives when the module first opens. */
 export type ModuleScreen<T = unknown> = ComponentType<ModuleScreenProps<T>>;
 
-export interface ModuleDefinition<T = unknown> {
+/** What the tabs, the titles and the notification routes know of a screen. */
+export interface ScreenLine {
+  /** The screen's full name: its page title, its tile, the second half of its tab's name. */
   label: string;
   icon: string;
+  /** The shorter text of its bottom tab; a screen without one has no tab. */
+  tabLabel?: string;
+  /**
+   * The path prefixes of the notification routes that open it ("/employee/forms" for
+   * "/employee/forms/12"); each ends a path segment and is distinct from the others.
+   */
+  routes?: readonly string[];
+}
+
+export interface ModuleDefinition<T = unknown> extends ScreenLine {
   /** Shown as a tile of the Others screen. */
   inOthersGrid: boolean;
   /** The module's records, as the shell loads them each time the module opens. */
@@ -56,24 +72,38 @@ function defineModule<T>(definition: ModuleDefinition<T>): ModuleDefinition {
   return definition as ModuleDefinition;
 }
 
+/** The shell's own screens, first and last of the tabs: they load no module data. */
+export const ShellScreens = {
+  home: { label: 'Home', tabLabel: 'Home', icon: homeOutline, routes: ['/employee/dashboard'] },
+  more: { label: 'Other Services', tabLabel: 'Others', icon: gridOutline },
+} as const satisfies Record<string, ScreenLine>;
+
 // The forms answers are read by declarations that only these modules use: their code arrives
 // with the first request, not with the home.
 const formsApi = () => import('../../api/forms');
 const approvalsApi = () => import('../../api/approvals');
 
 // prettier-ignore
-export const ModuleRegistry: Readonly<Record<CatalogueModuleKey, ModuleDefinition>> = {
-  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
-  'file-form': defineModule({ label: 'File a Form', icon: createOutline, inOthersGrid: false, fetch: () => formsApi().then((forms) => forms.fetchFormTypes()), Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
-  'filed-forms': defineModule({ label: 'My Filed Forms', icon: fileTrayFullOutline, inOthersGrid: false, fetch: () => formsApi().then((forms) => forms.fetchFiledForms()), Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
-  approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, fetch: () => approvalsApi().then((approvals) => approvals.fetchPendingApprovals()), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
-  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
-  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
+export const ModuleRegistry = {
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, fetch: () => formsApi().then((forms) => forms.fetchFormTypes()), Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
+  'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], fetch: () => formsApi().then((forms) => forms.fetchFiledForms()), Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
+  approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: () => approvalsApi().then((approvals) => approvals.fetchPendingApprovals()), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
+  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, routes: ['/employee/documents'], fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
+  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, routes: ['/employee/memos'], fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
   notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
-  payslips: defineModule({ label: 'My Payslips', icon: walletOutline, inOthersGrid: false, fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
-  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
-  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
-  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
-  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
-  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
-};
+  payslips: defineModule({ label: 'My Payslip', tabLabel: 'Payslip', icon: walletOutline, inOthersGrid: false, routes: ['/employee/payslips'], fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
+  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, routes: ['/employee/policies'], fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
+  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, routes: ['/employee/poll-insights'], fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
+  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, routes: ['/employee/suggestions'], fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
+  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, routes: ['/employee/announcements'], fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
+  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, routes: ['/employee/chat'], fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
+} as const;
+
+declare module '../../ui/moduleScreen' {
+  // The key types of the module screen contract are the keys of these tables.
+  interface ModuleKeyRegister {
+    modules: typeof ModuleRegistry;
+    screens: typeof ShellScreens;
+  }
+}

@@ -4,22 +4,7 @@
  * to open at once.
  */
 import type { CatalogueModuleKey, ModuleKey } from '../../ui/moduleScreen';
-
-/** Tried in this order; the first prefix that matches wins. */
-const RoutePrefixes: readonly (readonly [string, ModuleKey])[] = [
-  ['/employee/dashboard', 'home'],
-  ['/employee/attendance', 'attendance'],
-  ['/employee/form-approvals', 'approvals'],
-  ['/employee/forms', 'filed-forms'],
-  ['/employee/documents', 'documents'],
-  ['/employee/memos', 'memos'],
-  ['/employee/payslips', 'payslips'],
-  ['/employee/policies', 'policies'],
-  ['/employee/poll-insights', 'polls'],
-  ['/employee/suggestions', 'suggestions'],
-  ['/employee/announcements', 'announcements'],
-  ['/employee/chat', 'chat'],
-];
+import { isCatalogueModule, RoutePrefixes } from './catalogue';
 
 /** The route begins with the prefix, and the prefix ends a path segment ("/", "?" or the end). */
 function startsWithSegment(route: string, prefix: string): boolean {
@@ -29,7 +14,7 @@ function startsWithSegment(route: string, prefix: string): boolean {
 }
 
 /**
- * The screen a route leads to, or null for an absent or empty route and one that matches no
+ * The screen a route leads to (the registry's route prefixes; no two match one route), or null for an absent or empty route and one that matches no
  * prefix. Matching is case-sensitive and anchored at the start, so a full address matches nothing.
  */
 export function moduleForRoute(route: unknown): ModuleKey | null {
@@ -87,5 +72,5 @@ export function requestedIdsFor(key: ModuleKey, route: unknown): RequestedIds {
 
 /** The module screens of the catalogue; "home" and "more" are the shell's own screens. */
 export function activeModuleOf(key: ModuleKey): CatalogueModuleKey | null {
-  return key === 'home' || key === 'more' ? null : key;
+  return isCatalogueModule(key) ? key : null;
 }

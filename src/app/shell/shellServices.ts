@@ -13,7 +13,7 @@ import { announceSession } from '../../platform/sessionSignal';
 import type { CatalogueModuleKey } from '../../ui/moduleScreen';
 import type { AppServices } from '../services';
 import type { SignOutEntry } from '../signOutOutbox';
-import { ModuleRegistry } from './moduleRegistry';
+import { type ModuleDefinition, ModuleRegistry } from './moduleRegistry';
 
 /** The list operation each module is loaded with. */
 export type ModuleFetchers = Record<CatalogueModuleKey, () => Promise<unknown>>;
@@ -22,11 +22,22 @@ export const moduleFetchers = Object.fromEntries(
   Object.entries(ModuleRegistry).map(([key, entry]) => [key, entry.fetch]),
 ) as ModuleFetchers;
 
+/** How the modules that have a `read` read an answer kept in the offline cache into records. */
+export type ModuleReaders = Partial<Record<CatalogueModuleKey, (cached: unknown) => unknown>>;
+
+export const moduleReaders = Object.fromEntries(
+  Object.entries(ModuleRegistry).flatMap(([key, entry]: [string, ModuleDefinition]) =>
+    entry.read ? [[key, (cached: unknown) => entry.read?.(cached)]] : [],
+  ),
+) as ModuleReaders;
+
 export interface ShellServices {
   fetchProfile(): Promise<Profile | null>;
   fetchUnreadCount(): Promise<unknown>;
   markNotificationRead(id: number): Promise<unknown>;
   moduleFetchers: ModuleFetchers;
+  /** Read each module's cached answers again, which an earlier version may have kept in another shape. */
+  moduleReaders: ModuleReaders;
   /** Network first; the last good answer of the key when the network fails. */
   cachedFetch<T>(key: string, fetcher: () => Promise<T>): Promise<T>;
   startNativePush: typeof startNativePush;
@@ -47,6 +58,7 @@ export function createShellServices(app: AppServices): ShellServices {
     fetchUnreadCount,
     markNotificationRead,
     moduleFetchers,
+    moduleReaders,
     cachedFetch,
     // Device push exists only in the installed apps: a browser never loads its code.
     startNativePush: (...args) =>
