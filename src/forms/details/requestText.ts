@@ -154,3 +154,15 @@ export function timelineRemarks(entry: ApprovalLogEntry): string {
 export function answeredRequest(answer: FormRequestAnswer, given: FormRequest): FormRequest {
   return answer.form_request ?? given;
 }
+
+/** Asks for the full request of a listed one; null (nothing to ask) for a request without an id. */
+export function fullRequest(
+  fetchForm: (id: number, options: { signal: AbortSignal }) => Promise<FormRequestAnswer>,
+  given: FormRequest,
+  signal: AbortSignal,
+): Promise<FormRequest> | null {
+  const id = requestId(given);
+  return id === null
+    ? null
+    : fetchForm(id, { signal }).then((answer) => answeredRequest(answer, given));
+}
