@@ -18,6 +18,11 @@ import { benchSignInToHome, buildKitPage, kitOutDir } from './signInToHome.ts';
 const peerWebClientJsKiB = 439;
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8143);
 const kitPort = Number(process.env.BENCH_KIT_PORT ?? 8144);
+/**
+ * `BENCH_ONLY=lists` runs the long-list figures alone, `BENCH_ONLY=lists:history` only the
+ * approval history among them; unset, every figure is measured.
+ */
+const [onlyPart, onlyList] = (process.env.BENCH_ONLY ?? '').split(':');
 
 /** The account's contact number, as the home shows it. */
 async function contactNumber(origin: string): Promise<string> {
@@ -33,7 +38,22 @@ async function contactNumber(origin: string): Promise<string> {
   return profile.contact_number ?? '';
 }
 
+async function listsOnly() {
+  const demo = await startDemo(appPort, 'dist');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: quietChromiumArgs,
+  });
+  try {
+    await benchLists(browser, demo.origin, onlyList);
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
 async function main() {
+  if (onlyPart === 'lists') return listsOnly();
   await buildKitPage();
   const demo = await startDemo(appPort, 'dist');
   const kit = await startDemo(kitPort, kitOutDir);

@@ -25,6 +25,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { fetchAttendance } from '../../api/attendance';
+import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
@@ -87,7 +88,7 @@ const approvalsApi = () => import('../../api/approvals');
 
 // prettier-ignore
 export const ModuleRegistry = {
-  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), read: AttendanceAnswer.read, Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
   'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, fetch: () => formsApi().then((forms) => forms.fetchFormTypes()), Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
   'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], fetch: () => formsApi().then((forms) => forms.fetchFiledForms()), Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: () => approvalsApi().then((approvals) => approvals.fetchPendingApprovals()), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
