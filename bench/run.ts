@@ -7,6 +7,7 @@ import { startFiles } from '../tools/startFiles.ts';
 import { chromiumPath, quietChromiumArgs } from '../tools/chromium.ts';
 import { startDemo } from './demo.ts';
 import { benchFiledForms } from './filedForms.ts';
+import { benchLighthouse } from './lighthouse.ts';
 import { benchLists } from './lists.ts';
 import { KiB, recordAssets, sizeLine, sizeOf } from './sizes.ts';
 import { demoAccount } from '../e2e/support/accounts.ts';
@@ -88,7 +89,9 @@ async function main() {
     for (const file of home.files) console.log(`  ${file}`);
 
     benchPrecache('dist');
-    await benchSignInToHome(browser, demo.origin, kit.origin, await contactNumber(demo.origin));
+    const contact = await contactNumber(demo.origin);
+    await benchSignInToHome(browser, demo.origin, kit.origin, contact);
+    await benchLighthouse(demo.origin, contact);
     await benchFiledForms(page);
 
     await benchOfflineFallback(page, context.request);
