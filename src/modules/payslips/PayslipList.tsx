@@ -7,8 +7,7 @@ import { chevronForwardOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { formatCurrency } from '../../api/format';
-import type { PayslipDetail, PayslipSummary } from '../../api/payslips';
-import { readPresentText } from '../../api/read';
+import type { Payslip, Payslips } from '../../api/contract/payslips';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
@@ -21,29 +20,28 @@ import {
   PayslipFailedText,
   netPayTrend,
   payPeriodText,
-  payslipDetailOf,
-  payslipSummaries,
+  payslipPathId,
 } from './payslipRecords';
 import { PayslipApi } from './payslipServices';
 import './payslips.css';
 
 export interface PayslipListProps {
-  /** The list answer the shell loaded: `data`, the payslips; may be absent. */
-  data: unknown;
+  /** The payslips the shell loaded; null until they arrive. */
+  data: Payslips | null;
   /** The shell's first answer is on its way. */
   loading?: boolean;
 }
 
 export function PayslipList({ data, loading = false }: PayslipListProps) {
   const api = useService(PayslipApi);
-  const sheet = useDetail<PayslipSummary, PayslipDetail>({
+  const sheet = useDetail<Payslip, Payslip>({
     load: (tapped, signal) =>
       api
-        .fetchPayslip(readPresentText(tapped.id) ?? '', { signal })
-        .then((answer) => payslipDetailOf(answer, tapped)),
+        .fetchPayslip(payslipPathId(tapped), { signal })
+        .then((answer) => answer.payslip ?? tapped),
     errorText: (failure) => apiErrorText(failure, PayslipFailedText),
   });
-  const slips = useMemo(() => payslipSummaries(data), [data]);
+  const slips = useMemo(() => data?.data ?? [], [data]);
   const trend = useMemo(() => netPayTrend(slips), [slips]);
 
   const sheetOpen = sheet.row !== null;
@@ -112,6 +110,6 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
 }
 
 /** The screen as the shell opens it. */
-export default function PayslipsModule({ data, status }: ModuleScreenProps) {
+export default function PayslipsModule({ data, status }: ModuleScreenProps<Payslips>) {
   return <PayslipList data={data} loading={status === 'loading'} />;
 }
