@@ -22,7 +22,8 @@ const kitPort = Number(process.env.BENCH_KIT_PORT ?? 8144);
 /**
  * `BENCH_ONLY=lists` runs the long-list figures alone; `BENCH_ONLY=lists:history`,
  * `lists:chat`, `lists:open` or `lists:open=Notifications` one part of them (see `benchLists`);
- * unset, every figure is measured.
+ * `BENCH_ONLY=sizes` the sign-in screen's and the home's sizes alone; unset, every figure is
+ * measured.
  */
 const [onlyPart, onlyList] = (process.env.BENCH_ONLY ?? '').split(':');
 
@@ -87,6 +88,7 @@ async function main() {
     const home = assets.measure();
     console.log(sizeLine('Signed-in home, everything loaded so far', home, 180));
     for (const file of home.files) console.log(`  ${file}`);
+    if (onlyPart === 'sizes') return;
 
     benchPrecache('dist');
     const contact = await contactNumber(demo.origin);

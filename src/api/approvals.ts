@@ -1,7 +1,7 @@
 /** The approver's queue, decisions and history of past decisions. */
 import { apiClient, type Query } from './client';
 import { ApprovalHistoryPage, DecisionAnswer, PendingApprovals } from './contract/approvals';
-import { pathId, type RecordId } from './shared';
+import { pathId, type ModuleData, type RecordId } from './shared';
 
 export interface HistoryQuery {
   search?: string | null;
@@ -49,3 +49,9 @@ export function rejectForm(id: RecordId, remarks: string, key?: string): Promise
     .post(`/employee/form-approvals/${pathId(id)}/reject`, { remarks }, { idempotencyKey: key })
     .then(DecisionAnswer.read);
 }
+
+/** The approvals module's list: the requests waiting for this approver. */
+export const approvalsModule: ModuleData<PendingApprovals> = {
+  fetch: fetchPendingApprovals,
+  read: PendingApprovals.read,
+};

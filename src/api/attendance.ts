@@ -1,7 +1,7 @@
 /** Attendance history, the mobile attendance summary, phone registration and punches. */
 import { apiClient, Multipart, type BinaryAnswer } from './client';
 import { AttendanceAnswer, type AttendanceRecord } from './contract/attendance';
-import { pathId, type MessageAnswer, type RecordId } from './shared';
+import { pathId, type MessageAnswer, type ModuleData, type RecordId } from './shared';
 
 /** An office site with its allowed circle. */
 export interface GeoSite {
@@ -136,3 +136,9 @@ export function fetchPunchPhoto(
     { answer: 'binary' },
   );
 }
+
+/** The attendance module's list: this month's records. */
+export const attendanceModule: ModuleData<AttendanceRecord> = {
+  fetch: () => fetchAttendance(),
+  read: AttendanceAnswer.read,
+};

@@ -8,7 +8,7 @@ import {
   Policies,
   PolicyAnswer,
 } from './contract/content';
-import { pathId, type RecordId } from './shared';
+import { pathId, type ModuleData, type RecordId } from './shared';
 
 export function fetchAnnouncements(): Promise<Announcements> {
   return apiClient.get('/employee/announcements').then(Announcements.read);
@@ -51,3 +51,15 @@ export function fetchDocuments(): Promise<HrDocuments> {
 export function downloadForViewer(url: string): Promise<BinaryAnswer> {
   return apiClient.get<BinaryAnswer>(url, undefined, { answer: 'binary' });
 }
+
+/** The lists of the published-content modules. */
+export const announcementsModule: ModuleData<Announcements> = {
+  fetch: fetchAnnouncements,
+  read: Announcements.read,
+};
+export const memosModule: ModuleData<Memos> = { fetch: fetchMemos, read: Memos.read };
+export const policiesModule: ModuleData<Policies> = { fetch: fetchPolicies, read: Policies.read };
+export const documentsModule: ModuleData<HrDocuments> = {
+  fetch: fetchDocuments,
+  read: HrDocuments.read,
+};

@@ -7,7 +7,7 @@ import {
   FormTypes,
   WithdrawalAnswer,
 } from './contract/forms';
-import { pathId, type RecordId } from './shared';
+import { pathId, type ModuleData, type RecordId } from './shared';
 
 export function fetchFormTypes(): Promise<FormTypes> {
   return apiClient.get('/employee/form-types').then(FormTypes.read);
@@ -60,3 +60,13 @@ export function fetchForm(
     .get(`/employee/forms/${pathId(id)}`, undefined, { signal })
     .then(FormRequestAnswer.read);
 }
+
+/** The filing module's list (the form types) and the filed-forms module's. */
+export const fileFormModule: ModuleData<FormTypes> = {
+  fetch: fetchFormTypes,
+  read: FormTypes.read,
+};
+export const filedFormsModule: ModuleData<FiledForms> = {
+  fetch: fetchFiledForms,
+  read: FiledForms.read,
+};

@@ -1,6 +1,7 @@
 /** The suggestion box and the HR chat. */
 import { apiClient } from './client';
 import { ChatList, ChatSent, SuggestionList, SuggestionSent } from './contract/messages';
+import type { ModuleData } from './shared';
 
 /** What the employee sends to the suggestion box. */
 export interface SuggestionText {
@@ -31,3 +32,10 @@ export function sendChatMessage(body: string, key?: string): Promise<ChatSent> {
     .post('/employee/chat/messages', { body }, { idempotencyKey: key })
     .then(ChatSent.read);
 }
+
+/** The suggestion box's list and the HR chat's conversation. */
+export const suggestionsModule: ModuleData<SuggestionList> = {
+  fetch: fetchSuggestions,
+  read: SuggestionList.read,
+};
+export const chatModule: ModuleData<ChatList> = { fetch: fetchChatMessages, read: ChatList.read };

@@ -1,7 +1,7 @@
 /** The notifications inbox and its unread count. */
 import { apiClient } from './client';
 import { NotificationsAnswer, UnreadCountAnswer } from './contract/notifications';
-import { pathId, type RecordId } from './shared';
+import { pathId, type ModuleData, type RecordId } from './shared';
 
 export function fetchNotifications(): Promise<NotificationsAnswer> {
   return apiClient.get('/employee/notifications').then(NotificationsAnswer.read);
@@ -18,3 +18,9 @@ export function markNotificationRead(id: RecordId): Promise<UnreadCountAnswer> {
 export function markAllNotificationsRead(): Promise<UnreadCountAnswer> {
   return apiClient.patch('/employee/notifications/read-all').then(UnreadCountAnswer.read);
 }
+
+/** The inbox module's list. */
+export const notificationsModule: ModuleData<NotificationsAnswer> = {
+  fetch: fetchNotifications,
+  read: NotificationsAnswer.read,
+};

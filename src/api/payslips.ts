@@ -1,7 +1,7 @@
 /** The employee's payslips. */
 import { apiClient, type RequestOptions } from './client';
 import { PayslipAnswer, Payslips } from './contract/payslips';
-import { pathId, type RecordId } from './shared';
+import { pathId, type ModuleData, type RecordId } from './shared';
 
 export function fetchPayslips(): Promise<Payslips> {
   return apiClient.get('/employee/payslips').then(Payslips.read);
@@ -16,3 +16,6 @@ export function fetchPayslip(
     .get(`/employee/payslips/${pathId(id)}`, undefined, { signal })
     .then(PayslipAnswer.read);
 }
+
+/** The payslips module's list. */
+export const payslipsModule: ModuleData<Payslips> = { fetch: fetchPayslips, read: Payslips.read };

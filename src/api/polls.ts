@@ -1,7 +1,14 @@
 /** Poll insights: the list of polls. One poll and the vote are in `pollDetail.ts`. */
 import { apiClient } from './client';
 import { PollListAnswer } from './contract/polls';
+import type { ModuleData } from './shared';
 
 export function fetchPolls(): Promise<PollListAnswer> {
   return apiClient.get('/employee/poll-insights').then(PollListAnswer.read);
 }
+
+/** The polls module's list. */
+export const pollsModule: ModuleData<PollListAnswer> = {
+  fetch: fetchPolls,
+  read: PollListAnswer.read,
+};

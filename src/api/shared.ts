@@ -30,3 +30,12 @@ export function listOf<T = unknown>(value: unknown): T[] {
 
 /** Text, number or nothing: how the backend sends most scalar fields. */
 export type Scalar = string | number | null;
+
+/**
+ * What the shell loads a module with: the module's list request, and how an answer kept in the
+ * offline cache reads into the same records again (an earlier version may have kept it raw).
+ */
+export interface ModuleData<T> {
+  fetch(): Promise<T>;
+  read(cached: unknown): T;
+}

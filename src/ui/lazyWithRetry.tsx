@@ -34,13 +34,19 @@ export function failedChunkAddress(error: unknown): string | null {
 
 let freshCount = 0;
 
-function loadAgain<P>(load: Loader<P>, error: unknown): Promise<Screen<P>> {
+function loadAgain<M>(load: () => Promise<M>, error: unknown): Promise<M> {
   const address = failedChunkAddress(error);
   if (!address) return load();
   freshCount += 1;
-  return import(/* @vite-ignore */ `${address}?retry=${Date.now()}-${freshCount}`) as Promise<
-    Screen<P>
-  >;
+  return import(/* @vite-ignore */ `${address}?retry=${Date.now()}-${freshCount}`) as Promise<M>;
+}
+
+/**
+ * Code on demand that is not a screen (a module's list request and its answer declarations),
+ * loaded like screens: one more try after the pause, under a fresh address.
+ */
+export function importWithRetry<M>(load: () => Promise<M>): Promise<M> {
+  return load().catch((error: unknown) => pause(RetryPauseMs).then(() => loadAgain(load, error)));
 }
 
 /** A screen on demand; `preload()` fetches its code ahead, so its first render need not wait. */

@@ -172,7 +172,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
               return answer;
             });
         // An answer kept in the cache is read again: an earlier version may have kept it raw.
-        const answer = fromNetwork || !readCached ? fetched : readCached(fetched);
+        const answer = fromNetwork || !readCached ? fetched : await readCached(fetched);
         if (!stillShown()) return;
         setView({ key, data: answer, status: 'ready', error: null });
         if (key === 'notifications') setUnreadCount(unreadCountOf(answer));

@@ -24,19 +24,8 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { fetchAttendance } from '../../api/attendance';
-import { AttendanceAnswer } from '../../api/contract/attendance';
-import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
-import { ChatList, SuggestionList } from '../../api/contract/messages';
-import { NotificationsAnswer } from '../../api/contract/notifications';
-import { PollListAnswer } from '../../api/contract/polls';
-import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
-import { fetchNotifications } from '../../api/notifications';
-import { fetchPayslips } from '../../api/payslips';
-import { Announcements, HrDocuments, Memos, Policies } from '../../api/contract/content';
-import { Payslips } from '../../api/contract/payslips';
-import { fetchPolls } from '../../api/polls';
-import { lazyWithRetry } from '../../ui/lazyWithRetry';
+import { importWithRetry, lazyWithRetry } from '../../ui/lazyWithRetry';
+import type { ModuleData } from '../../api/shared';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 
 /** A screen from `lazyWithRetry`: its code arrives when the module first opens. */
@@ -59,13 +48,11 @@ export interface ScreenLine {
 export interface ModuleDefinition<T = unknown> extends ScreenLine {
   /** Shown as a tile of the Others screen. */
   inOthersGrid: boolean;
-  /** The module's records, as the shell loads them each time the module opens. */
-  fetch(): Promise<T>;
   /**
-   * Reads an answer kept in the offline cache into the module's records again (the declaration's
-   * `read`); as it is when absent.
+   * The module's list request and its reader (`ModuleData` of its API file), whose code and
+   * answer declarations arrive with the module's first load, not with the home.
    */
-  read?(cached: unknown): T;
+  data(): Promise<ModuleData<T>>;
   /** The module's own screen; the generic record list when absent. */
   Screen?: ModuleScreen<T>;
 }
@@ -84,26 +71,21 @@ export const ShellScreens = {
   more: { label: 'Other Services', tabLabel: 'Others', icon: gridOutline },
 } as const satisfies Record<string, ScreenLine>;
 
-// The forms answers are read by declarations that only these modules use: their code arrives
-// with the first request, not with the home.
-const formsApi = () => import('../../api/forms');
-const approvalsApi = () => import('../../api/approvals');
-
 // prettier-ignore
 export const ModuleRegistry = {
-  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), read: AttendanceAnswer.read, Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
-  'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, fetch: () => formsApi().then((forms) => forms.fetchFormTypes()), Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
-  'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], fetch: () => formsApi().then((forms) => forms.fetchFiledForms()), Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
-  approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: () => approvalsApi().then((approvals) => approvals.fetchPendingApprovals()), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
-  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, routes: ['/employee/documents'], fetch: fetchDocuments, read: HrDocuments.read, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
-  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, routes: ['/employee/memos'], fetch: fetchMemos, read: Memos.read, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
-  notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, read: NotificationsAnswer.read, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
-  payslips: defineModule({ label: 'My Payslip', tabLabel: 'Payslip', icon: walletOutline, inOthersGrid: false, routes: ['/employee/payslips'], fetch: fetchPayslips, read: Payslips.read, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
-  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, routes: ['/employee/policies'], fetch: fetchPolicies, read: Policies.read, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
-  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, routes: ['/employee/poll-insights'], fetch: fetchPolls, read: PollListAnswer.read, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
-  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, routes: ['/employee/suggestions'], fetch: fetchSuggestions, read: SuggestionList.read, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
-  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, routes: ['/employee/announcements'], fetch: fetchAnnouncements, read: Announcements.read, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
-  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, routes: ['/employee/chat'], fetch: fetchChatMessages, read: ChatList.read, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], data: () => importWithRetry(() => import('../../api/attendance')).then((api) => api.attendanceModule), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, data: () => importWithRetry(() => import('../../api/forms')).then((api) => api.fileFormModule), Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
+  'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], data: () => importWithRetry(() => import('../../api/forms')).then((api) => api.filedFormsModule), Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
+  approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], data: () => importWithRetry(() => import('../../api/approvals')).then((api) => api.approvalsModule), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
+  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, routes: ['/employee/documents'], data: () => importWithRetry(() => import('../../api/content')).then((api) => api.documentsModule), Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
+  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, routes: ['/employee/memos'], data: () => importWithRetry(() => import('../../api/content')).then((api) => api.memosModule), Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
+  notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, data: () => importWithRetry(() => import('../../api/notifications')).then((api) => api.notificationsModule), Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
+  payslips: defineModule({ label: 'My Payslip', tabLabel: 'Payslip', icon: walletOutline, inOthersGrid: false, routes: ['/employee/payslips'], data: () => importWithRetry(() => import('../../api/payslips')).then((api) => api.payslipsModule), Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
+  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, routes: ['/employee/policies'], data: () => importWithRetry(() => import('../../api/content')).then((api) => api.policiesModule), Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
+  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, routes: ['/employee/poll-insights'], data: () => importWithRetry(() => import('../../api/polls')).then((api) => api.pollsModule), Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
+  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, routes: ['/employee/suggestions'], data: () => importWithRetry(() => import('../../api/messages')).then((api) => api.suggestionsModule), Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
+  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, routes: ['/employee/announcements'], data: () => importWithRetry(() => import('../../api/content')).then((api) => api.announcementsModule), Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
+  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, routes: ['/employee/chat'], data: () => importWithRetry(() => import('../../api/messages')).then((api) => api.chatModule), Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
 } as const;
 
 declare module '../../ui/moduleScreen' {

@@ -20,16 +20,22 @@ import { type ModuleDefinition, ModuleRegistry } from './moduleRegistry';
 export type ModuleFetchers = Record<CatalogueModuleKey, () => Promise<unknown>>;
 
 export const moduleFetchers = Object.fromEntries(
-  Object.entries(ModuleRegistry).map(([key, entry]) => [key, entry.fetch]),
+  Object.entries(ModuleRegistry).map(([key, entry]: [string, ModuleDefinition]) => [
+    key,
+    () => entry.data().then((data) => data.fetch()),
+  ]),
 ) as ModuleFetchers;
 
-/** How the modules that have a `read` read an answer kept in the offline cache into records. */
-export type ModuleReaders = Partial<Record<CatalogueModuleKey, (cached: unknown) => unknown>>;
+/** How each module reads an answer kept in the offline cache into its records. */
+export type ModuleReaders = Partial<
+  Record<CatalogueModuleKey, (cached: unknown) => unknown | Promise<unknown>>
+>;
 
 export const moduleReaders = Object.fromEntries(
-  Object.entries(ModuleRegistry).flatMap(([key, entry]: [string, ModuleDefinition]) =>
-    entry.read ? [[key, (cached: unknown) => entry.read?.(cached)]] : [],
-  ),
+  Object.entries(ModuleRegistry).map(([key, entry]: [string, ModuleDefinition]) => [
+    key,
+    (cached: unknown) => entry.data().then((data) => data.read(cached)),
+  ]),
 ) as ModuleReaders;
 
 export interface ShellServices {
