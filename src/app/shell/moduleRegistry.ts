@@ -25,7 +25,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { fetchPendingApprovals } from '../../api/approvals';
-import { fetchAttendance } from '../../api/attendance';
+import { fetchAttendance } from '../../api/attendanceHistory';
 import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
