@@ -77,7 +77,7 @@ beforeEach(() => {
         ? (JSON.parse(init.body) as unknown)
         : init.body instanceof FormData
           ? [...init.body.entries()].map(([name, value]) =>
-              typeof value === 'string' ? [name, value] : [name, (value as File).name],
+              typeof value === 'string' ? [name, value] : [name, value.name],
             )
           : init.body;
     sent.push({ method: init.method ?? 'GET', url, headers: new Headers(init.headers), body });

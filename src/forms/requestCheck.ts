@@ -38,7 +38,5 @@ export function decisionArrived(
 /** A request that is gone or withdrawn: what a withdrawal asked for. */
 export function withdrawalArrived(answer: unknown): boolean {
   const record = readFields(answer).form_request;
-  return (
-    !!record && typeof record === 'object' && requestStatus(record as FormRequest) === 'withdrawn'
-  );
+  return !!record && typeof record === 'object' && requestStatus(record) === 'withdrawn';
 }

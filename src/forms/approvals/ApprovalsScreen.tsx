@@ -47,6 +47,7 @@ export function ApprovalsScreen({
   const requests = pendingRequests(data);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a request a notification names opens on the pending list
     if (requestedFormId !== null) setSegment('pending');
   }, [requestedFormId]);
 

@@ -75,7 +75,7 @@ function readSummary(value: unknown): HistorySummary | null {
 export function readHistoryPage(answer: unknown, askedPage: number): HistoryPage {
   const page = readRecord(answer);
   return {
-    entries: readRecords(readList(page?.data)) as ApprovalHistoryEntry[],
+    entries: readRecords(readList(page?.data)),
     summary: readSummary(page?.summary),
     currentPage: readNumber(page?.current_page) ?? askedPage,
     lastPage: readNumber(page?.last_page) ?? 1,

@@ -92,7 +92,7 @@ export function filingAttempt(request: FormRequest): number {
 /** The earlier filing that a refile replaces, when the server sent one. */
 export function previousFiling(request: FormRequest): FormRequest | null {
   const previous: unknown = request.refiled_from;
-  return isJsonObject(previous) ? (previous as FormRequest) : null;
+  return isJsonObject(previous) ? previous : null;
 }
 
 export interface RejectionNote {
@@ -162,5 +162,5 @@ export function timelineRemarks(entry: ApprovalLogEntry): string {
 /** The request of a one-request answer (`form_request`), else the request the list gave. */
 export function answeredRequest(answer: unknown, given: FormRequest): FormRequest {
   const request = readRecord(readRecord(answer)?.form_request);
-  return request ? (request as FormRequest) : given;
+  return request ? request : given;
 }

@@ -150,7 +150,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
       try {
         const answer = await api.fetchFormTemplate(typeId);
         if (!isCurrent()) return;
-        const loaded: FormTemplate = isJsonObject(answer) ? (answer as FormTemplate) : {};
+        const loaded: FormTemplate = isJsonObject(answer) ? answer : {};
         setTemplate(loaded);
         if (draftValues)
           setEntered(draftEntries(normalizeTemplateFields(loaded.fields), draftValues));
@@ -175,6 +175,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     }
   });
   const draftId = draft ? draft.formRequestId : null;
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the form takes the draft the shell hands it, once per draft
   useEffect(() => openDraft(), [draftId]);
 
   const setFieldValue = useCallback((name: string, value: string | null | undefined) => {

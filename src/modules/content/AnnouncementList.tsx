@@ -120,7 +120,10 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
           >
             <article className="content-detail">
               <h2 className="content-detail__title">
-                {shown.title ?? `Announcement #${String(shown.record.id ?? '')}`}
+                {
+                  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read leniently: whatever the server sent, as text
+                  shown.title ?? `Announcement #${String(shown.record.id ?? '')}`
+                }
               </h2>
               {(shown.pinned || shown.date !== null) && (
                 <p className="content-detail__meta">

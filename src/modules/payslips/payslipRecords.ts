@@ -11,7 +11,7 @@ export const PayslipFailedText = 'Unable to load payslip details.';
 
 /** The payslips of the list answer, in the order received; entries that are no records are left out. */
 export function payslipSummaries(answer: unknown): PayslipSummary[] {
-  return readRecords(readPageData(answer)) as PayslipSummary[];
+  return readRecords(readPageData(answer));
 }
 
 /** The detail of a detail answer, or the tapped summary when the answer has none. */
@@ -35,7 +35,7 @@ export function payrollRoleText(slip: PayslipDetail): string {
  * read as it is shown ("1,200.00" included).
  */
 export function positiveLines(value: unknown): PayslipLine[] {
-  return readRecords(value).filter((line) => amountOf(line.amount) > 0) as PayslipLine[];
+  return readRecords(value).filter((line) => amountOf(line.amount) > 0);
 }
 
 export function lineName(line: PayslipLine): string {
