@@ -25,10 +25,15 @@ const outDirs: Record<string, string> = {
   split: './dist-split',
 };
 
+/** Build modes of the phones' web part. */
+const phoneModes = new Set(['phone', 'android']);
+
 export default defineConfig(({ mode }) => {
   // BUILD_OUT_DIR: another folder for a one-off build (the build's own tests).
   const outDir = process.env.BUILD_OUT_DIR ?? here(outDirs[mode] ?? './dist');
-  const withLegacy = mode !== 'phone';
+  // The phones' web views (the phone package and the simulated Android build) run modern code
+  // only: they take neither the legacy chunks, their polyfills nor the nomodule scripts.
+  const withLegacy = !phoneModes.has(mode);
   return {
     root: here('./src/web'),
     publicDir: here('./public'),

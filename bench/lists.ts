@@ -257,6 +257,12 @@ const openings: ListCase[] = [
   },
 ];
 
+/** Rows a list holds: a windowed list has only those near the screen in the page. */
+function heldRows(selector: string): number {
+  const rows = document.querySelectorAll(selector);
+  return Math.max(rows.length, Number(rows[0]?.getAttribute('aria-setsize') ?? 0));
+}
+
 interface ScrollingContent extends Element {
   scrollToBottom(duration: number): Promise<void>;
 }
@@ -309,7 +315,9 @@ async function benchHistoryPages(browser: Browser, origin: string): Promise<Page
     const handle = await page.waitForFunction(
       ({ wanted, started }) => {
         const rows = document.querySelectorAll('li.filed-row');
-        if (rows.length >= wanted) return performance.now() - started;
+        // A windowed list holds more rows than are in the page; each row says how many.
+        const held = Math.max(rows.length, Number(rows[0]?.getAttribute('aria-setsize') ?? 0));
+        if (held >= wanted) return performance.now() - started;
         const w = window as Window & { benchScrolledAt?: number };
         const now = performance.now();
         if ((w.benchScrolledAt ?? 0) < started || now - (w.benchScrolledAt ?? 0) > 300) {
@@ -380,12 +388,15 @@ async function chatTyping(browser: Browser, origin: string, count: number) {
   await page.locator('li.chat-message').first().waitFor();
   // The whole conversation drawn, as after reading back through it.
   for (;;) {
-    const shown = await page.locator('li.chat-message').count();
+    const shown = await page.evaluate(heldRows, 'li.chat-message');
     if (shown >= count) break;
     await scrollToEnd(page, 'li.chat-message');
     await page.waitForFunction(
-      (before) => document.querySelectorAll('li.chat-message').length > before,
-      shown,
+      ({ before, selector }) => {
+        const rows = document.querySelectorAll(selector);
+        return Math.max(rows.length, Number(rows[0]?.getAttribute('aria-setsize') ?? 0)) > before;
+      },
+      { before: shown, selector: 'li.chat-message' },
     );
   }
   const result = await typingTimes(page, page.getByLabel('Message', { exact: true }), typed);

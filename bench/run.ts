@@ -7,6 +7,7 @@ import { startFiles } from '../tools/startFiles.ts';
 import { chromiumPath, quietChromiumArgs } from '../tools/chromium.ts';
 import { startDemo } from './demo.ts';
 import { benchFiledForms } from './filedForms.ts';
+import { benchLighthouse } from './lighthouse.ts';
 import { benchLists } from './lists.ts';
 import { KiB, recordAssets, sizeLine, sizeOf } from './sizes.ts';
 import { demoAccount } from '../e2e/support/accounts.ts';
@@ -18,6 +19,11 @@ import { benchSignInToHome, buildKitPage, kitOutDir } from './signInToHome.ts';
 const peerWebClientJsKiB = 439;
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8143);
 const kitPort = Number(process.env.BENCH_KIT_PORT ?? 8144);
+/**
+ * `BENCH_ONLY=lists` runs the long-list figures alone, `BENCH_ONLY=lists:history` only the
+ * approval history among them; unset, every figure is measured.
+ */
+const [onlyPart, onlyList] = (process.env.BENCH_ONLY ?? '').split(':');
 
 /** The account's contact number, as the home shows it. */
 async function contactNumber(origin: string): Promise<string> {
@@ -33,7 +39,22 @@ async function contactNumber(origin: string): Promise<string> {
   return profile.contact_number ?? '';
 }
 
+async function listsOnly() {
+  const demo = await startDemo(appPort, 'dist');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: quietChromiumArgs,
+  });
+  try {
+    await benchLists(browser, demo.origin, onlyList);
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
 async function main() {
+  if (onlyPart === 'lists') return listsOnly();
   await buildKitPage();
   const demo = await startDemo(appPort, 'dist');
   const kit = await startDemo(kitPort, kitOutDir);
@@ -67,7 +88,9 @@ async function main() {
     for (const file of home.files) console.log(`  ${file}`);
 
     benchPrecache('dist');
-    await benchSignInToHome(browser, demo.origin, kit.origin, await contactNumber(demo.origin));
+    const contact = await contactNumber(demo.origin);
+    await benchSignInToHome(browser, demo.origin, kit.origin, contact);
+    await benchLighthouse(demo.origin, contact);
     await benchFiledForms(page);
 
     await benchOfflineFallback(page, context.request);

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pagePolicy } from './contentSecurityPolicy';
+import { legacyLeftovers } from './phoneSync';
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvane-policy-build-'));
 
@@ -38,7 +39,15 @@ describe('the built page policy of a real deployment', () => {
         },
       });
       expect(build.status, build.stderr).toBe(0);
-      const policy = pagePolicy(readFileSync(join(outDir, 'index.html'), 'utf8')) ?? '';
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      // The web build keeps the legacy browser build that the phone packages leave out.
+      expect(
+        legacyLeftovers(
+          page,
+          readdirSync(join(outDir, 'assets')).map((file) => `assets/${file}`),
+        ).length,
+      ).toBeGreaterThan(0);
+      const policy = pagePolicy(page) ?? '';
       const hosts = [
         "'self'",
         'https://api.hr.example.ph',

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { AlertChannel } from '../src/push/nativePushRegistration';
 import { BundledNode, capacitorNode } from './cap';
+import { legacyLeftovers } from './phoneSync';
 
 const source = (path: string) => readFileSync(path, 'utf8');
 
@@ -77,4 +78,25 @@ describe('the Capacitor CLI', () => {
       expect(result.stdout.trim()).toBe(process.version);
     },
   );
+});
+
+describe('the legacy browser build in a phone package', () => {
+  const modern = '<script type="module" crossorigin src="/assets/index-a1.js"></script>';
+  it.each<[string, string, string[], number]>([
+    ['a modern page and modern files', modern, ['index.html', 'assets/index-a1.js'], 0],
+    [
+      'the nomodule scripts',
+      `${modern}<script nomodule>x</script><script nomodule crossorigin id="vite-legacy-entry" data-src="/assets/index-legacy-b2.js"></script>`,
+      [],
+      2,
+    ],
+    [
+      'legacy chunks and polyfills',
+      modern,
+      ['assets/index-legacy-b2.js', 'assets/polyfills-legacy-c3.js.gz', 'assets/legacy-note.txt'],
+      2,
+    ],
+  ])('finds %s', (_, page, files, count) => {
+    expect(legacyLeftovers(page, files)).toHaveLength(count);
+  });
 });

@@ -4,8 +4,8 @@
  * `npm run build:phone`) and the app's configuration. Nothing native
  * is built (no Android or iOS SDK is needed).
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runCapacitor } from './cap.ts';
 
@@ -45,6 +45,32 @@ export function syncProblems(appId: string, files: readonly string[]): string[] 
   return problems;
 }
 
+/**
+ * What of the legacy browser build a phone package holds: its nomodule scripts in the page and
+ * its chunks and polyfills among the files (empty when there is none).
+ */
+export function legacyLeftovers(page: string, files: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const tag of page.match(/<script\b[^>]*\bnomodule\b[^>]*>/g) ?? []) {
+    found.push(`a nomodule script in the page: ${tag}`);
+  }
+  for (const file of files) {
+    if (/(^|[\\/])[^\\/]*-legacy-[^\\/]*$/.test(file)) found.push(`a legacy file: ${file}`);
+  }
+  return found;
+}
+
+/** Every file under `dir`, as paths inside it. */
+function filesUnder(dir: string): string[] {
+  try {
+    return readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(join(root, dir), join(entry.parentPath, entry.name)));
+  } catch {
+    return [];
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const status = runCapacitor(['sync']);
   if (status !== 0) process.exit(status);
@@ -52,6 +78,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const entry = /src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
   const files = ['index.html', 'sw.js', ...(entry ? [entry] : [])];
   const problems = syncProblems('ph.orvane.employee', files);
+  for (const [platform, copy] of Object.entries(PhoneCopies)) {
+    const copied = read(join(copy.site, 'index.html')) ?? '';
+    for (const leftover of legacyLeftovers(copied, filesUnder(copy.site))) {
+      problems.push(`${platform}: ${leftover}`);
+    }
+  }
   if (!entry) {
     problems.push(`${PhoneSite}/index.html names no entry script: run npm run build:phone first`);
   }

@@ -3,6 +3,7 @@
  * and checked against the declarations the app reads them with.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { AttendanceAnswer } from '../../src/api/contract/attendance';
 import { ProfileAnswer } from '../../src/api/contract/employee';
 import {
   PassActionAnswer,
@@ -11,7 +12,13 @@ import {
 } from '../../src/api/contract/passes';
 import { ReleaseAnswer } from '../../src/api/contract/version';
 import { releaseModes } from '../src/context';
-import { ApproverEmail, EmployeeEmail, startTestServer, type TestServer } from './support';
+import {
+  ApproverEmail,
+  EmployeeEmail,
+  FixedNow,
+  startTestServer,
+  type TestServer,
+} from './support';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -90,5 +97,33 @@ describe('passes', () => {
     );
     expect(PassActionAnswer.check(cancelled)).toEqual([]);
     expect(PassActionAnswer.read(cancelled).pass?.status).toBe('cancelled');
+  });
+});
+
+describe('the attendance history', () => {
+  // Months of the test server's own fixed clock.
+  const thisMonth = { year: FixedNow.getUTCFullYear(), month: FixedNow.getUTCMonth() + 1 };
+  const lastMonth =
+    thisMonth.month === 1
+      ? { year: thisMonth.year - 1, month: 12 }
+      : { year: thisMonth.year, month: thisMonth.month - 1 };
+  it.each([
+    ['this month', ''],
+    [
+      'the second half of last month',
+      `?year=${lastMonth.year}&month=${lastMonth.month}&cutoff=second`,
+    ],
+    [
+      'the first half of this month',
+      `?year=${thisMonth.year}&month=${thisMonth.month}&cutoff=first`,
+    ],
+  ])('of %s is sent in the declared form', async (_case, query) => {
+    server = startTestServer();
+    const token = await server.signIn();
+    const answer = await answerOf(
+      await server.call('GET', `/api/employee/attendance${query}`, { token }),
+    );
+    expect(AttendanceAnswer.check(answer)).toEqual([]);
+    expect(AttendanceAnswer.read(answer).logs.length).toBeGreaterThan(0);
   });
 });

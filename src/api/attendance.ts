@@ -1,5 +1,6 @@
 /** Attendance history, the mobile attendance summary, phone registration and punches. */
 import { apiClient, Multipart, type BinaryAnswer } from './client';
+import { AttendanceAnswer, type AttendanceRecord } from './contract/attendance';
 import { pathId, type MessageAnswer, type RecordId } from './shared';
 
 /** An office site with its allowed circle. */
@@ -36,27 +37,6 @@ export interface AttendanceEventTimes {
   break_out?: string | null;
   break_in?: string | null;
   check_out?: string | null;
-}
-
-export interface AttendanceEntry {
-  event_type?: string | null;
-  time?: string | null;
-  mobile_photo_id?: number | string | null;
-}
-
-export interface AttendanceDayRecord extends AttendanceEventTimes {
-  date?: string | null;
-  events_count?: number | null;
-  event_dates?: AttendanceEventTimes | null;
-  entries?: AttendanceEntry[] | null;
-}
-
-export interface AttendanceRecord {
-  period?: { year?: number | null; month?: number | null; cutoff?: string | null } | null;
-  start_date?: string | null;
-  end_date?: string | null;
-  employee?: { is_field_based?: boolean | null } | null;
-  logs?: AttendanceDayRecord[] | null;
 }
 
 export interface AttendanceDevice {
@@ -115,7 +95,7 @@ export type PunchPhotoSize = 'full' | 'thumbnail';
 export const DefaultPunchPhotoName = 'attendance-photo.jpg';
 
 export function fetchAttendance(query: AttendanceQuery = {}): Promise<AttendanceRecord> {
-  return apiClient.get<AttendanceRecord>('/employee/attendance', { ...query });
+  return apiClient.get('/employee/attendance', { ...query }).then(AttendanceAnswer.read);
 }
 
 export function fetchMobileAttendance(): Promise<MobileAttendanceSummary> {

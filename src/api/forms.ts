@@ -108,6 +108,9 @@ export function fetchFiledForms(): Promise<FiledFormsAnswer> {
   return apiClient.get<FiledFormsAnswer>('/employee/forms');
 }
 
-export function fetchForm(id: RecordId): Promise<FormRequestAnswer> {
-  return apiClient.get<FormRequestAnswer>(`/employee/forms/${pathId(id)}`);
+export function fetchForm(
+  id: RecordId,
+  options: { signal?: AbortSignal } = {},
+): Promise<FormRequestAnswer> {
+  return apiClient.get<FormRequestAnswer>(`/employee/forms/${pathId(id)}`, undefined, options);
 }

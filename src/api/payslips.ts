@@ -1,45 +1,18 @@
 /** The employee's payslips. */
-import { apiClient } from './client';
-import { pathId, type ListAnswer, type RecordId } from './shared';
+import { apiClient, type RequestOptions } from './client';
+import { PayslipAnswer, Payslips } from './contract/payslips';
+import { pathId, type RecordId } from './shared';
 
-type Amount = number | string | null;
-
-export interface PayslipLine {
-  id?: number | string | null;
-  name?: string | null;
-  description?: string | null;
-  amount?: Amount;
-}
-
-export interface PayslipSummary {
-  id?: number | string | null;
-  /** Calendar date, YYYY-MM-DD. */
-  period_start?: string | null;
-  period_end?: string | null;
-  net_pay?: Amount;
-  gross_pay?: Amount;
-  total_deduction?: Amount;
-}
-
-export interface PayslipDetail extends PayslipSummary {
-  designation?: string | null;
-  division?: string | null;
-  basic_pay?: Amount;
-  total_allowance?: Amount;
-  allowances?: PayslipLine[] | null;
-  deductions?: PayslipLine[] | null;
-  employer_contributions?: PayslipLine[] | null;
-}
-
-export interface PayslipAnswer {
-  payslip?: PayslipDetail | null;
-}
-
-export function fetchPayslips(): Promise<ListAnswer<PayslipSummary>> {
-  return apiClient.get<ListAnswer<PayslipSummary>>('/employee/payslips');
+export function fetchPayslips(): Promise<Payslips> {
+  return apiClient.get('/employee/payslips').then(Payslips.read);
 }
 
 /** One payslip; the id goes into the path as it came. */
-export function fetchPayslip(id: RecordId): Promise<PayslipAnswer> {
-  return apiClient.get<PayslipAnswer>(`/employee/payslips/${pathId(id)}`);
+export function fetchPayslip(
+  id: RecordId,
+  { signal }: Pick<RequestOptions, 'signal'> = {},
+): Promise<PayslipAnswer> {
+  return apiClient
+    .get(`/employee/payslips/${pathId(id)}`, undefined, { signal })
+    .then(PayslipAnswer.read);
 }

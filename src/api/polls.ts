@@ -35,8 +35,11 @@ export function fetchPolls(): Promise<ListAnswer<PollSummary>> {
   return apiClient.get<ListAnswer<PollSummary>>('/employee/poll-insights');
 }
 
-export function fetchPoll(id: RecordId): Promise<PollDetail> {
-  return apiClient.get<PollDetail>(`/employee/poll-insights/${pathId(id)}`);
+export function fetchPoll(
+  id: RecordId,
+  options: { signal?: AbortSignal } = {},
+): Promise<PollDetail> {
+  return apiClient.get<PollDetail>(`/employee/poll-insights/${pathId(id)}`, undefined, options);
 }
 
 export function votePoll(id: RecordId, optionIds: number[]): Promise<PollDetail> {

@@ -17,6 +17,16 @@ import type { VersionCheckResult } from './versionCheck';
 import { SignInFailureText, SignInScreen } from './SignInScreen';
 import { deferred } from '../test/deferred';
 
+// The home's first requests, seen from the signed-in app's first render.
+const early = vi.hoisted(() => ({
+  started: [] as string[],
+  atFirstRender: null as string[] | null,
+}));
+vi.mock('./earlyRequests', () => ({
+  startEarlyRequests: (token: string) => early.started.push(token),
+  dropEarlyRequests: () => undefined,
+}));
+
 // The signed-in app is exercised by its own tests; here it only has to show that it is there.
 vi.mock('./SignedInApp', () => ({
   default: ({
@@ -25,14 +35,17 @@ vi.mock('./SignedInApp', () => ({
   }: {
     onSignedOut(notice: string | null): void;
     notice?: string | null;
-  }) => (
-    <>
-      {notice && <p role="status">{notice}</p>}
-      <button type="button" onClick={() => onSignedOut(null)}>
-        Sign out
-      </button>
-    </>
-  ),
+  }) => {
+    early.atFirstRender ??= [...early.started];
+    return (
+      <>
+        {notice && <p role="status">{notice}</p>}
+        <button type="button" onClick={() => onSignedOut(null)}>
+          Sign out
+        </button>
+      </>
+    );
+  },
 }));
 
 // The update dialog's code, which can fail to arrive.
@@ -110,6 +123,19 @@ describe('AppRoot and sign-in', () => {
     });
     await waitFor(() => expect(sessionStore.saveSession).toHaveBeenCalledWith(session, false));
     expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
+  });
+
+  it('sends the home’s first requests once, before the signed-in app is drawn', async () => {
+    early.started.length = 0;
+    early.atFirstRender = null;
+    const { services } = fakeServices();
+    render(<AppRoot services={services} initialSession={null} />);
+    await userEvent.fill(screen.getByLabelText('Email'), 'juan@orvane.ph');
+    await userEvent.fill(screen.getByLabelText('Password'), 'secret');
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(early.atFirstRender).toEqual([session.token]);
+    expect(services.api.setBearerToken).toHaveBeenCalledWith(session.token);
   });
 
   it('signs in for this visit and says so when the device cannot remember the session', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { useAsyncGuard } from '../ui/asyncGuard';
 import { lazyWithRetry } from '../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
@@ -22,8 +22,7 @@ export type RootView = 'login' | 'register' | 'forgot-password';
 
 // Everything past the sign-in screen arrives on demand, each part with the widget kit as one of
 // its own chunks, so that they all download side by side.
-const loadSignedInApp = () => import('./SignedInApp');
-const SignedInApp = lazyWithRetry(loadSignedInApp);
+const SignedInApp = lazyWithRetry(() => import('./SignedInApp'));
 const AccountScreens = lazyWithRetry(() => import('./AccountScreens'));
 const UpdateDialogHost = lazyWithRetry(() => import('./UpdateDialogHost'));
 
@@ -32,7 +31,7 @@ const UpdateDialogHost = lazyWithRetry(() => import('./UpdateDialogHost'));
  * nothing: the real load after sign-in tries again.
  */
 export function prefetchSignedInApp(): void {
-  loadSignedInApp().catch(() => undefined);
+  SignedInApp.preload().catch(() => undefined);
 }
 
 export const UpdateLoadFailedText =
@@ -134,12 +133,22 @@ export function AppRoot({ services, initialSession }: AppRootProps) {
     );
   }, [token, checkAppVersion, versionGuard]);
 
-  const signedIn = useCallback((next: Session, shown: string | null = null) => {
-    setSession(next);
-    setNotice(null);
-    setSessionNotice(shown);
-    setSignInEmail('');
-  }, []);
+  const signedIn = useCallback(
+    (next: Session, shown: string | null = null) => {
+      // The home's first requests leave before the signed-in app is drawn, not after it.
+      api.setBearerToken(next.token);
+      startEarlyRequests(next.token);
+      // Drawn as a transition: the signed-in app renders in slices between which the page stays
+      // responsive, and the sign-in screen stays until it is ready.
+      startTransition(() => {
+        setSession(next);
+        setNotice(null);
+        setSessionNotice(shown);
+        setSignInEmail('');
+      });
+    },
+    [api],
+  );
   const signedOut = useCallback((shown: string | null = null) => {
     setSession(null);
     setSessionNotice(null);

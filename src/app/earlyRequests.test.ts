@@ -60,6 +60,22 @@ describe('the home’s first requests, sent with the session', () => {
     expect(fresh).toHaveBeenCalledTimes(1);
   });
 
+  it('sends them once per session, however often the session starts them', async () => {
+    const sent = requests();
+    startEarlyRequests('token-a', sent);
+    startEarlyRequests('token-a', requests());
+    const fresh = vi.fn(() => Promise.resolve({ count: 9 }));
+    await expect(takeEarly('token-a', 'unread-count', fresh)).resolves.toEqual({ count: 3 });
+    expect(fresh).not.toHaveBeenCalled();
+    const next = requests();
+    startEarlyRequests('token-b', next);
+    expect(next.profile).toHaveBeenCalledTimes(1);
+    dropEarlyRequests();
+    const again = requests();
+    startEarlyRequests('token-b', again);
+    expect(again.profile).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the answers when the session ends', async () => {
     startEarlyRequests('token-a', requests());
     dropEarlyRequests();

@@ -27,11 +27,15 @@ interface Started {
 }
 
 const started = new Map<EarlyKey, Started>();
+/** The session the requests were sent for: each session sends them once. */
+let startedFor: string | null = null;
 
 export function startEarlyRequests(
   token: string,
   requests: Readonly<Record<EarlyKey, () => Promise<unknown>>> = homeRequests,
 ): void {
+  if (startedFor === token) return;
+  startedFor = token;
   started.clear();
   for (const [key, send] of Object.entries(requests) as [EarlyKey, () => Promise<unknown>][]) {
     const answer = send();
@@ -50,5 +54,6 @@ export function takeEarly<T>(token: string, key: EarlyKey, send: () => Promise<T
 }
 
 export function dropEarlyRequests(): void {
+  startedFor = null;
   started.clear();
 }

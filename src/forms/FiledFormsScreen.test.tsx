@@ -258,7 +258,7 @@ describe('FiledFormsScreen details sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'View Leave details' }));
     await expect.element(page.getByRole('dialog', { name: 'Form details' })).toBeVisible();
     await expect.element(sheet().getByText('Loading form details...')).toBeVisible();
-    expect(api.fetchForm).toHaveBeenCalledWith(41);
+    expect(api.fetchForm).toHaveBeenCalledWith(41, { signal: expect.any(AbortSignal) });
 
     loading.resolve(detailAnswer(full));
     await expect.element(sheet().getByText('Juan D. Cruz')).toBeVisible();
@@ -281,7 +281,10 @@ describe('FiledFormsScreen details sheet', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'View Overtime details' }));
     await expect.element(sheet().getByRole('heading', { name: 'Overtime' })).toBeVisible();
-    expect(api.fetchForm.mock.calls).toEqual([[41], [52]]);
+    expect(api.fetchForm.mock.calls).toEqual([
+      [41, { signal: expect.any(AbortSignal) }],
+      [52, { signal: expect.any(AbortSignal) }],
+    ]);
   });
 
   it('shows the list request when the answer holds none, and the failure text when it fails', async () => {
@@ -343,7 +346,7 @@ describe('FiledFormsScreen details sheet', () => {
   it('opens the requested request even when the list is empty, and reports it handled', async () => {
     const { api, handled } = renderScreen({ data: { data: [] }, requestedFormId: 52 });
     await expect.element(sheet().getByRole('heading', { name: 'Overtime' })).toBeVisible();
-    expect(api.fetchForm).toHaveBeenCalledWith(52);
+    expect(api.fetchForm).toHaveBeenCalledWith(52, { signal: expect.any(AbortSignal) });
     expect(handled).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('You have not filed any forms yet.')).toBeNull();
 

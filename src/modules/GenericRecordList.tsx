@@ -1,4 +1,5 @@
 import { IonBadge } from '@ionic/react';
+import { GenericList } from '../api/contract/generic';
 import { IonItem, IonLabel, IonList } from '../ui/kit/list';
 import { EmptyState } from '../ui/EmptyState';
 import { ListSkeleton } from '../ui/ListSkeleton';
@@ -8,7 +9,10 @@ import './genericRecordList.css';
 export interface GenericRecordListProps {
   /** Makes the rows' identities unique. */
   moduleKey: string;
-  /** A list answer: its `data` member holds the records. */
+  /**
+   * Any module's records (a list answer read by its own declaration): its `data` member holds
+   * them. The list reads each through the generic declaration, so any kind of record shows.
+   */
   data: unknown;
   /** The first answer is still on its way: placeholder rows, never the empty-state line. */
   loading?: boolean;
@@ -22,7 +26,7 @@ const badgeColour: Record<RecordBadgeTone, string> = {
 
 /** Any module's records as read-only rows. */
 export function GenericRecordList({ moduleKey, data, loading = false }: GenericRecordListProps) {
-  const rows = genericRows(moduleKey, data);
+  const rows = genericRows(moduleKey, GenericList.read(data));
   if (rows.length === 0 && loading) return <ListSkeleton />;
   if (rows.length === 0) return <EmptyState>No records found.</EmptyState>;
   return (

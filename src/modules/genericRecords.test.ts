@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formatCurrency, formatDeviceDateTime } from '../api/format';
+import { GenericList } from '../api/contract/generic';
 import { genericRows } from './genericRecords';
 
-const rowOf = (record: unknown) => genericRows('memos', { data: [record] })[0];
+const rowOf = (record: unknown) => genericRows('memos', GenericList.read({ data: [record] }))[0];
 
 describe('genericRows', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('genericRows', () => {
     ['an answer that is itself a list', [{ id: 1 }]],
     ['an empty list', { data: [] }],
   ])('gives no rows for %s', (_case, data) => {
-    expect(genericRows('memos', data)).toEqual([]);
+    expect(genericRows('memos', GenericList.read(data))).toEqual([]);
   });
 
   it('shows a record with only an id as "Record #7", no line and no meta items', () => {
@@ -90,7 +91,10 @@ describe('genericRows', () => {
   });
 
   it('gives every row its own identity, in the order received', () => {
-    const rows = genericRows('polls', { data: [{ id: 2 }, { id: 2 }, {}, 'odd', null, { id: 1 }] });
+    const rows = genericRows(
+      'polls',
+      GenericList.read({ data: [{ id: 2 }, { id: 2 }, {}, 'odd', null, { id: 1 }] }),
+    );
     expect(rows.map((row) => row.heading)).toEqual([
       'Record #2',
       'Record #2',

@@ -1,8 +1,8 @@
 /**
- * Reads records of any kind for a plain list: a heading, a line of text, badges and a date, each
- * from whichever well-known field a record carries.
+ * Rows of a plain list for records of any kind: a heading, a line of text, badges and a date, each
+ * from whichever well-known member a record carries.
  */
-import { readFields, readText, type Fields } from '../api/read';
+import type { GenericList, GenericRecord } from '../api/contract/generic';
 import { formatCurrency, formatDeviceDateTime } from '../api/format';
 
 export type RecordBadgeTone = 'warning' | 'accent' | 'success';
@@ -22,41 +22,18 @@ export interface GenericRow {
   date: string;
 }
 
-/**
- * A value worth showing as text: missing, null, empty text, 0 and false count as absent, and so do
- * lists and objects, which have no text of their own.
- */
-function shownText(value: unknown): string | null {
-  if (value === 0 || value === false) return null;
-  const text = readText(value);
-  return text === '' ? null : text;
+function firstShown(values: (string | null)[]): string | null {
+  return values.find((value) => value !== null) ?? null;
 }
 
-function firstShown(values: unknown[]): string | null {
-  for (const value of values) {
-    const text = shownText(value);
-    if (text !== null) return text;
-  }
-  return null;
-}
-
-function idText(record: Fields): string {
-  const id = record.id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-}
-
-export function recordHeading(record: Fields): string {
+export function recordHeading(record: GenericRecord): string {
   return (
-    firstShown([
-      record.title,
-      record.subject,
-      readFields(record.form_type).name,
-      record.employee_name,
-    ]) ?? `Record #${idText(record)}`
+    firstShown([record.title, record.subject, record.form_type.name, record.employee_name]) ??
+    `Record #${record.id}`
   );
 }
 
-export function recordLine(record: Fields): string {
+export function recordLine(record: GenericRecord): string {
   return (
     firstShown([
       record.excerpt,
@@ -69,34 +46,29 @@ export function recordLine(record: Fields): string {
   );
 }
 
-export function recordDate(record: Fields): string {
+export function recordDate(record: GenericRecord): string {
   const value = firstShown([record.created_at, record.published_at, record.updated_at]);
   return value === null ? '' : formatDeviceDateTime(value);
 }
 
-export function recordBadges(record: Fields): RecordBadge[] {
+export function recordBadges(record: GenericRecord): RecordBadge[] {
   const badges: RecordBadge[] = [];
-  if (record.is_pinned === true) badges.push({ text: 'Pinned', tone: 'warning' });
-  // Only a record that has a `read_at` field can be unread.
-  if ('read_at' in record && record.read_at === null) {
-    badges.push({ text: 'Unread', tone: 'accent' });
-  }
-  if ('net_pay' in record) {
+  if (record.is_pinned) badges.push({ text: 'Pinned', tone: 'warning' });
+  // Only a record that has a `read_at` member can be unread.
+  if (record.read_at === null) badges.push({ text: 'Unread', tone: 'accent' });
+  if (record.net_pay !== undefined) {
     badges.push({ text: `Net: ${formatCurrency(record.net_pay)}`, tone: 'success' });
   }
   return badges;
 }
 
-/** The rows of a list answer; a missing answer or a `data` that is not a list gives none. */
-export function genericRows(moduleKey: string, data: unknown): GenericRow[] {
-  const items = readFields(data).data;
-  if (!Array.isArray(items)) return [];
+/** The rows of the records, in order. */
+export function genericRows(moduleKey: string, list: GenericList): GenericRow[] {
   const seen = new Set<string>();
-  return items.map((item: unknown, index) => {
-    const record = readFields(item);
-    let rowKey = `${moduleKey}-${idText(record)}`;
+  return list.data.map((record, index) => {
+    let rowKey = `${moduleKey}-${record.id}`;
     // Records without an id, or sharing one, still need a row identity of their own.
-    if (idText(record) === '' || seen.has(rowKey)) rowKey = `${rowKey}#${index}`;
+    if (record.id === '' || seen.has(rowKey)) rowKey = `${rowKey}#${index}`;
     seen.add(rowKey);
     return {
       rowKey,

@@ -59,3 +59,39 @@ describe('a screen whose code fails to arrive', () => {
     await expect.element(page.getByRole('alert')).toHaveTextContent(ScreenLoadFailedText);
   });
 });
+
+describe('a screen whose code was fetched ahead', () => {
+  it('draws at its first render, without its fallback, and loads its code once', async () => {
+    const load = flakyLoader(0);
+    const Screen = lazyWithRetry(load);
+    await Screen.preload();
+    render(
+      <Suspense fallback={<p>Loading...</p>}>
+        <Screen name="Juan" />
+      </Suspense>,
+    );
+    expect(page.getByText('Hello Juan').query()).not.toBeNull();
+    expect(page.getByText('Loading...').query()).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the screen it drew when the early fetch ends after the first render', async () => {
+    const load = flakyLoader(0);
+    const Screen = lazyWithRetry(load);
+    const { rerender } = render(
+      <Suspense fallback={<p>Loading...</p>}>
+        <Screen name="Juan" />
+      </Suspense>,
+    );
+    await expect.element(page.getByText('Hello Juan')).toBeVisible();
+    const drawn = page.getByText('Hello Juan').element();
+    await Screen.preload();
+    rerender(
+      <Suspense fallback={<p>Loading...</p>}>
+        <Screen name="Juan" />
+      </Suspense>,
+    );
+    // The same element: the screen was not drawn afresh.
+    expect(page.getByText('Hello Juan').element()).toBe(drawn);
+  });
+});

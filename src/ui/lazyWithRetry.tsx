@@ -43,7 +43,10 @@ function loadAgain<P>(load: Loader<P>, error: unknown): Promise<Screen<P>> {
   >;
 }
 
-export function lazyWithRetry<P extends object>(load: Loader<P>): ComponentType<P> {
+/** A screen on demand; `preload()` fetches its code ahead, so its first render need not wait. */
+export type OnDemand<P> = ComponentType<P> & { preload(): Promise<void> };
+
+export function lazyWithRetry<P extends object>(load: Loader<P>): OnDemand<P> {
   const attempt = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load()
@@ -53,14 +56,23 @@ export function lazyWithRetry<P extends object>(load: Loader<P>): ComponentType<
           throw error;
         }),
     );
-  let current = attempt();
+  let current: ComponentType<P> = attempt();
+  // Once drawn, the screen keeps its component: a switch would remount it.
+  let drawn = false;
   function reset() {
     current = attempt();
   }
   function OnDemandScreen(props: P) {
+    drawn = true;
     const Screen = current;
     return <Screen {...props} />;
   }
+  // Code that arrived before the first render is drawn at once: a lazy component would still
+  // wait a turn behind its fallback, and the fallback would hold the screen back further.
+  OnDemandScreen.preload = () =>
+    load().then((screen) => {
+      if (!drawn) current = screen.default;
+    });
   return OnDemandScreen;
 }
 

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../app/AppRoot';
+import { startEarlyRequests } from '../app/earlyRequests';
 import { onHomeReady } from '../app/homeReady';
 import { createAppServices } from '../app/services';
 import { ThemePreference } from '../app/ThemePreference';
@@ -12,6 +13,8 @@ async function start() {
   // The stored session decides the first screen, so it is read before anything is drawn.
   const initialSession = await services.sessionStore.loadSession();
   services.api.setBearerToken(initialSession?.token ?? null);
+  // A kept session's home asks for its first answers while its code is still on the way.
+  if (initialSession) startEarlyRequests(initialSession.token);
   const element = document.getElementById('root');
   if (!element) return;
   createRoot(element).render(

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { AttendanceAnswer } from '../../../src/api/contract/attendance';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { RouteGroup } from '../context';
 import { currentUser, type FieldErrors, failValidation, issueText } from '../http';
 import { attendanceLedger } from './attendance-ledger';
@@ -84,7 +86,7 @@ export const attendanceHistoryGroup: RouteGroup = {
         today,
       );
 
-      return c.json({
+      const answer = {
         period: { year, month, cutoff },
         start_date: range.start,
         end_date: range.end,
@@ -112,7 +114,8 @@ export const attendanceHistoryGroup: RouteGroup = {
           leave_days: leaves.length,
           holidays: holidays.length,
         },
-      });
+      };
+      return c.json(answer satisfies WireOf<typeof AttendanceAnswer>);
     });
   },
 };

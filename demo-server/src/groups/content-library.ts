@@ -1,3 +1,13 @@
+import type {
+  HrDocument,
+  HrDocuments,
+  Memo,
+  Memos,
+  Policies,
+  Policy,
+  PolicyAnswer,
+} from '../../../src/api/contract/content';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Api, Db, DemoContext } from '../context';
 import { currentUser, fail, idParam } from '../http';
 import { storageFileUrl } from './demo-files';
@@ -67,7 +77,7 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
         WHERE memo_id = ? ORDER BY sort_order, id`,
     );
     // A password-protected memo's files are only opened on the web portal: no address for them.
-    const data = memos.map((m) => ({
+    const data = memos.map((m): WireOf<typeof Memo> => ({
       ...m,
       is_password_protected: m.is_password_protected === 1,
       attachments: (
@@ -82,7 +92,7 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
         view_url: m.is_password_protected === 1 ? null : storageFileUrl(c, a.stored_path),
       })),
     }));
-    return c.json({ data });
+    return c.json({ data } satisfies WireOf<typeof Memos>);
   });
 
   api.get('/employee/policies', (c) => {
@@ -91,7 +101,7 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
     const policies = db
       .prepare(`SELECT id, title, description, created_at ${visiblePolicies} ORDER BY title`)
       .all(divisionOf(db, user.employeeId)) as PolicyRow[];
-    const data = policies.map((p) => {
+    const data = policies.map((p): WireOf<typeof Policy> => {
       const version = currentVersion(db, p.id, today);
       return {
         ...p,
@@ -99,7 +109,7 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
         effective_date: version?.effective_date ?? null,
       };
     });
-    return c.json({ data });
+    return c.json({ data } satisfies WireOf<typeof Policies>);
   });
 
   api.get('/employee/policies/:id', (c) => {
@@ -125,7 +135,7 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
             }
           : null,
       },
-    });
+    } satisfies WireOf<typeof PolicyAnswer>);
   });
 
   api.get('/employee/documents', (c) => {
@@ -147,11 +157,13 @@ export function libraryRoutes(api: Api, ctx: DemoContext): void {
       created_at: string;
     }[];
     // A password-protected document is only opened on the web portal: no address for it.
-    const data = rows.map(({ stored_path, is_password_protected, ...row }) => ({
-      ...row,
-      is_password_protected: is_password_protected === 1,
-      view_url: is_password_protected === 1 ? null : storageFileUrl(c, stored_path),
-    }));
-    return c.json({ data });
+    const data = rows.map(
+      ({ stored_path, is_password_protected, ...row }): WireOf<typeof HrDocument> => ({
+        ...row,
+        is_password_protected: is_password_protected === 1,
+        view_url: is_password_protected === 1 ? null : storageFileUrl(c, stored_path),
+      }),
+    );
+    return c.json({ data } satisfies WireOf<typeof HrDocuments>);
   });
 }

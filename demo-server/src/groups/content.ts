@@ -1,4 +1,10 @@
 import type { Context } from 'hono';
+import type {
+  Announcement,
+  AnnouncementAnswer,
+  Announcements,
+} from '../../../src/api/contract/content';
+import type { WireOf } from '../../../src/api/contract/shape';
 import { z } from 'zod';
 import type { AppEnv, RouteGroup } from '../context';
 import { currentUser, fail, failValidation, idParam, issueText, pageUrl } from '../http';
@@ -117,7 +123,11 @@ const visibleAnnouncements = `
   LEFT JOIN announcement_reads r ON r.announcement_id = a.id AND r.employee_id = @employee
  WHERE a.published_at <= @now AND (a.audience_division IS NULL OR a.audience_division = @division)`;
 
-function announcementRecord(c: Ctx, row: AnnouncementRow, withContent: boolean) {
+function announcementRecord(
+  c: Ctx,
+  row: AnnouncementRow,
+  withContent: boolean,
+): WireOf<typeof Announcement> {
   return {
     id: row.id,
     title: row.title,
@@ -181,7 +191,7 @@ export const contentGroup: RouteGroup = {
           next_page_url: page < lastPage ? pageUrl(c, page + 1) : null,
           prev_page_url: page > 1 ? pageUrl(c, page - 1) : null,
         },
-      });
+      } satisfies WireOf<typeof Announcements>);
     });
 
     // Opening an announcement marks it read for this employee.
@@ -199,7 +209,9 @@ export const contentGroup: RouteGroup = {
       ).run(id, params.employee, params.now);
       const row = find();
       if (!row) fail(404, 'Announcement not found.');
-      return c.json({ announcement: announcementRecord(c, row, true) });
+      return c.json({
+        announcement: announcementRecord(c, row, true),
+      } satisfies WireOf<typeof AnnouncementAnswer>);
     });
 
     libraryRoutes(api, ctx);

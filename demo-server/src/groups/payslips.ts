@@ -1,3 +1,5 @@
+import type { PayslipAnswer, PayslipSummary, Payslips } from '../../../src/api/contract/payslips';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { RouteGroup } from '../context';
 import { currentUser, fail, idParam } from '../http';
 import { seedPayslips } from './payslips-seed';
@@ -58,7 +60,7 @@ interface PayslipRow {
 /** Amounts the payroll system exports as decimal text ("12345.60"). */
 const money = (value: number) => value.toFixed(2);
 
-function summary(row: PayslipRow) {
+function summary(row: PayslipRow): WireOf<typeof PayslipSummary> {
   return {
     id: row.id,
     period_start: row.period_start,
@@ -88,7 +90,7 @@ export const payslipsGroup: RouteGroup = {
             ORDER BY period_start DESC, id DESC`,
         )
         .all(currentUser(c).employeeId) as PayslipRow[];
-      return c.json({ data: rows.map(summary) });
+      return c.json({ data: rows.map(summary) } satisfies WireOf<typeof Payslips>);
     });
 
     // Someone else's payslip, or a draft, answers exactly like a missing one.
@@ -134,7 +136,7 @@ export const payslipsGroup: RouteGroup = {
           deductions: of('deduction'),
           employer_contributions: of('employer'),
         },
-      });
+      } satisfies WireOf<typeof PayslipAnswer>);
     });
   },
 };

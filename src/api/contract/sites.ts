@@ -1,11 +1,9 @@
 /**
- * Office sites with their allowed circles, as the attendance summary and the pass offices list
- * them. Decimal columns may arrive as numeric text, so numbers are read from either; an entry
- * without a usable position is left out (it cannot be measured). The two lists keep different
- * entries on purpose: a pass office also needs its id (it goes back as the filing's office) and a
- * radius of its own.
+ * Office sites with their allowed circles, as the pass offices list them. Decimal columns may
+ * arrive as numeric text, so numbers are read from either; an entry without a usable position is
+ * left out (it cannot be measured).
  */
-import { readNumber, readRawId, readRecords, readString, readText } from '../read';
+import { readNumber, readRawId, readRecords, readText } from '../read';
 import { custom, list, number, object, rawId, text, type Shape, type WireOf } from './shape';
 
 /** One office site as the app measures against it. */
@@ -31,27 +29,6 @@ const SiteListWire = list(SiteWire);
 export type SiteAnswer = WireOf<typeof SiteWire>;
 
 type SiteList = Shape<Site[], SiteAnswer[] | null>;
-
-/**
- * The attendance sites: every entry with a position; an id that is no number reads as 0, a
- * missing radius as 0.
- */
-export const attendanceSites: SiteList = custom((value) => {
-  const sites: Site[] = [];
-  for (const raw of readRecords(value)) {
-    const latitude = readNumber(raw.latitude);
-    const longitude = readNumber(raw.longitude);
-    if (latitude === null || longitude === null) continue;
-    sites.push({
-      id: readNumber(raw.id) ?? 0,
-      name: readString(raw.name),
-      latitude,
-      longitude,
-      radius_meters: readNumber(raw.radius_meters) ?? 0,
-    });
-  }
-  return sites;
-}, SiteListWire.check);
 
 /** The pass offices: the id kept exactly as sent; an office without an id or a radius of 0 or more is left out. */
 export const passSites: SiteList = custom((value) => {

@@ -95,6 +95,8 @@ describe('HomeDashboard', () => {
       provide(ProfilePhotoService, emptyAnswer),
     ]);
     await expect.element(page.getByRole('heading', { name: 'Juan Dela Cruz' })).toBeVisible();
+    // The cards below the first screenful join a moment later.
+    await expect.element(page.getByRole('heading', { name: 'Family record' })).toBeVisible();
     expect(page.getByText('Not on record').elements()).toHaveLength(0);
     expect(document.querySelectorAll('[aria-busy="true"]')).toHaveLength(4);
   });
@@ -108,10 +110,51 @@ describe('HomeDashboard', () => {
     await expect.element(page.getByText('Field Officer')).toBeVisible();
     await expect.element(page.getByText('Operations')).toBeVisible();
     await expect.element(page.getByText('JD', { exact: true })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Family record' })).toBeVisible();
     // 12 rows of the three cards, the spouse and the empty list of children.
     expect(page.getByText('Not on record').elements()).toHaveLength(14);
     // Without the profile's employee number there is no photo request.
     expect(fetchPhoto).not.toHaveBeenCalled();
+  });
+
+  it('draws the first screenful first and the cards below it right after', async () => {
+    renderWithServices(<HomeDashboard profile={profile} session={session} />, [
+      provide(ProfilePhotoService, emptyAnswer),
+    ]);
+    expect(page.getByRole('heading', { name: 'Personal information' }).elements()).toHaveLength(1);
+    expect(page.getByRole('heading', { name: 'Family record' }).elements()).toHaveLength(0);
+    await expect.element(page.getByRole('heading', { name: 'Family record' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Emergency contact' })).toBeVisible();
+  });
+
+  it('keeps every value where its placeholder stood when the profile arrives', async () => {
+    const arrived = ProfileAnswer.read({
+      ...profileAnswer,
+      contact_number: '+63 917 555 0142',
+      current_address: '12 Mabini St., Barangay San Roque, Quezon City, Metro Manila 1100',
+      permanent_address: '88 Rizal Avenue, Poblacion, Tagbilaran City, Bohol 6300',
+    });
+    const place = () =>
+      page
+        .getByRole('definition')
+        .elements()
+        .map((value) => {
+          const box = value.getBoundingClientRect();
+          return [Math.round(box.left), Math.round(box.top)];
+        });
+    const { rerender } = renderWithServices(
+      <HomeDashboard profile={null} profilePending session={session} />,
+      [provide(ProfilePhotoService, emptyAnswer)],
+    );
+    await expect.element(page.getByRole('heading', { name: 'Family record' })).toBeVisible();
+    const before = place();
+    rerender(<HomeDashboard profile={arrived} session={session} />);
+    await expect.element(page.getByText('+63 917 555 0142')).toBeVisible();
+    const after = place();
+    // Every value starts where its placeholder started; the first card's rows do not move down
+    // (an address may take more lines, which moves only what follows it).
+    expect(after.map(([left]) => left)).toEqual(before.map(([left]) => left));
+    expect(after.slice(0, 4)).toEqual(before.slice(0, 4));
   });
 
   it.each([
@@ -263,6 +306,7 @@ describe('profile photo', () => {
       );
       const line = page.getByRole('button', { name: text });
       await expect.element(line).toBeVisible();
+      await expect.element(page.getByRole('region', { name: 'Attendance card' })).toBeVisible();
       const cardElement = page.getByRole('region', { name: 'Attendance card' }).element();
       const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView');
       await line.click();

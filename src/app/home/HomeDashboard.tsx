@@ -6,7 +6,7 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useId, useRef } from 'react';
+import { startTransition, useEffect, useId, useRef, useState } from 'react';
 import type { MobileAttendanceSummary } from '../../api/attendance';
 import type { ReactNode } from 'react';
 import { useService } from '../../ui/services';
@@ -55,6 +55,26 @@ export interface HomeDashboardProps {
   onOpenApprovals?(): void;
 }
 
+/**
+ * Whether the first screenful has been painted: the cards below it join in a render of their own
+ * after that, so no single step of drawing the home holds the page for long.
+ */
+function useFirstScreenPainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = window.requestAnimationFrame(() => {
+      // Still before this frame's paint: the next task runs after it.
+      timer = window.setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The signed-in employee's home: greeting, the HR record in read-only cards, attendance. */
 export function HomeDashboard({
   profile,
@@ -71,6 +91,9 @@ export function HomeDashboard({
   const nameId = useId();
   const childrenId = useId();
   const attendanceRef = useRef<HTMLDivElement>(null);
+  const restShown = useFirstScreenPainted();
+  const cards = profileCards(profile);
+  const firstCards = restShown ? cards : cards.slice(0, 1);
 
   function goToAttendance() {
     const card = attendanceRef.current;
@@ -140,7 +163,7 @@ export function HomeDashboard({
         </button>
       )}
 
-      {profileCards(profile).map((card) => (
+      {firstCards.map((card) => (
         <ProfileCard
           key={card.key}
           eyebrow={card.eyebrow}
@@ -151,48 +174,52 @@ export function HomeDashboard({
         />
       ))}
 
-      <ProfileCard
-        eyebrow="Family"
-        title="Family record"
-        icon={familyIcon}
-        rows={[{ label: 'Spouse', value: family.spouse }]}
-        pending={profilePending}
-      >
-        <p id={childrenId} className="profile-children__label">
-          Children
-        </p>
-        {family.children.length === 0 && profilePending ? (
-          <p className="profile-children__none">
-            <span className="record-pending" aria-hidden="true" />
-          </p>
-        ) : family.children.length === 0 ? (
-          <p className="profile-children__none">
-            <span className="record-missing">{NotOnRecord}</span>
-          </p>
-        ) : (
-          <ul className="profile-children" aria-labelledby={childrenId}>
-            {family.children.map((child, index) => (
-              <li key={index} className="profile-child">
-                <IonIcon icon={personalIcon} aria-hidden="true" />
-                <div>
-                  <p className="profile-child__name">
-                    <RecordValue value={child.name} />
-                  </p>
-                  <p className="profile-child__birthdate">
-                    <RecordValue value={child.birthdate} />
-                  </p>
-                </div>
-              </li>
-            ))}
-          </ul>
-        )}
-      </ProfileCard>
+      {restShown && (
+        <>
+          <ProfileCard
+            eyebrow="Family"
+            title="Family record"
+            icon={familyIcon}
+            rows={[{ label: 'Spouse', value: family.spouse }]}
+            pending={profilePending}
+          >
+            <p id={childrenId} className="profile-children__label">
+              Children
+            </p>
+            {family.children.length === 0 && profilePending ? (
+              <p className="profile-children__none">
+                <span className="record-pending" aria-hidden="true" />
+              </p>
+            ) : family.children.length === 0 ? (
+              <p className="profile-children__none">
+                <span className="record-missing">{NotOnRecord}</span>
+              </p>
+            ) : (
+              <ul className="profile-children" aria-labelledby={childrenId}>
+                {family.children.map((child, index) => (
+                  <li key={index} className="profile-child">
+                    <IonIcon icon={personalIcon} aria-hidden="true" />
+                    <div>
+                      <p className="profile-child__name">
+                        <RecordValue value={child.name} />
+                      </p>
+                      <p className="profile-child__birthdate">
+                        <RecordValue value={child.birthdate} />
+                      </p>
+                    </div>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </ProfileCard>
 
-      <p className="home-note">{CorrectionsNote}</p>
+          <p className="home-note">{CorrectionsNote}</p>
 
-      <div ref={attendanceRef} className="home-attendance" tabIndex={-1}>
-        {attendanceSlot}
-      </div>
+          <div ref={attendanceRef} className="home-attendance" tabIndex={-1}>
+            {attendanceSlot}
+          </div>
+        </>
+      )}
     </div>
   );
 }

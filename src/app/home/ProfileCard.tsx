@@ -25,12 +25,13 @@ export function ProfileRow({
   label,
   value,
   masked = false,
+  wide = false,
   pending,
 }: ProfileRowValue & { pending?: boolean }) {
   const [revealed, setRevealed] = useState(false);
   if (!masked || value === null) {
     return (
-      <div className="profile-row">
+      <div className={wide ? 'profile-row profile-row--wide' : 'profile-row'}>
         <dt>{label}</dt>
         <dd>
           <RecordValue value={value} pending={pending} />
@@ -104,6 +105,7 @@ export function ProfileCard({
             label={row.label}
             value={row.value}
             masked={row.masked}
+            wide={row.wide}
             pending={pending}
           />
         ))}

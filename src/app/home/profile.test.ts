@@ -162,8 +162,8 @@ describe('profileCards', () => {
         { label: 'Email', value: 'ana@orvane.ph' },
         { label: 'Contact number', value: null },
         { label: 'Birthday', value: 'Nov 3, 1991' },
-        { label: 'Current address', value: null },
-        { label: 'Permanent address', value: null },
+        { label: 'Current address', value: null, wide: true },
+        { label: 'Permanent address', value: null, wide: true },
       ],
       [
         { label: 'SSS', value: '0', masked: true },

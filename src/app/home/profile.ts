@@ -77,6 +77,11 @@ export interface ProfileRowValue {
   value: string | null;
   /** A government or bank number: shown masked until the employee asks to see it. */
   masked?: boolean;
+  /**
+   * A long text (an address): always on its own line below the label, so the row keeps its
+   * shape when the value replaces its placeholder.
+   */
+  wide?: boolean;
 }
 
 /** How many of a masked number's last letters and digits stay readable. */
@@ -106,7 +111,11 @@ export interface ProfileCardContent {
   rows: ProfileRowValue[];
 }
 
-type RowSource = [label: string, read: (record: Profile | null) => string | null, masked?: boolean];
+type RowSource = [
+  label: string,
+  read: (record: Profile | null) => string | null,
+  shape?: 'masked' | 'wide',
+];
 
 type TextMember = {
   [K in keyof Profile]: Profile[K] extends string | null ? K : never;
@@ -126,8 +135,8 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
       ['Email', field('email')],
       ['Contact number', field('contact_number')],
       ['Birthday', (record) => formatBirthday(record?.birthday ?? null)],
-      ['Current address', field('current_address')],
-      ['Permanent address', field('permanent_address')],
+      ['Current address', field('current_address'), 'wide'],
+      ['Permanent address', field('permanent_address'), 'wide'],
     ],
   },
   {
@@ -135,11 +144,11 @@ const cardSources: { key: ProfileCardKey; eyebrow: string; title: string; rows: 
     eyebrow: 'Payroll',
     title: 'Government and bank records',
     rows: [
-      ['SSS', field('sss_number'), true],
-      ['PhilHealth', field('philhealth_number'), true],
-      ['Pag-IBIG', field('pagibig_number'), true],
-      ['TIN', field('tin_number'), true],
-      ['Maybank account number', field('maybank_account_number'), true],
+      ['SSS', field('sss_number'), 'masked'],
+      ['PhilHealth', field('philhealth_number'), 'masked'],
+      ['Pag-IBIG', field('pagibig_number'), 'masked'],
+      ['TIN', field('tin_number'), 'masked'],
+      ['Maybank account number', field('maybank_account_number'), 'masked'],
     ],
   },
   {
@@ -159,7 +168,12 @@ export function profileCards(record: Profile | null): ProfileCardContent[] {
     key,
     eyebrow,
     title,
-    rows: rows.map(([label, read, masked]) => ({ label, value: read(record), masked })),
+    rows: rows.map(([label, read, shape]) => ({
+      label,
+      value: read(record),
+      ...(shape === 'masked' && { masked: true }),
+      ...(shape === 'wide' && { wide: true }),
+    })),
   }));
 }
 

@@ -26,11 +26,14 @@ import {
 } from 'ionicons/icons';
 import { fetchPendingApprovals } from '../../api/approvals';
 import { fetchAttendance } from '../../api/attendance';
+import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
+import { Announcements, HrDocuments, Memos, Policies } from '../../api/contract/content';
+import { Payslips } from '../../api/contract/payslips';
 import { fetchPolls } from '../../api/polls';
 import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
@@ -82,18 +85,18 @@ export const ShellScreens = {
 
 // prettier-ignore
 export const ModuleRegistry = {
-  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), read: AttendanceAnswer.read, Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
   'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
   'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
-  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, routes: ['/employee/documents'], fetch: fetchDocuments, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
-  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, routes: ['/employee/memos'], fetch: fetchMemos, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
+  documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, routes: ['/employee/documents'], fetch: fetchDocuments, read: HrDocuments.read, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
+  memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, routes: ['/employee/memos'], fetch: fetchMemos, read: Memos.read, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
   notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
-  payslips: defineModule({ label: 'My Payslip', tabLabel: 'Payslip', icon: walletOutline, inOthersGrid: false, routes: ['/employee/payslips'], fetch: fetchPayslips, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
-  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, routes: ['/employee/policies'], fetch: fetchPolicies, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
+  payslips: defineModule({ label: 'My Payslip', tabLabel: 'Payslip', icon: walletOutline, inOthersGrid: false, routes: ['/employee/payslips'], fetch: fetchPayslips, read: Payslips.read, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
+  policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, routes: ['/employee/policies'], fetch: fetchPolicies, read: Policies.read, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
   polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, routes: ['/employee/poll-insights'], fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
   suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, routes: ['/employee/suggestions'], fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
-  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, routes: ['/employee/announcements'], fetch: fetchAnnouncements, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
+  announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, routes: ['/employee/announcements'], fetch: fetchAnnouncements, read: Announcements.read, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
   chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, routes: ['/employee/chat'], fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
 } as const;
 

@@ -1,7 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import { page } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import type { AttendanceRecord } from '../../api/attendance';
+import { AttendanceAnswer, type AttendanceRecord } from '../../api/contract/attendance';
+import type { WireOf } from '../../api/contract/shape';
 import { provide, renderWithServices } from '../../test/services';
 import { AttendanceHistoryScreen } from './AttendanceHistoryScreen';
 import { AttendanceHistoryApi, type AttendanceHistoryServices } from './historyServices';
@@ -9,7 +10,7 @@ import { AttendanceHistoryApi, type AttendanceHistoryServices } from './historyS
 /** 20 October 2026, mid-morning on the device. */
 const now = () => new Date(2026, 9, 20, 9, 30);
 
-const secondHalf: AttendanceRecord = {
+const secondHalf: WireOf<typeof AttendanceAnswer> = {
   period: { year: 2026, month: 10, cutoff: 'second' },
   start_date: '2026-10-16',
   end_date: '2026-10-31',
@@ -29,7 +30,7 @@ const secondHalf: AttendanceRecord = {
 };
 
 /** Every day of October logged and complete: the oldest card starts far below the first ones. */
-const wholeMonth: AttendanceRecord = {
+const wholeMonth: WireOf<typeof AttendanceAnswer> = {
   period: { year: 2026, month: 10, cutoff: 'full' },
   start_date: '2026-10-01',
   end_date: '2026-10-31',
@@ -41,14 +42,14 @@ const wholeMonth: AttendanceRecord = {
 };
 
 function renderScreen(
-  data: unknown,
-  fetchAttendance = async (): Promise<AttendanceRecord> => secondHalf,
+  data: WireOf<typeof AttendanceAnswer>,
+  fetchAttendance = async (): Promise<AttendanceRecord> => AttendanceAnswer.read(secondHalf),
 ) {
   const api = {
     fetchAttendance: vi.fn<AttendanceHistoryServices['fetchAttendance']>(fetchAttendance),
     fetchPunchPhoto: vi.fn<AttendanceHistoryServices['fetchPunchPhoto']>(),
   };
-  renderWithServices(<AttendanceHistoryScreen data={data} now={now} />, [
+  renderWithServices(<AttendanceHistoryScreen data={AttendanceAnswer.read(data)} now={now} />, [
     provide(AttendanceHistoryApi, api),
   ]);
   return api;
@@ -115,12 +116,14 @@ describe('the attendance month calendar', () => {
   });
 
   it('follows a review to another month and cut-off', async () => {
-    renderScreen(wholeMonth, async () => ({
-      period: { year: 2026, month: 9, cutoff: 'first' },
-      start_date: '2026-09-01',
-      end_date: '2026-09-15',
-      logs: [{ date: '2026-09-14', check_in: '08:00', check_out: '17:00' }],
-    }));
+    renderScreen(wholeMonth, async () =>
+      AttendanceAnswer.read({
+        period: { year: 2026, month: 9, cutoff: 'first' },
+        start_date: '2026-09-01',
+        end_date: '2026-09-15',
+        logs: [{ date: '2026-09-14', check_in: '08:00', check_out: '17:00' }],
+      }),
+    );
     const october = cellsByDay(calendar('October 2026 attendance'));
     expect([...october.values()].some(notCovered)).toBe(false);
 
@@ -160,7 +163,7 @@ describe('the attendance month calendar', () => {
   });
 
   it('is not drawn while the first answer is on its way', () => {
-    renderWithServices(<AttendanceHistoryScreen data={undefined} loading now={now} />, []);
+    renderWithServices(<AttendanceHistoryScreen data={null} loading now={now} />, []);
     expect(screen.queryByRole('table')).toBeNull();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeVisible();
   });

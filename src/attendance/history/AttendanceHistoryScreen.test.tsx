@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import type { AttendanceRecord } from '../../api/attendance';
+import { AttendanceAnswer, type AttendanceRecord } from '../../api/contract/attendance';
+import type { WireOf } from '../../api/contract/shape';
 import { ApiError, type BinaryAnswer } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
@@ -10,7 +11,7 @@ import { currentMonth } from './attendanceDay';
 import { AttendanceHistoryScreen } from './AttendanceHistoryScreen';
 import { AttendanceHistoryApi, type AttendanceHistoryServices } from './historyServices';
 
-const november: AttendanceRecord = {
+const november: WireOf<typeof AttendanceAnswer> = {
   period: { year: 2026, month: 11, cutoff: 'full' },
   start_date: '2026-11-01',
   end_date: '2026-11-30',
@@ -33,7 +34,7 @@ const november: AttendanceRecord = {
   ],
 };
 
-const october: AttendanceRecord = {
+const october: WireOf<typeof AttendanceAnswer> = {
   period: { year: 2026, month: 10, cutoff: 'second' },
   start_date: '2026-10-16',
   end_date: '2026-10-31',
@@ -49,7 +50,7 @@ function image(text = 'jpeg'): BinaryAnswer {
 function fakeApi(overrides: Partial<AttendanceHistoryServices> = {}) {
   return {
     fetchAttendance: vi.fn<AttendanceHistoryServices['fetchAttendance']>(
-      overrides.fetchAttendance ?? (async () => october),
+      overrides.fetchAttendance ?? (async () => AttendanceAnswer.read(october)),
     ),
     fetchPunchPhoto: vi.fn<AttendanceHistoryServices['fetchPunchPhoto']>(
       overrides.fetchPunchPhoto ?? (async (_id, size) => image(size)),
@@ -61,8 +62,10 @@ function fakeApi(overrides: Partial<AttendanceHistoryServices> = {}) {
 function renderScreen(data: unknown, api = fakeApi()) {
   let reload: (next: unknown) => void = () => undefined;
   function Shell() {
-    const [record, setRecord] = useState(data);
-    reload = setRecord;
+    const [record, setRecord] = useState(() =>
+      data === null ? null : AttendanceAnswer.read(data),
+    );
+    reload = (next) => setRecord(AttendanceAnswer.read(next));
     return <AttendanceHistoryScreen data={record} />;
   }
   renderWithServices(<Shell />, [provide(AttendanceHistoryApi, api)]);

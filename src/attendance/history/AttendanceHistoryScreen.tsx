@@ -28,6 +28,7 @@ import {
   recordMonth,
   reviewQuery,
   type AttendanceDay,
+  type AttendanceRecord,
 } from './attendanceDay';
 import { AttendanceCalendar } from './AttendanceCalendar';
 import { attendanceCalendar, localDateText } from './attendanceCalendar';
@@ -46,7 +47,7 @@ interface Choice {
 }
 
 /** The month and cut-off a record brings; what it leaves out keeps the previous choice. */
-function choiceFor(record: unknown, previous: Choice): Choice {
+function choiceFor(record: AttendanceRecord | null, previous: Choice): Choice {
   return {
     month: recordMonth(record) || previous.month,
     cutoff: recordCutoff(record) ?? previous.cutoff,
@@ -55,7 +56,7 @@ function choiceFor(record: unknown, previous: Choice): Choice {
 
 export interface AttendanceHistoryScreenProps {
   /** The shell's record of the current period, or nothing. */
-  data: unknown;
+  data: AttendanceRecord | null;
   /** The shell's first answer is on its way. */
   loading?: boolean;
   /** The clock that says which day is today. */
@@ -78,11 +79,11 @@ export function AttendanceHistoryScreen({
   now = () => new Date(),
 }: AttendanceHistoryScreenProps) {
   const api = useService(AttendanceHistoryApi);
-  const [record, setRecord] = useState<unknown>(data);
+  const [record, setRecord] = useState<AttendanceRecord | null>(data);
   const [choice, setChoice] = useState<Choice>(() =>
     choiceFor(data, { month: currentMonth(), cutoff: 'full' }),
   );
-  const [shellData, setShellData] = useState<unknown>(data);
+  const [shellData, setShellData] = useState<AttendanceRecord | null>(data);
   const review = useAsyncAction((failure) => apiErrorText(failure, ReviewFailedText));
   const { cancel: cancelReview, setError } = review;
 
@@ -280,6 +281,9 @@ export function AttendanceHistoryScreen({
 }
 
 /** The screen as the shell opens it. */
-export default function AttendanceHistoryModule({ data, status }: ModuleScreenProps) {
+export default function AttendanceHistoryModule({
+  data,
+  status,
+}: ModuleScreenProps<AttendanceRecord>) {
   return <AttendanceHistoryScreen data={data} loading={status === 'loading'} />;
 }

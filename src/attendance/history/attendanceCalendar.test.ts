@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarWeekdays, attendanceCalendar, localDateText } from './attendanceCalendar';
-import { normalizeAttendanceDay } from './attendanceDay';
+import { normalizeAttendanceDay } from '../../api/contract/attendance';
 
 const day = (date: string, times: Record<string, string> = {}) =>
   normalizeAttendanceDay({ date, ...times });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { AttendanceAnswer, normalizeAttendanceDay } from '../../api/contract/attendance';
 import {
   attendanceCounts,
   attendanceDays,
   eventLabel,
   formatClockTime,
   monthLimits,
-  normalizeAttendanceDay,
   recordCutoff,
   recordMonth,
   reviewQuery,
@@ -144,7 +144,7 @@ describe('a record', () => {
     [{}, ''],
     [null, ''],
   ])('%j has the month %j', (record, month) => {
-    expect(recordMonth(record)).toBe(month);
+    expect(recordMonth(AttendanceAnswer.read(record))).toBe(month);
   });
 
   it.each([
@@ -152,21 +152,23 @@ describe('a record', () => {
     [{ period: { cutoff: 'half' } }, null],
     [{}, null],
   ])('%j has the cut-off %j', (record, cutoff) => {
-    expect(recordCutoff(record)).toBe(cutoff);
+    expect(recordCutoff(AttendanceAnswer.read(record))).toBe(cutoff);
   });
 
   it('shows its days newest first and counts them', () => {
-    const days = attendanceDays({
-      logs: [
-        { date: '2026-11-02', check_in: '08:00', check_out: '17:00', events_count: 4 },
-        { date: '2026-11-04', check_in: '08:00' },
-        'junk',
-        { date: '2026-11-03', entries: [entry('Check Out', '17:00')] },
-      ],
-    });
+    const days = attendanceDays(
+      AttendanceAnswer.read({
+        logs: [
+          { date: '2026-11-02', check_in: '08:00', check_out: '17:00', events_count: 4 },
+          { date: '2026-11-04', check_in: '08:00' },
+          'junk',
+          { date: '2026-11-03', entries: [entry('Check Out', '17:00')] },
+        ],
+      }),
+    );
     expect(days.map((d) => d.date)).toEqual(['2026-11-04', '2026-11-03', '2026-11-02']);
     expect(attendanceCounts(days)).toEqual({ logged: 3, completed: 1, open: 1, events: 5 });
-    expect(attendanceDays({ logs: { date: '2026-11-02' } })).toEqual([]);
+    expect(attendanceDays(AttendanceAnswer.read({ logs: { date: '2026-11-02' } }))).toEqual([]);
   });
 });
 

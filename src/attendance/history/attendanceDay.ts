@@ -1,44 +1,25 @@
 /**
- * Pure rules of the attendance history: a logged day with its four times worked out from its
- * punches, the record's month and cut-off, the summary counts, and the clock, weekday and label
- * texts. Everything the server sends is read leniently: logs, entries and dates of any shape give
- * a day that can be shown, never an exception.
+ * Pure rules of the attendance history: the record's month and cut-off, the summary counts, and
+ * the clock, weekday and label texts. The days come read from the answer (`api/contract/attendance`).
  */
 import type { AttendanceCutoff } from '../../api/attendance';
-import type { RecordId } from '../../api/shared';
 import {
-  readFields,
-  readFlag,
-  readNumber,
-  readRecord,
-  readRecords,
-  readText,
-  type Fields,
-  readRawId,
-} from '../../api/read';
+  AttendanceDayEvents,
+  clockParts,
+  type AttendanceDay,
+  type AttendanceDayEntry,
+  type AttendanceDayKey,
+  type AttendanceDayStatus,
+  type AttendanceRecord,
+} from '../../api/contract/attendance';
 
-export type AttendanceDayKey = 'check_in' | 'break_out' | 'break_in' | 'check_out';
-export type AttendanceDayStatus = 'complete' | 'open' | 'review' | 'logged';
-
-export interface AttendanceDayEntry {
-  event_type: string;
-  time: string;
-  /** The photo saved with a mobile punch, when there is one. */
-  mobile_photo_id: RecordId | null;
-}
-
-export interface AttendanceDay {
-  date: string;
-  check_in: string | null;
-  break_out: string | null;
-  break_in: string | null;
-  check_out: string | null;
-  status: AttendanceDayStatus;
-  events_count: number;
-  /** The date each punch fell on, when the server names one. */
-  event_dates: Record<AttendanceDayKey, string | null>;
-  entries: AttendanceDayEntry[];
-}
+export type {
+  AttendanceDay,
+  AttendanceDayEntry,
+  AttendanceDayKey,
+  AttendanceDayStatus,
+  AttendanceRecord,
+};
 
 export const AttendanceDayKeys: readonly AttendanceDayKey[] = [
   'check_in',
@@ -48,12 +29,15 @@ export const AttendanceDayKeys: readonly AttendanceDayKey[] = [
 ];
 
 /** The four punches in display order: the key, the event name entries carry, and the row label. */
-export const AttendanceRows: readonly { key: AttendanceDayKey; event: string; label: string }[] = [
-  { key: 'check_in', event: 'Check In', label: 'Time In' },
-  { key: 'break_out', event: 'Break Out', label: 'Break Out' },
-  { key: 'break_in', event: 'Break In', label: 'Break In' },
-  { key: 'check_out', event: 'Check Out', label: 'Time Out' },
-];
+const rowLabels: Record<AttendanceDayKey, string> = {
+  check_in: 'Time In',
+  break_out: 'Break Out',
+  break_in: 'Break In',
+  check_out: 'Time Out',
+};
+
+export const AttendanceRows: readonly { key: AttendanceDayKey; event: string; label: string }[] =
+  AttendanceDayEvents.map((row) => ({ ...row, label: rowLabels[row.key] }));
 
 export const CutoffChoices: readonly { value: AttendanceCutoff; text: string }[] = [
   { value: 'full', text: 'Full month' },
@@ -68,95 +52,9 @@ export const StatusLabels: Record<AttendanceDayStatus, string> = {
   logged: 'Logged',
 };
 
-const clock = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
-
-/** Seconds since midnight of a clock time ("7:05", "07:05:30"), or null for anything else. */
-function secondsOf(text: string): number | null {
-  const match = clock.exec(text.trim());
-  if (!match) return null;
-  const [hour, minute, second] = [match[1], match[2], match[3] ?? '0'].map(Number) as [
-    number,
-    number,
-    number,
-  ];
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  return hour * 3600 + minute * 60 + second;
-}
-
-/** Clock times by their time of day (so "9:05" comes before "10:00"); other texts as text. */
-function compareTimes(a: string, b: string): number {
-  const [sa, sb] = [secondsOf(a), secondsOf(b)];
-  if (sa !== null && sb !== null && sa !== sb) return sa - sb;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function entriesOf(value: unknown): AttendanceDayEntry[] {
-  return readRecords(value).map((entry) => ({
-    event_type: readText(entry.event_type),
-    time: readText(entry.time),
-    mobile_photo_id: readRawId(entry.mobile_photo_id),
-  }));
-}
-
-/** The non-empty times of one event, earliest first. */
-function timesOf(entries: AttendanceDayEntry[], event: string): string[] {
-  const name = event.toLowerCase();
-  return entries
-    .filter((entry) => entry.event_type.trim().toLowerCase() === name)
-    .map((entry) => entry.time)
-    .filter((time) => time.trim() !== '')
-    .sort(compareTimes);
-}
-
-/** A value the server sent (even empty text) wins; a missing or null one does not. */
-function sentTime(day: Fields, key: AttendanceDayKey): string | null {
-  const value = day[key];
-  return value === undefined || value === null ? null : readText(value);
-}
-
-/**
- * A logged day ready to show: the four times (the server's own, else the earliest of each punch
- * from its entries, but the LATEST Time Out), its status and its number of events.
- */
-export function normalizeAttendanceDay(raw: unknown): AttendanceDay {
-  const day = readFields(raw);
-  const entries = entriesOf(day.entries);
-  const times = {} as Record<AttendanceDayKey, string | null>;
-  for (const { key, event } of AttendanceRows) {
-    const found = timesOf(entries, event);
-    const fromEntries = (key === 'check_out' ? found.at(-1) : found[0]) ?? null;
-    times[key] = sentTime(day, key) ?? fromEntries;
-  }
-  const filled = (key: AttendanceDayKey) => (times[key] ?? '') !== '';
-  const status: AttendanceDayStatus =
-    filled('check_in') && filled('check_out')
-      ? 'complete'
-      : filled('check_in')
-        ? 'open'
-        : filled('break_out') || filled('break_in') || filled('check_out')
-          ? 'review'
-          : 'logged';
-  const eventDates = readRecord(day.event_dates);
-  const event_dates = {} as Record<AttendanceDayKey, string | null>;
-  for (const key of AttendanceDayKeys) {
-    const text = readText(eventDates?.[key]).trim();
-    event_dates[key] = text === '' ? null : text;
-  }
-  return {
-    date: readText(day.date),
-    ...times,
-    status,
-    events_count: readNumber(day.events_count) ?? entries.length,
-    event_dates,
-    entries,
-  };
-}
-
 /** The record's days, newest first. */
-export function attendanceDays(record: unknown): AttendanceDay[] {
-  return readRecords(readFields(record).logs)
-    .map(normalizeAttendanceDay)
-    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+export function attendanceDays(record: AttendanceRecord | null): AttendanceDay[] {
+  return record?.logs ?? [];
 }
 
 export interface AttendanceCounts {
@@ -176,32 +74,31 @@ export function attendanceCounts(days: readonly AttendanceDay[]): AttendanceCoun
 }
 
 /** "YYYY-MM" of a record: its period, else its start date, else empty text. */
-export function recordMonth(record: unknown): string {
-  const fields = readFields(record);
-  const period = readFields(fields.period);
-  const year = readNumber(period.year);
-  const month = readNumber(period.month);
+export function recordMonth(record: AttendanceRecord | null): string {
+  if (!record) return '';
+  const { year, month } = record.period;
   if (year !== null && month !== null) return `${year}-${String(month).padStart(2, '0')}`;
-  return readText(fields.start_date).slice(0, 7);
+  return record.start_date.slice(0, 7);
 }
 
 /** The record's cut-off, when it names one of the three. */
-export function recordCutoff(record: unknown): AttendanceCutoff | null {
-  const cutoff = readText(readFields(readFields(record).period).cutoff);
+export function recordCutoff(record: AttendanceRecord | null): AttendanceCutoff | null {
+  const cutoff = record?.period.cutoff ?? '';
   return CutoffChoices.some((choice) => choice.value === cutoff)
     ? (cutoff as AttendanceCutoff)
     : null;
 }
 
-export function isFieldBased(record: unknown): boolean {
-  return readFlag(readFields(readFields(record).employee).is_field_based);
+export function isFieldBased(record: AttendanceRecord | null): boolean {
+  return record?.employee.is_field_based ?? false;
 }
 
 /** The record's start and end dates, when it has both. */
-export function recordDates(record: unknown): { start: string; end: string } | null {
-  const fields = readFields(record);
-  const start = readText(fields.start_date);
-  const end = readText(fields.end_date);
+export function recordDates(
+  record: AttendanceRecord | null,
+): { start: string; end: string } | null {
+  const start = record?.start_date ?? '';
+  const end = record?.end_date ?? '';
   return start.trim() !== '' && end.trim() !== '' ? { start, end } : null;
 }
 
@@ -228,11 +125,10 @@ export function monthLimits(now: Date = new Date()): { min: string; max: string 
 
 /** A punch time as a 12-hour clock ("13:05:09" → "1:05 PM"); any other text as it is. */
 export function formatClockTime(value: string): string {
-  const text = value.trim();
-  const match = clock.exec(text);
-  if (!match || secondsOf(text) === null) return value;
-  const hour = Number(match[1]);
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${match[2]} ${hour < 12 ? 'AM' : 'PM'}`;
+  const parts = clockParts(value);
+  if (!parts) return value;
+  const { hour, minute } = parts;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 const weekdayFormat = new Intl.DateTimeFormat('en-PH', { weekday: 'long' });

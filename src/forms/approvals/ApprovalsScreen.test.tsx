@@ -277,7 +277,7 @@ describe('ApprovalsScreen requested form', () => {
       expect(hosts.at(-1)?.textContent).toContain('Request #99');
     });
     await expect.element(sheet().getByText('Request #99')).toBeVisible();
-    expect(api.fetchForm).toHaveBeenCalledWith(99);
+    expect(api.fetchForm).toHaveBeenCalledWith(99, { signal: expect.any(AbortSignal) });
     expect(handled).toHaveBeenCalledTimes(1);
     await expect.element(sheet().getByText('Paolo Garcia')).toBeVisible();
     await userEvent.click(sheet().getByRole('button', { name: 'Close' }));
@@ -303,7 +303,7 @@ describe('ApprovalsScreen requested form', () => {
       const hosts = [...document.querySelectorAll('ion-modal.review-sheet')];
       expect(hosts.at(-1)?.textContent).toContain('Request #43');
     });
-    expect(api.fetchForm).toHaveBeenLastCalledWith(43);
+    expect(api.fetchForm).toHaveBeenLastCalledWith(43, { signal: expect.any(AbortSignal) });
     expect(handled).toHaveBeenCalledTimes(1);
   });
 });

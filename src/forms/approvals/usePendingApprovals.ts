@@ -10,9 +10,9 @@ import { apiErrorText } from '../../api/errorText';
 import { requestText } from '../../api/idempotency';
 import { isRefusal, sendChecked } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
-import { useAsyncGuard } from '../../ui/asyncGuard';
 import { useToast } from '../../ui/toast';
-import { answeredRequest, requestId } from '../details/requestText';
+import { useDetail } from '../../ui/useDetail';
+import { fullRequest, requestId } from '../details/requestText';
 import type { FormRequest } from '../model';
 import type { ApprovalsOperations } from './approvalsApi';
 import { decisionArrived } from '../requestCheck';
@@ -47,13 +47,14 @@ export function usePendingApprovals(
   api: ApprovalsOperations,
   reload: () => Promise<void>,
 ): PendingApprovals {
-  const detailGuard = useAsyncGuard();
   const toast = useToast();
-  const [selected, setSelected] = useState<FormRequest | null>(null);
-  const [detail, setDetail] = useState<FormRequest | null>(null);
+  const review = useDetail<FormRequest, FormRequest | null>({
+    load: (request, signal) => fullRequest(api.fetchForm, request, signal),
+    errorText: (failure) => apiErrorText(failure, ReviewLoadFailedText),
+  });
+  const { row: selected, detail, open: openDetail, close: closeDetail } = review;
   const [remarks, setRemarks] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [loadingDetail, setLoadingDetail] = useState(false);
   const [deciding, setDeciding] = useState<Decision | null>(null);
   // Read synchronously by the sheet's close check and by a second tap before React redraws.
   const decidingNow = useRef<Decision | null>(null);
@@ -84,44 +85,21 @@ export function usePendingApprovals(
   const openReview = useCallback(
     (request: FormRequest) => {
       if (decidingNow.current) return;
-      const isCurrent = detailGuard.begin();
-      setSelected(request);
-      setDetail(null);
       setRemarks('');
-      setProblem(null);
       setDecisionError(null);
-      const id = requestId(request);
-      if (id === null) {
-        setProblem(ReviewLoadFailedText);
-        setLoadingDetail(false);
-        return;
-      }
-      setLoadingDetail(true);
-      api.fetchForm(id).then(
-        (answer) => {
-          if (!isCurrent()) return;
-          setDetail(answeredRequest(answer, request));
-          setLoadingDetail(false);
-        },
-        (failure: unknown) => {
-          if (!isCurrent()) return;
-          setProblem(apiErrorText(failure, ReviewLoadFailedText));
-          setLoadingDetail(false);
-        },
-      );
+      // Nothing to ask the server for: the review says it could not be loaded.
+      setProblem(requestId(request) === null ? ReviewLoadFailedText : null);
+      openDetail(request);
     },
-    [api, detailGuard, setDecisionError],
+    [openDetail, setDecisionError],
   );
 
   const clearReview = useCallback(() => {
-    detailGuard.cancel();
-    setSelected(null);
-    setDetail(null);
+    closeDetail();
     setRemarks('');
     setProblem(null);
     setDecisionError(null);
-    setLoadingDetail(false);
-  }, [detailGuard, setDecisionError]);
+  }, [closeDetail, setDecisionError]);
 
   const closeReview = useCallback(() => {
     if (decidingNow.current) return;
@@ -174,8 +152,8 @@ export function usePendingApprovals(
     selected,
     detail,
     remarks,
-    error: problem ?? decision.error,
-    loadingDetail,
+    error: problem ?? review.error ?? decision.error,
+    loadingDetail: review.loading,
     deciding,
     canClose,
     setRemarks: changeRemarks,

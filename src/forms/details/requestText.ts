@@ -164,3 +164,15 @@ export function answeredRequest(answer: unknown, given: FormRequest): FormReques
   const request = readRecord(readRecord(answer)?.form_request);
   return request ? request : given;
 }
+
+/** Asks for the full request of a listed one; null (nothing to ask) for a request without an id. */
+export function fullRequest(
+  fetchForm: (id: number, options: { signal: AbortSignal }) => Promise<unknown>,
+  given: FormRequest,
+  signal: AbortSignal,
+): Promise<FormRequest> | null {
+  const id = requestId(given);
+  return id === null
+    ? null
+    : fetchForm(id, { signal }).then((answer) => answeredRequest(answer, given));
+}

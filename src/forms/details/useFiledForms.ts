@@ -9,10 +9,11 @@ import { sendChecked } from '../../api/outcome';
 import { useActionKey } from '../../ui/asyncAction';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { useToast } from '../../ui/toast';
+import { useDetail } from '../../ui/useDetail';
 import { withdrawalArrived } from '../requestCheck';
 import type { FormRequest } from '../model';
 import type { FormsApi } from './formsApi';
-import { answeredRequest, requestId, withdrawQuestion } from './requestText';
+import { answeredRequest, fullRequest, requestId, withdrawQuestion } from './requestText';
 
 export const DetailsFailedText = 'Unable to load form details.';
 export const EditLoadFailedText = 'Unable to load the form for editing.';
@@ -65,7 +66,6 @@ export function useFiledForms({
   startRefile,
   confirm,
 }: FiledFormsOptions): FiledFormsState {
-  const detailGuard = useAsyncGuard();
   const rowGuard = useAsyncGuard();
   const toast = useToast();
   // Withdrawals of different rows may overlap, so each checks only that the screen is still open.
@@ -77,51 +77,30 @@ export function useFiledForms({
     };
   }, []);
 
-  const [selected, setSelected] = useState<FormRequest | null>(null);
-  const [detail, setDetail] = useState<FormRequest | null>(null);
+  const details = useDetail<FormRequest, FormRequest>({
+    // A request without an id shows as the list knows it.
+    load: (request, signal) => fullRequest(api.fetchForm, request, signal) ?? request,
+    errorText: (failure) => apiErrorText(failure, DetailsFailedText),
+  });
+  const { open: openDetail, close: closeDetail } = details;
+  // The failure of a withdrawal or of a row's refile; a failed detail load is the hook's.
   const [error, setError] = useState<string | null>(null);
-  const [loadingDetail, setLoadingDetail] = useState(false);
   const [withdrawingId, setWithdrawingId] = useState<number | null>(null);
   const withdrawKey = useActionKey();
   const [preparingId, setPreparingId] = useState<number | null>(null);
 
   const openRequestDetails = useCallback(
     (request: FormRequest) => {
-      const isCurrent = detailGuard.begin();
-      setSelected(request);
-      setDetail(null);
       setError(null);
-      const id = requestId(request);
-      if (id === null) {
-        // Nothing to ask the server for: show what the list knows.
-        setDetail(request);
-        setLoadingDetail(false);
-        return;
-      }
-      setLoadingDetail(true);
-      api.fetchForm(id).then(
-        (answer) => {
-          if (!isCurrent()) return;
-          setDetail(answeredRequest(answer, request));
-          setLoadingDetail(false);
-        },
-        (failure: unknown) => {
-          if (!isCurrent()) return;
-          setError(apiErrorText(failure, DetailsFailedText));
-          setLoadingDetail(false);
-        },
-      );
+      openDetail(request);
     },
-    [api, detailGuard],
+    [openDetail],
   );
 
   const closeRequestDetails = useCallback(() => {
-    detailGuard.cancel();
-    setSelected(null);
-    setDetail(null);
     setError(null);
-    setLoadingDetail(false);
-  }, [detailGuard]);
+    closeDetail();
+  }, [closeDetail]);
 
   const startRefileFromList = useCallback(
     async (request: FormRequest, isEdit: boolean) => {
@@ -197,10 +176,10 @@ export function useFiledForms({
   );
 
   return {
-    selected,
-    detail,
-    error,
-    loadingDetail,
+    selected: details.row,
+    detail: details.detail,
+    error: error ?? details.error,
+    loadingDetail: details.loading,
     withdrawingId,
     preparingId,
     openRequestDetails,

@@ -4,10 +4,10 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { megaphoneOutline, openOutline } from 'ionicons/icons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { formatLongDateTime } from '../../api/format';
-import { readRecord, type Fields } from '../../api/read';
+import type { Announcement, Announcements } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
@@ -18,9 +18,10 @@ import { useDetail } from '../../ui/useDetail';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
 import {
+  announcementDate,
+  announcementHeading,
   announcementRow,
-  announcementsOf,
-  readAnnouncement,
+  isUnread,
   rowDetail,
   rowKey,
 } from './contentRecords';
@@ -32,7 +33,7 @@ import './content.css';
 export const NoAnnouncementsText = 'No announcements have been posted yet.';
 
 export interface AnnouncementListProps {
-  data: unknown;
+  data: Announcements | null;
   loading?: boolean;
   /** Loads the list again from the server. */
   onReload(): Promise<void>;
@@ -43,15 +44,15 @@ const AnnouncementRow = memo(function AnnouncementRow({
   index,
   onOpen,
 }: {
-  record: Fields;
+  record: Announcement;
   index: number;
-  onOpen(record: Fields): void;
+  onOpen(record: Announcement): void;
 }) {
   return (
     <ContentRow
       row={announcementRow(record, index)}
       icon={megaphoneOutline}
-      highlighted={readAnnouncement(record).unread}
+      highlighted={isUnread(record)}
       onOpen={() => onOpen(record)}
     />
   );
@@ -64,18 +65,16 @@ interface OpenFile {
 
 export function AnnouncementList({ data, loading = false, onReload }: AnnouncementListProps) {
   const api = useService(ContentApiSlot);
-  const rows = useMemo(() => announcementsOf(data), [data]);
+  const rows = data?.announcements.data ?? [];
   const [file, setFile] = useState<OpenFile | null>(null);
 
-  const sheet = useDetail<Fields, Fields | null>({
+  const sheet = useDetail<Announcement, Announcement | null>({
     load: (row, signal) =>
-      rowDetail(row, async (id) =>
-        readRecord((await api.fetchAnnouncement(id, { signal }))?.announcement),
-      ),
+      rowDetail(row, async (id) => (await api.fetchAnnouncement(id, { signal })).announcement),
     errorText: (failure) => apiErrorText(failure, 'Unable to load this announcement.'),
     // The list shows the new read state once it has reloaded; the shell reports a failed reload.
     onLoaded: (row) => {
-      if (readAnnouncement(row).unread) void onReload().catch(() => undefined);
+      if (isUnread(row)) void onReload().catch(() => undefined);
     },
   });
   const sheetOpen = sheet.row !== null;
@@ -86,7 +85,7 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
     sheet.close();
   }
 
-  const shown = readAnnouncement(sheet.detail ?? sheet.row);
+  const shown = sheet.detail ?? sheet.row;
   return (
     <>
       <div className="content-screen" inert={sheetOpen}>
@@ -118,36 +117,7 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
             error={sheet.error}
             open={sheetOpen}
           >
-            <article className="content-detail">
-              <h2 className="content-detail__title">
-                {
-                  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read leniently: whatever the server sent, as text
-                  shown.title ?? `Announcement #${String(shown.record.id ?? '')}`
-                }
-              </h2>
-              {(shown.pinned || shown.date !== null) && (
-                <p className="content-detail__meta">
-                  {shown.pinned && <ContentBadge badge={{ text: 'Pinned', tone: 'warning' }} />}
-                  {shown.date !== null && <span>{formatLongDateTime(shown.date)}</span>}
-                </p>
-              )}
-              <RichText html={shown.content} fallback={shown.excerpt} />
-              {shown.attachmentUrl !== null && (
-                <IonButton
-                  size="small"
-                  fill="outline"
-                  onClick={() =>
-                    setFile({
-                      title: shown.title ?? 'Attachment',
-                      url: shown.attachmentUrl ?? '',
-                    })
-                  }
-                >
-                  <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
-                  View attachment
-                </IonButton>
-              )}
-            </article>
+            {shown !== null && <AnnouncementDetail item={shown} onOpenFile={setFile} />}
           </ContentSheetBody>
         </div>
       </ContentSheet>
@@ -156,7 +126,44 @@ export function AnnouncementList({ data, loading = false, onReload }: Announceme
   );
 }
 
+function AnnouncementDetail({
+  item,
+  onOpenFile,
+}: {
+  item: Announcement;
+  onOpenFile(file: OpenFile): void;
+}) {
+  const date = announcementDate(item);
+  const attachmentUrl = item.attachment_url;
+  return (
+    <article className="content-detail">
+      <h2 className="content-detail__title">{announcementHeading(item)}</h2>
+      {(item.is_pinned || date !== null) && (
+        <p className="content-detail__meta">
+          {item.is_pinned && <ContentBadge badge={{ text: 'Pinned', tone: 'warning' }} />}
+          {date !== null && <span>{formatLongDateTime(date)}</span>}
+        </p>
+      )}
+      <RichText html={item.content} fallback={item.excerpt} />
+      {attachmentUrl !== null && (
+        <IonButton
+          size="small"
+          fill="outline"
+          onClick={() => onOpenFile({ title: item.title ?? 'Attachment', url: attachmentUrl })}
+        >
+          <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+          View attachment
+        </IonButton>
+      )}
+    </article>
+  );
+}
+
 /** The screen as the shell opens it. */
-export default function AnnouncementsModule({ data, status, shell }: ModuleScreenProps) {
+export default function AnnouncementsModule({
+  data,
+  status,
+  shell,
+}: ModuleScreenProps<Announcements>) {
   return <AnnouncementList data={data} loading={status === 'loading'} onReload={shell.reload} />;
 }

@@ -3,7 +3,16 @@ import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/client';
 import { formatLongDateTime } from '../../api/format';
-import type { AnnouncementAnswer, PolicyAnswer } from '../../api/content';
+import {
+  AnnouncementAnswer,
+  Announcements,
+  HrDocuments,
+  Memos,
+  Policies,
+  PolicyAnswer,
+  type Announcement,
+} from '../../api/contract/content';
+import type { WireOf } from '../../api/contract/shape';
 import { deferred } from '../../test/deferred';
 import { AnnouncementList, NoAnnouncementsText } from './AnnouncementList';
 import { button, dialog, fakeContentApi, renderContent } from './contentTestKit';
@@ -21,13 +30,23 @@ describe('the content lists', () => {
   it.each<[string, (data: unknown, loading: boolean) => React.ReactElement, unknown, string]>([
     [
       'announcements',
-      (d, l) => <AnnouncementList data={d} loading={l} onReload={noReload} />,
+      (d, l) => <AnnouncementList data={Announcements.read(d)} loading={l} onReload={noReload} />,
       { announcements: { data: 'x' } },
       NoAnnouncementsText,
     ],
-    ['memos', (d, l) => <MemoList data={d} loading={l} />, { data: {} }, NoMemosText],
-    ['policies', (d, l) => <PolicyList data={d} loading={l} />, null, NoPoliciesText],
-    ['documents', (d, l) => <DocumentList data={d} loading={l} />, [], NoDocumentsText],
+    ['memos', (d, l) => <MemoList data={Memos.read(d)} loading={l} />, { data: {} }, NoMemosText],
+    [
+      'policies',
+      (d, l) => <PolicyList data={Policies.read(d)} loading={l} />,
+      null,
+      NoPoliciesText,
+    ],
+    [
+      'documents',
+      (d, l) => <DocumentList data={HrDocuments.read(d)} loading={l} />,
+      [],
+      NoDocumentsText,
+    ],
   ])(
     '%s: placeholders while loading, the empty text after an answer without a list',
     async (_name, view, empty, text) => {
@@ -41,7 +60,7 @@ describe('the content lists', () => {
 });
 
 describe('AnnouncementList', () => {
-  const unread = {
+  const unread: WireOf<typeof Announcement> = {
     id: '7',
     title: 'Office closure',
     excerpt: 'The office is closed on Monday.',
@@ -50,19 +69,24 @@ describe('AnnouncementList', () => {
     published_at: '2026-12-20T09:30:00+08:00',
     attachment_url: 'http://127.0.0.1:8100/storage/a/Schedule.pdf',
   };
-  const read = { id: 8, excerpt: 'Seen already', read_at: '2026-12-21T10:00:00+08:00' };
-  const list = { announcements: { data: [unread, read] } };
+  const read: WireOf<typeof Announcement> = {
+    id: 8,
+    excerpt: 'Seen already',
+    read_at: '2026-12-21T10:00:00+08:00',
+  };
+  const list = Announcements.read({ announcements: { data: [unread, read] } });
 
   it('shows rows with their badges, and marks an unread one read by reloading the list', async () => {
     const api = fakeContentApi({
-      fetchAnnouncement: async () => ({
-        announcement: {
-          ...unread,
-          content:
-            '<p>Closed &amp; locked.</p><script>alert(1)</script><img src=x onerror="alert(2)">' +
-            '<p>&lt;b&gt;not bold&lt;/b&gt;</p>',
-        },
-      }),
+      fetchAnnouncement: async () =>
+        AnnouncementAnswer.read({
+          announcement: {
+            ...unread,
+            content:
+              '<p>Closed &amp; locked.</p><script>alert(1)</script><img src=x onerror="alert(2)">' +
+              '<p>&lt;b&gt;not bold&lt;/b&gt;</p>',
+          },
+        }),
     });
     const onReload = vi.fn(noReload);
     renderContent(<AnnouncementList data={list} onReload={onReload} />, api);
@@ -86,14 +110,17 @@ describe('AnnouncementList', () => {
 
   it('does not reload for a read announcement, and shows "No content available." without body or excerpt', async () => {
     const api = fakeContentApi({
-      fetchAnnouncement: async () => ({
-        announcement: { id: 9, title: 'Bare', read_at: 'x', content: '  ' },
-      }),
+      fetchAnnouncement: async () =>
+        AnnouncementAnswer.read({
+          announcement: { id: 9, title: 'Bare', read_at: 'x', content: '  ' },
+        }),
     });
     const onReload = vi.fn(noReload);
     renderContent(
       <AnnouncementList
-        data={{ announcements: { data: [{ id: 9, title: 'Bare', read_at: 'x' }] } }}
+        data={Announcements.read({
+          announcements: { data: [{ id: 9, title: 'Bare', read_at: 'x' }] },
+        })}
         onReload={onReload}
       />,
       api,
@@ -108,10 +135,13 @@ describe('AnnouncementList', () => {
     const answers: (() => Promise<AnnouncementAnswer>)[] = [
       () => Promise.reject(new ApiError('x', { status: 500 })),
       () => held.promise,
-      () => Promise.resolve({ announcement: { id: 8, content: '<p>Second answer</p>' } }),
+      () =>
+        Promise.resolve(
+          AnnouncementAnswer.read({ announcement: { id: 8, content: '<p>Second answer</p>' } }),
+        ),
     ];
     const api = fakeContentApi({
-      fetchAnnouncement: () => answers.shift()?.() ?? Promise.resolve({}),
+      fetchAnnouncement: () => answers.shift()?.() ?? Promise.resolve(AnnouncementAnswer.read({})),
     });
     const onReload = vi.fn(noReload);
     renderContent(<AnnouncementList data={list} onReload={onReload} />, api);
@@ -126,7 +156,9 @@ describe('AnnouncementList', () => {
     await userEvent.click(button('Close'));
     await userEvent.click(row(/^Announcement #8/));
     await expect.element(page.getByText('Second answer')).toBeVisible();
-    held.resolve({ announcement: { ...unread, content: '<p>First answer</p>' } });
+    held.resolve(
+      AnnouncementAnswer.read({ announcement: { ...unread, content: '<p>First answer</p>' } }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('First answer')).toBeNull();
     expect(onReload).not.toHaveBeenCalled();
@@ -139,7 +171,7 @@ describe('MemoList', () => {
     original_filename: name,
     view_url: `http://127.0.0.1:8100/storage/m/${name}`,
   });
-  const memos = {
+  const memos = Memos.read({
     data: [
       {
         id: 1,
@@ -159,7 +191,7 @@ describe('MemoList', () => {
       },
       { id: 3, title: 'Notice', content: null, attachments: [{ id: 9 }] },
     ],
-  };
+  } satisfies WireOf<typeof Memos>);
 
   it('counts attachments and marks protected memos', async () => {
     renderContent(<MemoList data={memos} />);
@@ -198,7 +230,7 @@ describe('MemoList', () => {
 });
 
 describe('PolicyList', () => {
-  const policies = {
+  const policies = Policies.read({
     data: [
       {
         id: 4,
@@ -208,9 +240,9 @@ describe('PolicyList', () => {
         effective_date: '2026-01-15',
       },
     ],
-  };
+  } satisfies WireOf<typeof Policies>);
 
-  it.each<[string, PolicyAnswer, string]>([
+  it.each<[string, WireOf<typeof PolicyAnswer>, string]>([
     [
       'the body when content is null',
       {
@@ -244,7 +276,7 @@ describe('PolicyList', () => {
       NoPolicyContentText,
     ],
   ])('shows %s', async (_case, answer, text) => {
-    const api = fakeContentApi({ fetchPolicy: async () => answer });
+    const api = fakeContentApi({ fetchPolicy: async () => PolicyAnswer.read(answer) });
     renderContent(<PolicyList data={policies} />, api);
     // A calendar date: the day, without a time of day.
     await expect
@@ -267,7 +299,7 @@ describe('PolicyList', () => {
 describe('DocumentList', () => {
   it('opens a document in the viewer, titled by its title or file name; one without an address opens nothing', async () => {
     const api = fakeContentApi();
-    const data = {
+    const data = HrDocuments.read({
       data: [
         {
           id: 1,
@@ -278,7 +310,7 @@ describe('DocumentList', () => {
         },
         { id: 2, title: 'Old file' },
       ],
-    };
+    } satisfies WireOf<typeof HrDocuments>);
     renderContent(<DocumentList data={data} />, api);
     await expect.element(row(/^COE\.pdf COE\.pdf Certificates Password protected$/)).toBeVisible();
     await userEvent.click(row(/^Old file/));
@@ -292,9 +324,9 @@ describe('DocumentList', () => {
 
   it('says where to open a password-protected document, whose file the app is not given', async () => {
     const api = fakeContentApi();
-    const data = {
+    const data = HrDocuments.read({
       data: [{ id: 3, title: 'BIR Form 2316', is_password_protected: true, view_url: null }],
-    };
+    } satisfies WireOf<typeof HrDocuments>);
     renderContent(<DocumentList data={data} />, api);
     await userEvent.click(row(/^BIR Form 2316/));
     await expect.element(page.getByRole('status')).toHaveTextContent(ProtectedDocumentText);

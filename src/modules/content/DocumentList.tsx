@@ -1,14 +1,14 @@
 /** "My HR Documents": the employee's own files from HR; a tap opens the file in the viewer. */
 import { folderOpenOutline, keyOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { readFlag, readPresentText } from '../../api/read';
+import type { HrDocuments } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
 import { MessageLine } from '../../ui/MessageLine';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { ContentRow } from './ContentRow';
-import { documentRow, documentTitle, recordsOf } from './contentRecords';
+import { documentRow, documentTitle } from './contentRecords';
 import { FileViewer } from './FileViewer';
 import './content.css';
 
@@ -22,8 +22,14 @@ interface OpenFile {
   url: string;
 }
 
-export function DocumentList({ data, loading = false }: { data: unknown; loading?: boolean }) {
-  const rows = recordsOf(data);
+export function DocumentList({
+  data,
+  loading = false,
+}: {
+  data: HrDocuments | null;
+  loading?: boolean;
+}) {
+  const rows = data?.data ?? [];
   const [file, setFile] = useState<OpenFile | null>(null);
   const [note, setNote] = useState<string | null>(null);
 
@@ -46,13 +52,13 @@ export function DocumentList({ data, loading = false }: { data: unknown; loading
                 <ContentRow
                   key={row.key}
                   row={row}
-                  icon={readFlag(record.is_password_protected) ? keyOutline : folderOpenOutline}
+                  icon={record.is_password_protected ? keyOutline : folderOpenOutline}
                   onOpen={() => {
-                    const url = readPresentText(record.view_url);
+                    const url = record.view_url;
                     if (url !== null) {
                       setNote(null);
                       setFile({ title: documentTitle(record), url });
-                    } else if (readFlag(record.is_password_protected)) {
+                    } else if (record.is_password_protected) {
                       setNote(ProtectedDocumentText);
                     }
                   }}
@@ -68,6 +74,6 @@ export function DocumentList({ data, loading = false }: { data: unknown; loading
 }
 
 /** The screen as the shell opens it. */
-export default function DocumentsModule({ data, status }: ModuleScreenProps) {
+export default function DocumentsModule({ data, status }: ModuleScreenProps<HrDocuments>) {
   return <DocumentList data={data} loading={status === 'loading'} />;
 }

@@ -6,14 +6,14 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { mailOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatLongDateTime } from '../../api/format';
-import { readFlag, readPresentText, readText, type Fields } from '../../api/read';
+import type { Memo, Memos } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { ContentRow } from './ContentRow';
 import { ContentSheet } from './ContentSheet';
-import { memoAttachments, memoRow, recordsOf } from './contentRecords';
+import { memoAttachments, memoBody, memoHeading, memoRow } from './contentRecords';
 import { FileViewer } from './FileViewer';
 import { RichText } from './RichText';
 import './content.css';
@@ -27,9 +27,9 @@ interface OpenFile {
   url: string;
 }
 
-export function MemoList({ data, loading = false }: { data: unknown; loading?: boolean }) {
-  const rows = recordsOf(data);
-  const [memo, setMemo] = useState<Fields | null>(null);
+export function MemoList({ data, loading = false }: { data: Memos | null; loading?: boolean }) {
+  const rows = data?.data ?? [];
+  const [memo, setMemo] = useState<Memo | null>(null);
   const [file, setFile] = useState<OpenFile | null>(null);
 
   function close() {
@@ -73,24 +73,23 @@ export function MemoList({ data, loading = false }: { data: unknown; loading?: b
   );
 }
 
-function MemoDetail({ memo, onOpenFile }: { memo: Fields; onOpenFile(file: OpenFile): void }) {
-  const author = readPresentText(memo.author);
-  const created = readPresentText(memo.created_at);
-  const locked = readFlag(memo.is_password_protected);
+function MemoDetail({ memo, onOpenFile }: { memo: Memo; onOpenFile(file: OpenFile): void }) {
+  const author = memo.author;
+  const created = memo.created_at;
+  const locked = memo.is_password_protected;
+  const body = memoBody(memo);
   const attachments = memoAttachments(memo);
   return (
     <article className="content-detail">
-      <h2 className="content-detail__title">
-        {readPresentText(memo.title) ?? `Memo #${readText(memo.id)}`}
-      </h2>
+      <h2 className="content-detail__title">{memoHeading(memo)}</h2>
       {(author !== null || created !== null) && (
         <p className="content-detail__meta">
           {author !== null && <span>{author}</span>}
           {created !== null && <span>{formatLongDateTime(created)}</span>}
         </p>
       )}
-      {readText(memo.content) !== '' ? (
-        <RichText html={memo.content} />
+      {body !== null ? (
+        <RichText html={body} />
       ) : (
         <p className="rich-text__empty">{ProtectedMemoText}</p>
       )}
@@ -124,6 +123,6 @@ function MemoDetail({ memo, onOpenFile }: { memo: Fields; onOpenFile(file: OpenF
 }
 
 /** The screen as the shell opens it. */
-export default function MemosModule({ data, status }: ModuleScreenProps) {
+export default function MemosModule({ data, status }: ModuleScreenProps<Memos>) {
   return <MemoList data={data} loading={status === 'loading'} />;
 }

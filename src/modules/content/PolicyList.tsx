@@ -2,7 +2,7 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { apiErrorText } from '../../api/errorText';
 import { formatCalendarDate } from '../../api/format';
-import { readPresentText, readRecord, readText, type Fields } from '../../api/read';
+import type { Policies, Policy } from '../../api/contract/content';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
@@ -10,7 +10,7 @@ import { useService } from '../../ui/services';
 import { useDetail } from '../../ui/useDetail';
 import { ContentBadge, ContentRow } from './ContentRow';
 import { ContentSheet, ContentSheetBody } from './ContentSheet';
-import { policyBody, policyRow, recordsOf, rowDetail, versionBadge } from './contentRecords';
+import { policyBody, policyHeading, policyRow, rowDetail, versionBadge } from './contentRecords';
 import { ContentApiSlot } from './contentServices';
 import { RichText } from './RichText';
 import './content.css';
@@ -18,20 +18,26 @@ import './content.css';
 export const NoPoliciesText = 'No policies have been published yet.';
 export const NoPolicyContentText = 'No policy content is available for this version.';
 
-export function PolicyList({ data, loading = false }: { data: unknown; loading?: boolean }) {
+export function PolicyList({
+  data,
+  loading = false,
+}: {
+  data: Policies | null;
+  loading?: boolean;
+}) {
   const api = useService(ContentApiSlot);
-  const rows = recordsOf(data);
-  const sheet = useDetail<Fields, Fields | null>({
+  const rows = data?.data ?? [];
+  const sheet = useDetail<Policy, Policy | null>({
     load: (row, signal) =>
-      rowDetail(row, async (id) => readRecord((await api.fetchPolicy(id, { signal }))?.policy)),
+      rowDetail(row, async (id) => (await api.fetchPolicy(id, { signal })).policy),
     errorText: (failure) => apiErrorText(failure, 'Unable to load this policy.'),
   });
   const sheetOpen = sheet.row !== null;
-  const shown = sheet.detail ?? sheet.row ?? {};
-  const version = readRecord(shown.current_version);
+  const shown = sheet.detail ?? sheet.row;
+  const version = shown?.current_version ?? null;
   const versionText = versionBadge(version?.version_number);
-  const effective = readPresentText(version?.effective_date);
-  const description = readPresentText(shown.description);
+  const effective = version?.effective_date ?? null;
+  const description = shown?.description ?? null;
 
   return (
     <>
@@ -67,7 +73,7 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
         >
           <article className="content-detail">
             <h2 className="content-detail__title">
-              {readPresentText(shown.title) ?? `Policy #${readText(shown.id)}`}
+              {shown === null ? 'Policy #' : policyHeading(shown)}
             </h2>
             {(versionText !== null || effective !== null) && (
               <p className="content-detail__meta">
@@ -76,7 +82,7 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
               </p>
             )}
             {description !== null && <p className="content-detail__lead">{description}</p>}
-            <RichText html={policyBody(shown)} fallback={NoPolicyContentText} />
+            <RichText html={policyBody(version)} fallback={NoPolicyContentText} />
           </article>
         </ContentSheetBody>
       </ContentSheet>
@@ -85,6 +91,6 @@ export function PolicyList({ data, loading = false }: { data: unknown; loading?:
 }
 
 /** The screen as the shell opens it. */
-export default function PoliciesModule({ data, status }: ModuleScreenProps) {
+export default function PoliciesModule({ data, status }: ModuleScreenProps<Policies>) {
   return <PolicyList data={data} loading={status === 'loading'} />;
 }

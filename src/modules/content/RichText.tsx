@@ -7,7 +7,8 @@ export const NoContentText = 'No content available.';
 const ParagraphsPerBlock = 25;
 
 export interface RichTextProps {
-  html: unknown;
+  /** Server HTML; none for a record without a body. */
+  html: string | null;
   /** Shown when the text has no paragraphs; "No content available." when absent or empty. */
   fallback?: string | null;
 }

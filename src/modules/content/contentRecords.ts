@@ -1,18 +1,13 @@
-/**
- * The published records as the content screens show them, read leniently from the answers: any
- * field may be missing or of an odd type, and anything that is not a list is an empty list.
- */
+/** The published records as the content screens show them: rows, badges and the texts of a sheet. */
 import {
-  readFlag,
-  readId,
-  readList,
-  readPageData,
-  readPresentText,
-  readRecord,
-  readRecords,
-  readText,
-  type Fields,
-} from '../../api/read';
+  recordNumber,
+  type Announcement,
+  type HrDocument,
+  type Memo,
+  type MemoAttachment,
+  type Policy,
+  type PolicyVersion,
+} from '../../api/contract/content';
 
 export type BadgeTone = 'warning' | 'accent' | 'muted';
 
@@ -31,61 +26,36 @@ export interface ContentRowModel {
   date: string | null;
 }
 
-/** A record's id as text for a heading or a key. */
-function idText(record: Fields): string {
-  return readText(record.id);
-}
-
-export function rowKey(record: Fields, index: number): string {
-  return `${index}-${idText(record)}`;
+export function rowKey(record: { id: string }, index: number): string {
+  return `${index}-${record.id}`;
 }
 
 // ---- Announcements ---------------------------------------------------------------------------
 
-export interface Announcement {
-  record: Fields;
-  id: number | null;
-  title: string | null;
-  excerpt: string | null;
-  content: unknown;
-  pinned: boolean;
-  unread: boolean;
-  /** `published_at`, else `created_at`. */
-  date: string | null;
-  attachmentUrl: string | null;
+/** Not yet opened by the employee. */
+export function isUnread(item: Announcement): boolean {
+  return item.read_at === null;
 }
 
-export function readAnnouncement(value: unknown): Announcement {
-  const record = readRecord(value) ?? {};
-  return {
-    record,
-    id: readId(record.id),
-    title: readPresentText(record.title),
-    excerpt: readPresentText(record.excerpt),
-    content: record.content,
-    pinned: readFlag(record.is_pinned),
-    unread: readPresentText(record.read_at) === null,
-    date: readPresentText(record.published_at) ?? readPresentText(record.created_at),
-    attachmentUrl: readPresentText(record.attachment_url),
-  };
+/** When it was published, else when it was written. */
+export function announcementDate(item: Announcement): string | null {
+  return item.published_at ?? item.created_at;
 }
 
-/** The announcements of the list answer: `announcements`.`data`. */
-export function announcementsOf(answer: unknown): Fields[] {
-  return readRecords(readPageData(answer, 'announcements'));
+export function announcementHeading(item: Announcement): string {
+  return item.title ?? `Announcement #${item.id}`;
 }
 
-export function announcementRow(record: Fields, index: number): ContentRowModel {
-  const item = readAnnouncement(record);
+export function announcementRow(item: Announcement, index: number): ContentRowModel {
   const badges: RowBadge[] = [];
-  if (item.pinned) badges.push({ text: 'Pinned', tone: 'warning' });
-  if (item.unread) badges.push({ text: 'Unread', tone: 'accent' });
+  if (item.is_pinned) badges.push({ text: 'Pinned', tone: 'warning' });
+  if (isUnread(item)) badges.push({ text: 'Unread', tone: 'accent' });
   return {
-    key: rowKey(record, index),
-    heading: item.title ?? `Announcement #${idText(record)}`,
+    key: rowKey(item, index),
+    heading: announcementHeading(item),
     line: item.excerpt ?? '',
     badges,
-    date: item.date,
+    date: announcementDate(item),
   };
 }
 
@@ -97,15 +67,12 @@ export interface MemoAttachmentModel {
   url: string | null;
 }
 
-export function memoAttachments(record: Fields): MemoAttachmentModel[] {
-  return readList(record.attachments).map((value, index) => {
-    const attachment = readRecord(value) ?? {};
-    return {
-      key: `${index}-${idText(attachment)}`,
-      name: readPresentText(attachment.original_filename) ?? 'Attachment',
-      url: readPresentText(attachment.view_url),
-    };
-  });
+export function memoAttachments(memo: Memo): MemoAttachmentModel[] {
+  return memo.attachments.map((attachment: MemoAttachment, index) => ({
+    key: `${index}-${attachment.id}`,
+    name: attachment.original_filename ?? 'Attachment',
+    url: attachment.view_url,
+  }));
 }
 
 /** "1 attachment", "3 attachments". */
@@ -113,85 +80,89 @@ export function attachmentCountText(count: number): string {
   return `${count} attachment${count > 1 ? 's' : ''}`;
 }
 
-export function memoRow(record: Fields, index: number): ContentRowModel {
+export function memoHeading(memo: Memo): string {
+  return memo.title ?? `Memo #${memo.id}`;
+}
+
+/** The memo's body, else nothing: a password-protected memo's body is for the web portal. */
+export function memoBody(memo: Memo): string | null {
+  return memo.content === '' ? null : memo.content;
+}
+
+export function memoRow(memo: Memo, index: number): ContentRowModel {
   const badges: RowBadge[] = [];
-  if (readFlag(record.is_password_protected)) {
+  if (memo.is_password_protected) {
     badges.push({ text: 'Password protected', tone: 'warning' });
   }
-  const count = memoAttachments(record).length;
+  const count = memo.attachments.length;
   if (count > 0) badges.push({ text: attachmentCountText(count), tone: 'muted' });
   return {
-    key: rowKey(record, index),
-    heading: readPresentText(record.title) ?? `Memo #${idText(record)}`,
-    line: readPresentText(record.target_label) ?? readPresentText(record.author) ?? '',
+    key: rowKey(memo, index),
+    heading: memoHeading(memo),
+    line: memo.target_label ?? memo.author ?? '',
     badges,
-    date: readPresentText(record.created_at),
+    date: memo.created_at,
   };
 }
 
 // ---- Policies --------------------------------------------------------------------------------
 
-export function versionBadge(value: unknown): RowBadge | null {
-  const version = readPresentText(value);
-  return version === null ? null : { text: `v${version}`, tone: 'muted' };
+export function versionBadge(version: string | null | undefined): RowBadge | null {
+  return version === null || version === undefined ? null : { text: `v${version}`, tone: 'muted' };
 }
 
-export function policyRow(record: Fields, index: number): ContentRowModel {
-  const version = versionBadge(record.version_number);
+export function policyHeading(policy: Policy): string {
+  return policy.title ?? `Policy #${policy.id}`;
+}
+
+export function policyRow(policy: Policy, index: number): ContentRowModel {
+  const version = versionBadge(policy.version_number);
   return {
-    key: rowKey(record, index),
-    heading: readPresentText(record.title) ?? `Policy #${idText(record)}`,
-    line: readPresentText(record.description) ?? '',
+    key: rowKey(policy, index),
+    heading: policyHeading(policy),
+    line: policy.description ?? '',
     badges: version ? [version] : [],
-    date: readPresentText(record.effective_date),
+    date: policy.effective_date,
   };
 }
 
-/** The current version's body: its `content`, or its `body` when `content` is null or missing. */
-export function policyBody(record: Fields): unknown {
-  const version = readRecord(record.current_version);
+/** The version's body: its `content`, or its `body` when `content` is null; none without one. */
+export function policyBody(version: PolicyVersion | null): string | null {
   if (!version) return null;
-  return version.content === null || version.content === undefined ? version.body : version.content;
+  return version.content ?? version.body;
 }
 
 // ---- Documents -------------------------------------------------------------------------------
 
-export function documentTitle(record: Fields): string {
-  return readPresentText(record.title) ?? readPresentText(record.original_filename) ?? 'Document';
+export function documentTitle(document: HrDocument): string {
+  return document.title ?? document.original_filename ?? 'Document';
 }
 
-export function documentRow(record: Fields, index: number): ContentRowModel {
+export function documentRow(document: HrDocument, index: number): ContentRowModel {
   const badges: RowBadge[] = [];
-  const category = readPresentText(record.category_label);
-  if (category !== null) badges.push({ text: category, tone: 'muted' });
-  if (readFlag(record.is_password_protected)) {
+  if (document.category_label !== null) {
+    badges.push({ text: document.category_label, tone: 'muted' });
+  }
+  if (document.is_password_protected) {
     badges.push({ text: 'Password protected', tone: 'warning' });
   }
   return {
-    key: rowKey(record, index),
-    heading:
-      readPresentText(record.title) ??
-      readPresentText(record.original_filename) ??
-      `Document #${idText(record)}`,
-    line: readPresentText(record.description) ?? readPresentText(record.original_filename) ?? '',
+    key: rowKey(document, index),
+    heading: document.title ?? document.original_filename ?? `Document #${document.id}`,
+    line: document.description ?? document.original_filename ?? '',
     badges,
-    date: readPresentText(record.created_at),
+    date: document.created_at,
   };
 }
 
-/** The records of a list answer's `data`. */
-export function recordsOf(answer: unknown): Fields[] {
-  return readRecords(readRecord(answer)?.data);
-}
-
 /**
- * The detail request of a tapped row: none for a row without an id (it shows as listed), and
- * the row itself when the answer holds no record.
+ * The detail request of a tapped row: none for a row without a record number (it shows as
+ * listed), and the row itself when the answer holds no record.
  */
-export function rowDetail(
-  row: Fields,
-  fetch: (id: number) => Promise<Fields | null>,
-): Promise<Fields> | null {
-  const id = readId(row.id);
+export function rowDetail<T extends { id: string }>(
+  row: T,
+  fetch: (id: number) => Promise<T | null>,
+): Promise<T> | null {
+  const id = recordNumber(row);
   return id === null ? null : fetch(id).then((record) => record ?? row);
 }

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { page } from 'vitest/browser';
 import { vi } from 'vitest';
 import type { BinaryAnswer } from '../../api/client';
+import { AnnouncementAnswer, PolicyAnswer } from '../../api/contract/content';
 import { provide, ServicesProvider } from '../../ui/services';
 import {
   ContentApiSlot,
@@ -37,9 +38,11 @@ export function pngAnswer(): BinaryAnswer {
 export function fakeContentApi(overrides: Partial<ContentApi> = {}) {
   return {
     fetchAnnouncement: vi.fn<ContentApi['fetchAnnouncement']>(
-      overrides.fetchAnnouncement ?? (async () => ({})),
+      overrides.fetchAnnouncement ?? (async () => AnnouncementAnswer.read({})),
     ),
-    fetchPolicy: vi.fn<ContentApi['fetchPolicy']>(overrides.fetchPolicy ?? (async () => ({}))),
+    fetchPolicy: vi.fn<ContentApi['fetchPolicy']>(
+      overrides.fetchPolicy ?? (async () => PolicyAnswer.read({})),
+    ),
     downloadForViewer: vi.fn<ContentApi['downloadForViewer']>(
       overrides.downloadForViewer ?? (async () => pngAnswer()),
     ),

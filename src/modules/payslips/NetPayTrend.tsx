@@ -4,7 +4,7 @@
  */
 import { memo, useId } from 'react';
 import { formatCurrency } from '../../api/format';
-import type { PayslipSummary } from '../../api/payslips';
+import type { Payslip } from '../../api/contract/payslips';
 import { payPeriodText, type NetPayBar } from './payslipRecords';
 
 export const NetPayTrendTitle = 'Net pay trend';
@@ -14,7 +14,7 @@ export const NetPayTrend = memo(function NetPayTrend({
   onOpen,
 }: {
   bars: readonly NetPayBar[];
-  onOpen(slip: PayslipSummary): void;
+  onOpen(slip: Payslip): void;
 }) {
   const titleId = useId();
   return (

@@ -1,9 +1,9 @@
 /** The full breakdown of one payslip: period, net pay, the four totals and its line sections. */
 import { formatCurrency } from '../../api/format';
-import type { PayslipDetail } from '../../api/payslips';
+import type { Payslip } from '../../api/contract/payslips';
 import { lineName, payPeriodText, payrollRoleText, positiveLines } from './payslipRecords';
 
-export function PayslipDetails({ slip }: { slip: PayslipDetail }) {
+export function PayslipDetails({ slip }: { slip: Payslip }) {
   const totals = [
     ['Basic pay', slip.basic_pay],
     ['Gross pay', slip.gross_pay],

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonSpinner, IonTitle, IonToolbar } f
 import { IonModal } from '../../ui/kit/modal';
 import { useSheetLayout } from '../../ui/sheetLayout';
 import { useSheetDismissal } from '../../ui/sheetDismissal';
-import type { PayslipDetail } from '../../api/payslips';
+import type { Payslip } from '../../api/contract/payslips';
 import { MessageLine } from '../../ui/MessageLine';
 import { useDialogName } from '../../ui/dialogName';
 import { PayslipDetails } from './PayslipDetails';
@@ -17,7 +17,7 @@ export interface PayslipDetailsSheetProps {
   loading: boolean;
   error: string | null;
   /** The loaded detail, or the tapped summary until one is loaded. */
-  slip: PayslipDetail | null;
+  slip: Payslip | null;
   onClose(): void;
 }
 

@@ -3,13 +3,14 @@ import { page } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/client';
 import { formatCurrency } from '../../api/format';
-import type { PayslipAnswer, PayslipSummary } from '../../api/payslips';
+import { PayslipAnswer, Payslips, type PayslipSummary } from '../../api/contract/payslips';
+import type { WireOf } from '../../api/contract/shape';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
 import { PayslipList } from './PayslipList';
 import { PayslipApi } from './payslipServices';
 
-const first: PayslipSummary = {
+const first: WireOf<typeof PayslipSummary> = {
   id: 36,
   period_start: '2026-11-01',
   period_end: '2026-11-15',
@@ -17,9 +18,9 @@ const first: PayslipSummary = {
   gross_pay: 27549.71,
   total_deduction: 5394.69,
 };
-const second: PayslipSummary = { id: 37, period_start: '2026-11-16', net_pay: null };
+const second: WireOf<typeof PayslipSummary> = { id: 37, period_start: '2026-11-16', net_pay: null };
 
-const firstDetail: PayslipAnswer = {
+const firstDetail: WireOf<typeof PayslipAnswer> = {
   payslip: {
     ...first,
     designation: 'Payroll Officer',
@@ -35,11 +36,17 @@ const firstDetail: PayslipAnswer = {
   },
 };
 
-type Fetch = (id: number | string) => Promise<PayslipAnswer>;
+/** The detail answer as the server sends it; the fake gives the screen its record. */
+type Fetch = (id: number | string) => Promise<WireOf<typeof PayslipAnswer>>;
 
-function renderList(fetchPayslip: Fetch, data: unknown = { data: [first, second] }) {
-  const api = { fetchPayslip: vi.fn(fetchPayslip) };
-  renderWithServices(<PayslipList data={data} />, [provide(PayslipApi, api)]);
+function renderList(
+  fetchPayslip: Fetch,
+  answer: WireOf<typeof Payslips> | null = { data: [first, second] },
+) {
+  const api = {
+    fetchPayslip: vi.fn(async (id: number | string) => PayslipAnswer.read(await fetchPayslip(id))),
+  };
+  renderWithServices(<PayslipList data={Payslips.read(answer)} />, [provide(PayslipApi, api)]);
   return api;
 }
 
@@ -62,7 +69,7 @@ describe('PayslipList', () => {
     expect(cards[1]).toHaveTextContent(`Net pay${formatCurrency(0)}`);
 
     await card(/Nov 1, 2026 - Nov 15, 2026/).click();
-    expect(api.fetchPayslip).toHaveBeenCalledWith('36');
+    expect(api.fetchPayslip).toHaveBeenCalledWith('36', { signal: expect.any(AbortSignal) });
     await expect.element(sheet()).toBeVisible();
     await expect.element(page.getByText('Payroll Officer')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Allowances' })).toBeVisible();
@@ -88,8 +95,8 @@ describe('PayslipList', () => {
 
   it('shows only the payslip tapped last, whichever answer arrives last', async () => {
     const answers = new Map([
-      ['36', deferred<PayslipAnswer>()],
-      ['37', deferred<PayslipAnswer>()],
+      ['36', deferred<WireOf<typeof PayslipAnswer>>()],
+      ['37', deferred<WireOf<typeof PayslipAnswer>>()],
     ]);
     renderList((id) => answers.get(String(id))!.promise);
     await card(/Nov 1, 2026 - Nov 15, 2026/).click();
@@ -117,7 +124,7 @@ describe('PayslipList', () => {
       .toHaveTextContent('Unable to load payslip details.');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.element(sheet()).not.toBeInTheDocument();
-    api.fetchPayslip.mockImplementation(async () => firstDetail);
+    api.fetchPayslip.mockImplementation(async () => PayslipAnswer.read(firstDetail));
     await card(/Nov 1, 2026 - Nov 15, 2026/).click();
     await expect.element(page.getByText('Payroll Officer')).toBeVisible();
     expect(api.fetchPayslip).toHaveBeenCalledTimes(2);
@@ -125,7 +132,7 @@ describe('PayslipList', () => {
 
   it('draws the net pay trend oldest first, each bar with its period and amount as the cards show them', () => {
     // Two years of semi-monthly payslips, newest first as the list comes.
-    const year = Array.from({ length: 24 }, (_, index): PayslipSummary => {
+    const year = Array.from({ length: 24 }, (_, index): WireOf<typeof PayslipSummary> => {
       const month = 12 - Math.floor(index / 2);
       const half = index % 2 === 0 ? 16 : 1;
       return {
@@ -165,7 +172,7 @@ describe('PayslipList', () => {
       .getByRole('figure', { name: 'Net pay trend' })
       .getByRole('button', { name: /^Nov 1, 2026 - Nov 15, 2026/ })
       .click();
-    expect(api.fetchPayslip).toHaveBeenCalledWith('36');
+    expect(api.fetchPayslip).toHaveBeenCalledWith('36', { signal: expect.any(AbortSignal) });
     await expect.element(sheet()).toBeVisible();
     await expect.element(page.getByText('Payroll Officer')).toBeVisible();
   });
@@ -176,7 +183,7 @@ describe('PayslipList', () => {
     expect(screen.queryByRole('figure')).toBeNull();
   });
 
-  it.each([null, {}, { data: 'none' }, { data: [] }])(
+  it.each([null, {}, { data: 'none' as never }, { data: [] }])(
     'says there are no payslips for %j',
     (data) => {
       renderList(async () => ({}), data);

@@ -4,16 +4,15 @@
  */
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { formatCurrency } from '../../api/format';
-import type { PayslipDetail, PayslipSummary } from '../../api/payslips';
-import { readPresentText } from '../../api/read';
-import { useAsyncGuard } from '../../ui/asyncGuard';
+import type { Payslip, Payslips } from '../../api/contract/payslips';
 import { EmptyState } from '../../ui/EmptyState';
 import { ListSkeleton } from '../../ui/ListSkeleton';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
+import { useDetail } from '../../ui/useDetail';
 import { NetPayTrend } from './NetPayTrend';
 import { PayslipDetailsSheet } from './PayslipDetailsSheet';
 import {
@@ -21,72 +20,31 @@ import {
   PayslipFailedText,
   netPayTrend,
   payPeriodText,
-  payslipDetailOf,
-  payslipSummaries,
+  payslipPathId,
 } from './payslipRecords';
 import { PayslipApi } from './payslipServices';
 import './payslips.css';
 
 export interface PayslipListProps {
-  /** The list answer the shell loaded: `data`, the payslips; may be absent. */
-  data: unknown;
+  /** The payslips the shell loaded; null until they arrive. */
+  data: Payslips | null;
   /** The shell's first answer is on its way. */
   loading?: boolean;
 }
 
-interface SheetState {
-  tapped: PayslipSummary;
-  detail: PayslipDetail | null;
-  error: string | null;
-  loading: boolean;
-}
-
 export function PayslipList({ data, loading = false }: PayslipListProps) {
   const api = useService(PayslipApi);
-  const guard = useAsyncGuard();
-  const [sheet, setSheet] = useState<SheetState | null>(null);
-  const slips = useMemo(() => payslipSummaries(data), [data]);
+  const sheet = useDetail<Payslip, Payslip>({
+    load: (tapped, signal) =>
+      api
+        .fetchPayslip(payslipPathId(tapped), { signal })
+        .then((answer) => answer.payslip ?? tapped),
+    errorText: (failure) => apiErrorText(failure, PayslipFailedText),
+  });
+  const slips = useMemo(() => data?.data ?? [], [data]);
   const trend = useMemo(() => netPayTrend(slips), [slips]);
 
-  const openPayslip = useCallback(
-    async (tapped: PayslipSummary) => {
-      const isCurrent = guard.begin();
-      setSheet({ tapped, detail: null, error: null, loading: true });
-      try {
-        const id = readPresentText(tapped.id) ?? '';
-        const answer = await api.fetchPayslip(id);
-        if (isCurrent()) {
-          setSheet({
-            tapped,
-            detail: payslipDetailOf(answer, tapped),
-            error: null,
-            loading: false,
-          });
-        }
-      } catch (failure) {
-        if (isCurrent()) {
-          setSheet({
-            tapped,
-            detail: null,
-            error: apiErrorText(failure, PayslipFailedText),
-            loading: false,
-          });
-        }
-      }
-    },
-    [api, guard],
-  );
-  const openFromTrend = useCallback(
-    (slip: PayslipSummary) => void openPayslip(slip),
-    [openPayslip],
-  );
-
-  const closeSheet = useCallback(() => {
-    guard.cancel();
-    setSheet(null);
-  }, [guard]);
-
-  const sheetOpen = sheet !== null;
+  const sheetOpen = sheet.row !== null;
   return (
     <>
       <div className="payslips" inert={sheetOpen}>
@@ -96,14 +54,14 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
           <EmptyState>{NoPayslipsText}</EmptyState>
         ) : (
           <>
-            {trend.length > 0 && <NetPayTrend bars={trend} onOpen={openFromTrend} />}
+            {trend.length > 0 && <NetPayTrend bars={trend} onOpen={sheet.open} />}
             <ul className="payslips__list">
               {slips.map((slip, index) => (
                 <li key={`${String(slip.id)}-${index}`}>
                   <button
                     type="button"
                     className="panel payslip-card"
-                    onClick={() => void openPayslip(slip)}
+                    onClick={() => sheet.open(slip)}
                   >
                     <span className="payslip-card__head">
                       <span>
@@ -142,16 +100,16 @@ export function PayslipList({ data, loading = false }: PayslipListProps) {
       </div>
       <PayslipDetailsSheet
         isOpen={sheetOpen}
-        loading={sheet?.loading ?? false}
-        error={sheet?.error ?? null}
-        slip={sheet ? (sheet.detail ?? sheet.tapped) : null}
-        onClose={closeSheet}
+        loading={sheet.loading}
+        error={sheet.error}
+        slip={sheet.detail ?? sheet.row}
+        onClose={sheet.close}
       />
     </>
   );
 }
 
 /** The screen as the shell opens it. */
-export default function PayslipsModule({ data, status }: ModuleScreenProps) {
+export default function PayslipsModule({ data, status }: ModuleScreenProps<Payslips>) {
   return <PayslipList data={data} loading={status === 'loading'} />;
 }

@@ -185,7 +185,7 @@ describe('voting in a single-choice poll', () => {
     const { backend } = renderList({ backend: fakeBackend({ fetchPoll: () => held.promise }) });
     await userEvent.click(page.getByRole('button', { name: 'Open poll: Year-end party venue' }));
     await expect.element(sheet().getByRole('status')).toHaveTextContent('Loading poll...');
-    expect(backend.fetchPoll).toHaveBeenCalledWith(3);
+    expect(backend.fetchPoll).toHaveBeenCalledWith(3, { signal: expect.any(AbortSignal) });
     held.resolve(venueDetail());
 
     await expect.element(sheet().getByText('Open for voting')).toBeVisible();
@@ -441,7 +441,7 @@ describe('a linked poll', () => {
     await expect
       .element(sheet().getByRole('heading', { level: 2, name: 'Shuttle stop' }))
       .toBeVisible();
-    expect(backend.fetchPoll).toHaveBeenCalledWith(9);
+    expect(backend.fetchPoll).toHaveBeenCalledWith(9, { signal: expect.any(AbortSignal) });
     expect(handled).toHaveBeenCalledTimes(1);
   });
 
@@ -452,6 +452,6 @@ describe('a linked poll', () => {
       .toBeVisible();
     await waitFor(() => expect(handled).toHaveBeenCalledTimes(1));
     expect(backend.fetchPoll).toHaveBeenCalledTimes(1);
-    expect(backend.fetchPoll).toHaveBeenCalledWith(2);
+    expect(backend.fetchPoll).toHaveBeenCalledWith(2, { signal: expect.any(AbortSignal) });
   });
 });

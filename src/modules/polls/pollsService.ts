@@ -3,7 +3,7 @@ import { fetchPoll, votePoll } from '../../api/polls';
 import { defineService } from '../../ui/services';
 
 export interface PollsBackend {
-  fetchPoll(id: number): Promise<unknown>;
+  fetchPoll(id: number, options?: { signal?: AbortSignal }): Promise<unknown>;
   votePoll(id: number, optionIds: number[]): Promise<unknown>;
 }
 

@@ -6,7 +6,7 @@
 import { useCallback, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
-import { useAsyncGuard } from '../../ui/asyncGuard';
+import { useDetail } from '../../ui/useDetail';
 import {
   emptySelectionText,
   LoadFallbackText,
@@ -42,69 +42,48 @@ export interface PollSheetState {
 const voteErrorText = (failure: unknown) => apiErrorText(failure, VoteFallbackText);
 
 export function usePollSheet(backend: PollsBackend, onReload: () => Promise<void>): PollSheetState {
-  const loadGuard = useAsyncGuard();
   const vote = useAsyncAction(voteErrorText);
   const { setError: setVoteError } = vote;
-  const [opened, setOpened] = useState<OpenedPoll | null>(null);
-  const [detail, setDetail] = useState<PollDetailView | null>(null);
   const [selection, setSelection] = useState<number[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-
-  const load = useCallback(
-    (poll: OpenedPoll) => {
-      const isCurrent = loadGuard.begin();
-      setLoading(true);
-      setLoadError(null);
-      setVoteError(null);
-      setSuccess(null);
-      backend.fetchPoll(poll.id).then(
-        (answer) => {
-          if (!isCurrent()) return;
-          const loaded = readPollDetail(answer);
-          setDetail(loaded);
-          setSelection(loaded.selectedIds);
-          setLoading(false);
-        },
-        (failure: unknown) => {
-          if (!isCurrent()) return;
-          setDetail(null);
-          setSelection([]);
-          setLoadError(apiErrorText(failure, LoadFallbackText));
-          setLoading(false);
-        },
-      );
-    },
-    [backend, loadGuard, setVoteError],
-  );
+  const poll = useDetail<OpenedPoll, PollDetailView>({
+    load: (opened, signal) => backend.fetchPoll(opened.id, { signal }).then(readPollDetail),
+    errorText: (failure) => apiErrorText(failure, LoadFallbackText),
+    onLoaded: (_opened, loaded) => setSelection(loaded.selectedIds),
+  });
+  const {
+    row: opened,
+    detail,
+    open: openPoll,
+    retry: retryPoll,
+    close: closePoll,
+    replace: showPoll,
+  } = poll;
 
   const open = useCallback(
-    (poll: OpenedPoll) => {
-      setOpened(poll);
-      setDetail(null);
+    (chosen: OpenedPoll) => {
       setSelection([]);
-      load(poll);
+      setVoteError(null);
+      setSuccess(null);
+      openPoll(chosen);
     },
-    [load],
+    [openPoll, setVoteError],
   );
 
   const retry = useCallback(() => {
-    if (opened) load(opened);
-  }, [load, opened]);
+    setVoteError(null);
+    setSuccess(null);
+    retryPoll();
+  }, [retryPoll, setVoteError]);
 
   const close = useCallback(() => {
     if (vote.busy) return false;
-    loadGuard.cancel();
-    setOpened(null);
-    setDetail(null);
+    closePoll();
     setSelection([]);
-    setLoading(false);
-    setLoadError(null);
     setVoteError(null);
     setSuccess(null);
     return true;
-  }, [loadGuard, setVoteError, vote.busy]);
+  }, [closePoll, setVoteError, vote.busy]);
 
   const tick = useCallback(
     (optionId: number) => {
@@ -131,22 +110,22 @@ export function usePollSheet(backend: PollsBackend, onReload: () => Promise<void
       const answer = await backend.votePoll(pollId, chosen);
       if (!isCurrent()) return;
       const saved = readPollDetail(answer);
-      setDetail(saved);
+      showPoll(saved);
       setSelection(saved.selectedIds);
       setSuccess(hadVote ? VoteUpdatedText : VoteSavedText);
       // The list shows "You voted" after its reload; the sheet does not wait for it, and the
       // shell reports a failed reload itself.
       void onReload().catch(() => undefined);
     });
-  }, [backend, detail, onReload, opened, selection, setVoteError, vote]);
+  }, [backend, detail, onReload, opened, selection, setVoteError, showPoll, vote]);
 
   return {
     opened,
     detail,
     selection,
-    loading,
+    loading: poll.loading,
     saving: vote.busy,
-    loadError,
+    loadError: poll.error,
     voteError: vote.error,
     success,
     open,
