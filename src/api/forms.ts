@@ -1,79 +1,22 @@
 /** Form types and templates, filing (new, refile, edit), withdrawal and the filer's requests. */
 import { apiClient, type BinaryAnswer, type Multipart } from './client';
-import type { PassRecordAnswer } from './contract/passes';
-import type { WireOf } from './contract/shape';
-import { pathId, type ListAnswer, type MessageAnswer, type RecordId } from './shared';
+import {
+  FiledForms,
+  FormRequestAnswer,
+  FormTemplate,
+  FormTypes,
+  WithdrawalAnswer,
+} from './contract/forms';
+import { pathId, type RecordId } from './shared';
 
-export interface FormTypeSummary {
-  id?: number | null;
-  name?: string | null;
-}
-
-export interface FormTypesAnswer {
-  form_types?: FormTypeSummary[] | null;
-}
-
-export interface FormTemplate {
-  form_type?: {
-    id?: number | null;
-    name?: string | null;
-    description?: string | null;
-    /** A flag in any of the usual forms (true, 1, "1", "yes"...). */
-    requires_pass_tracking?: unknown;
-    /** Missing or 0 means 60. */
-    pass_departure_window_minutes?: number | null;
-  } | null;
-  /** Raw field definitions in one of several shapes; read them through the form field model. */
-  fields?: unknown;
-}
-
-export interface ApprovalLogEntry {
-  id?: number | null;
-  /** "approved", "rejected" or another word. */
-  action?: string | null;
-  remarks?: string | null;
-  created_at?: string | null;
-  /** The acting employee; missing, empty or 0 when the system recorded the entry. */
-  employee_id?: number | string | null;
-  employee_name?: string | null;
-}
-
-export interface FormRequest {
-  id?: number | null;
-  form_type?: { id?: number | null; name?: string | null } | null;
-  approval_status?: string | null;
-  date_filed?: string | null;
-  created_at?: string | null;
-  current_step?: number | null;
-  current_approver?: { name?: string | null; employee_id?: string | number | null } | null;
-  refile_count?: number | null;
-  can_refile?: boolean | null;
-  can_modify?: boolean | null;
-  timed_out_approver?: string | null;
-  /** Workflow events in any order, as sent; read through the approval-log readers. */
-  approval_logs?: unknown;
-  /** An object, JSON text of one, or JSON text of such a text: decode before reading. */
-  fields?: unknown;
-  has_attachment?: unknown;
-  attachment_name?: string | null;
-  employee_name?: string | null;
-  division?: string | null;
-  pass?: WireOf<typeof PassRecordAnswer> | null;
-  refiled_from?: FormRequest | null;
-}
-
-export interface FormRequestAnswer {
-  form_request?: FormRequest | null;
-}
-
-export type FiledFormsAnswer = ListAnswer<FormRequest>;
-
-export function fetchFormTypes(): Promise<FormTypesAnswer> {
-  return apiClient.get<FormTypesAnswer>('/employee/form-types');
+export function fetchFormTypes(): Promise<FormTypes> {
+  return apiClient.get('/employee/form-types').then(FormTypes.read);
 }
 
 export function fetchFormTemplate(formTypeId: RecordId): Promise<FormTemplate> {
-  return apiClient.get<FormTemplate>(`/employee/form-types/${pathId(formTypeId)}/template`);
+  return apiClient
+    .get(`/employee/form-types/${pathId(formTypeId)}/template`)
+    .then(FormTemplate.read);
 }
 
 /**
@@ -92,10 +35,10 @@ export function updateForm(id: RecordId, upload: Multipart, key?: string): Promi
   return apiClient.post(`/employee/forms/${pathId(id)}/update`, upload, { idempotencyKey: key });
 }
 
-export function withdrawForm(id: RecordId, key?: string): Promise<MessageAnswer> {
-  return apiClient.delete<MessageAnswer>(`/employee/forms/${pathId(id)}`, undefined, {
-    idempotencyKey: key,
-  });
+export function withdrawForm(id: RecordId, key?: string): Promise<WithdrawalAnswer> {
+  return apiClient
+    .delete(`/employee/forms/${pathId(id)}`, undefined, { idempotencyKey: key })
+    .then(WithdrawalAnswer.read);
 }
 
 export function fetchFormAttachment(id: RecordId): Promise<BinaryAnswer> {
@@ -104,13 +47,16 @@ export function fetchFormAttachment(id: RecordId): Promise<BinaryAnswer> {
   });
 }
 
-export function fetchFiledForms(): Promise<FiledFormsAnswer> {
-  return apiClient.get<FiledFormsAnswer>('/employee/forms');
+export function fetchFiledForms(): Promise<FiledForms> {
+  return apiClient.get('/employee/forms').then(FiledForms.read);
 }
 
+/** One request in full; a request that a later tap replaced is cancelled through `signal`. */
 export function fetchForm(
   id: RecordId,
-  options: { signal?: AbortSignal } = {},
+  { signal }: { signal?: AbortSignal } = {},
 ): Promise<FormRequestAnswer> {
-  return apiClient.get<FormRequestAnswer>(`/employee/forms/${pathId(id)}`, undefined, options);
+  return apiClient
+    .get(`/employee/forms/${pathId(id)}`, undefined, { signal })
+    .then(FormRequestAnswer.read);
 }

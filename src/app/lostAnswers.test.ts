@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AttendanceEvent, MobileAttendanceSummary } from '../api/attendance';
 import { ApiError, NoAnswerText, TimeoutText, UnreadableAnswerText } from '../api/client';
+import { FiledForms, FormRequest, FormRequestAnswer } from '../api/contract/forms';
 import { PassReply, RequestPassAnswer } from '../api/contract/passes';
 import { sendChecked, sendRepeating, UncheckedOutcomeError } from '../api/outcome';
 import { passActionArrived } from '../attendance/pass/passCheck';
@@ -43,13 +44,13 @@ interface ActionRule {
 
 const chatBefore = listIds({ data: [{ id: 1, body: 'Hello' }] });
 const suggestionBefore = listIds({ data: [{ id: 4, subject: 'Parking', message: 'More slots' }] });
-const filedBefore = filedIds({ data: [{ id: 40, form_type: { id: 1 } }] });
-const underReview = {
+const filedBefore = filedIds(FiledForms.read({ data: [{ id: 40, form_type: { id: 1 } }] }));
+const underReview = FormRequest.read({
   id: 41,
   approval_status: 'pending',
   current_step: 1,
   approval_logs: [{ action: 'approved', created_at: '2026-12-01T01:00:00Z' }],
-};
+});
 const passBefore = PassReply.read({ status: 'approved', out_at: null, returned_at: null })!;
 const passOut = PassReply.read({ status: 'out', out_at: '2026-12-20T01:00:00Z', returned_at: '' })!;
 const summaryBefore: MobileAttendanceSummary = { today: { check_in: '', check_out: '' } };
@@ -84,25 +85,38 @@ const rules: Record<string, ActionRule> = {
       ),
   },
   filing: {
-    recheck: async (reread) => filingArrived(await reread(), 1, filedBefore),
+    recheck: async (reread) => filingArrived(FiledForms.read(await reread()), 1, filedBefore),
     alsoRecheck: isDuplicateFiling,
   },
   approve: {
     recheck: async (reread) =>
-      decisionArrived(underReview, await reread(), 'approve', 'Enjoy the break.'),
+      decisionArrived(
+        underReview,
+        FormRequestAnswer.read(await reread()),
+        'approve',
+        'Enjoy the break.',
+      ),
     alsoRecheck: isRefusal,
   },
   reject: {
     recheck: async (reread) =>
-      decisionArrived(underReview, await reread(), 'reject', 'Peak season.'),
+      decisionArrived(
+        underReview,
+        FormRequestAnswer.read(await reread()),
+        'reject',
+        'Peak season.',
+      ),
     alsoRecheck: isRefusal,
   },
   withdraw: {
     recheck: (reread) =>
-      reread().then(withdrawalArrived, (failure: unknown) => {
-        if (failure instanceof ApiError && failure.status === 404) return true;
-        throw failure;
-      }),
+      reread().then(
+        (answer) => withdrawalArrived(FormRequestAnswer.read(answer)),
+        (failure: unknown) => {
+          if (failure instanceof ApiError && failure.status === 404) return true;
+          throw failure;
+        },
+      ),
     alsoRecheck: (failure) => failure instanceof ApiError && failure.status === 404,
   },
   'pass OUT': passRule('out'),

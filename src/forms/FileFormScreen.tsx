@@ -4,6 +4,7 @@
  * approver has acted on yet, when the shell hands it a draft.
  */
 import { IonButton, IonSpinner } from '@ionic/react';
+import type { FormTypeChoice, FormTypes } from '../api/contract/forms';
 import { fetchFiledForms, fetchFormTemplate, fileForm, refileForm, updateForm } from '../api/forms';
 import type { ModuleKey, ModuleScreenProps, RefileDraft } from '../ui/moduleScreen';
 import { DraftRestoredLine } from '../ui/DraftRestoredLine';
@@ -12,7 +13,6 @@ import { AttachmentRow } from './filing/AttachmentRow';
 import { ChoicePicker } from '../ui/ChoicePicker';
 import { FieldCaption, FieldEditor } from './filing/FieldEditor';
 import { AttachAgainText, useFilingDraft } from './filing/filingDraft';
-import { formTypeChoices } from './filing/formTypes';
 import { ModeBanner } from './filing/ModeBanner';
 import { ModeTexts, NoFieldsText } from './filing/mode';
 import type { FilingApi } from './filing/upload';
@@ -30,9 +30,11 @@ export const FilingApiService = defineService<FilingApi>('filing-api', {
   fetchFiledForms,
 });
 
+const NoChoices: FormTypeChoice[] = [];
+
 export interface FileFormScreenProps {
-  /** The form types answer: `form_types`, each with `id` and `name`. */
-  data: unknown;
+  /** The form types the picker offers; null while loading or after a failure. */
+  data: FormTypes | null;
   /** Loads the form types again from the server. */
   reload(): Promise<void>;
   navigate(key: ModuleKey, route?: string | null): void;
@@ -51,7 +53,7 @@ export function FileFormScreen(props: FileFormScreenProps) {
     clearDraft: props.clearDraft,
   });
   const texts = ModeTexts[filing.mode];
-  const choices = formTypeChoices(props.data);
+  const choices = props.data?.form_types ?? NoChoices;
   const saved = useFilingDraft(
     filing,
     choices.map((choice) => choice.id),
@@ -162,7 +164,7 @@ export function FileFormScreen(props: FileFormScreenProps) {
 }
 
 /** The screen as the shell opens it. */
-export default function FileFormModule({ data, shell }: ModuleScreenProps) {
+export default function FileFormModule({ data, shell }: ModuleScreenProps<FormTypes>) {
   return (
     <FileFormScreen
       data={data}

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
+import { FiledForms, type FormRequest, type FormRequestWire } from '../api/contract/forms';
 import { formatDeviceDateTime } from '../api/format';
 import {
   apiError,
@@ -10,13 +11,13 @@ import {
   fakeFormsApi,
   pendingLeave,
   renderWith,
+  request,
   timedOutOvertime,
 } from './details/detailsTestKit';
 import type { FakeFormsApi } from './details/detailsTestKit';
 import { FiledFormsScreen } from './FiledFormsScreen';
-import type { FormRequest } from './model';
 
-const approvedLeave: FormRequest = {
+const approvedLeave = request({
   id: 30,
   form_type: { id: 3, name: 'Certificate of Employment' },
   approval_status: 'approved',
@@ -24,9 +25,9 @@ const approvedLeave: FormRequest = {
   current_step: 3,
   refile_count: 2,
   approval_logs: [],
-};
+});
 
-const rejectedByApprover: FormRequest = {
+const rejectedByApprover = request({
   id: 31,
   approval_status: 'Rejected',
   date_filed: '2026-01-12T08:00:00+08:00',
@@ -39,7 +40,7 @@ const rejectedByApprover: FormRequest = {
       employee_name: 'Angelica Santos',
     },
   ],
-};
+});
 
 interface Options {
   data?: unknown;
@@ -60,9 +61,11 @@ function renderScreen(options: Options = {}) {
     );
     const [requested, setRequested] = useState(options.requestedFormId ?? null);
     setData = changeData;
+    // The shell hands the screen the answer as the API function read it.
+    const records = useMemo(() => (data === null ? null : FiledForms.read(data)), [data]);
     return (
       <FiledFormsScreen
-        data={data}
+        data={records}
         reload={reload}
         startRefile={startRefile}
         requestedFormId={requested}
@@ -171,7 +174,7 @@ describe('FiledFormsScreen list', () => {
     await expect.element(sheet()).not.toBeVisible();
   });
 
-  it.each<[string, FormRequest, string, string]>([
+  it.each<[string, FormRequestWire | FormRequest, string, string]>([
     [
       'an approver with a reason',
       rejectedByApprover,

@@ -5,8 +5,8 @@
  * the shell.
  */
 import { useIonAlert } from '../ui/kit/overlays';
-import { useCallback, useEffect, useMemo } from 'react';
-import { listOf } from '../api/shared';
+import { useCallback, useEffect } from 'react';
+import { FormRequest, type FiledForms } from '../api/contract/forms';
 import { EmptyState } from '../ui/EmptyState';
 import { IncrementalList } from '../ui/IncrementalList';
 import { ListSkeleton } from '../ui/ListSkeleton';
@@ -18,13 +18,11 @@ import { useFormsApi } from './details/formsApi';
 import { RequestDetailsSheet } from './details/RequestDetailsSheet';
 import { requestId } from './details/requestText';
 import { useFiledForms } from './details/useFiledForms';
-import { isJsonObject } from './model';
-import type { FormRequest } from './model';
 import './details/details.css';
 
 export interface FiledFormsScreenProps {
-  /** The filed-forms answer: `data`, the list of the employee's requests. */
-  data: unknown;
+  /** The employee's filed requests; null while loading or after a failure. */
+  data: FiledForms | null;
   /** The first answer is still on its way: placeholder rows, never the empty-state line. */
   loading?: boolean;
   /** Loads the list again from the server. */
@@ -41,11 +39,7 @@ export const NoFiledFormsText = 'You have not filed any forms yet.';
 /** Rows drawn per step: a screenful and more of these tall cards, each step a short task. */
 const FiledFormsStep = 20;
 
-/** The requests of the answer, in server order; anything that is not a request is left out. */
-function filedRequests(data: unknown): FormRequest[] {
-  const list = isJsonObject(data) ? listOf(data.data) : [];
-  return list.filter(isJsonObject).map((item) => item as FormRequest);
-}
+const NoRequests: FormRequest[] = [];
 
 /**
  * A confirmation dialog with "Cancel" and "Confirm"; resolves true when confirmed. The dialog has
@@ -83,12 +77,12 @@ export function FiledFormsScreen({
   const confirm = useConfirm();
   const state = useFiledForms({ api, reload, startRefile, confirm });
   const { openRequestDetails } = state;
-  const requests = useMemo(() => filedRequests(data), [data]);
+  const requests = data?.data ?? NoRequests;
   const sheetOpen = state.selected !== null;
 
   useEffect(() => {
     if (requestedFormId === null) return;
-    openRequestDetails({ id: requestedFormId });
+    openRequestDetails(FormRequest.read({ id: requestedFormId }));
     onRequestedFormHandled();
   }, [requestedFormId, openRequestDetails, onRequestedFormHandled]);
 
@@ -145,7 +139,7 @@ export function FiledFormsScreen({
 }
 
 /** The screen as the shell opens it. */
-export default function FiledFormsModule({ data, status, shell }: ModuleScreenProps) {
+export default function FiledFormsModule({ data, status, shell }: ModuleScreenProps<FiledForms>) {
   return (
     <FiledFormsScreen
       data={data}

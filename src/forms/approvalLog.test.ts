@@ -1,23 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isAutoRejected,
-  latestRejection,
-  latestRejectionWithRemarks,
-  logTime,
-  rejectionSummary,
-  sortApprovalLogs,
-} from './approvalLog';
-import type { ApprovalLogEntry } from './model';
+import { ApprovalLogEntry, FormRequest } from '../api/contract/forms';
+import type { WireOf } from '../api/contract/shape';
+import * as rules from './approvalLog';
+import { logTime } from './approvalLog';
+
+type LogEntryWire = WireOf<typeof ApprovalLogEntry>;
+
+/** A log and a timed-out approver as sent, read the way a request's answer is read. */
+const logOf = (logs: unknown) => FormRequest.read({ approval_logs: logs }).approval_logs;
+const timedOutOf = (name: unknown) =>
+  FormRequest.read({ timed_out_approver: name }).timed_out_approver;
+
+const sortApprovalLogs = (logs: unknown) => rules.sortApprovalLogs(logOf(logs));
+const latestRejection = (logs: unknown) => rules.latestRejection(logOf(logs));
+const latestRejectionWithRemarks = (logs: unknown) => rules.latestRejectionWithRemarks(logOf(logs));
+const isAutoRejected = (logs: unknown) => rules.isAutoRejected(logOf(logs));
+const rejectionSummary = (logs: unknown, timedOut: unknown) =>
+  rules.rejectionSummary(logOf(logs), timedOutOf(timedOut));
 
 const nine = '2026-03-05T09:00:00Z';
 const ten = '2026-03-05T10:00:00Z';
 const eleven = '2026-03-05T11:00:00Z';
 
-function rejected(id: number, created_at: string | undefined, more: ApprovalLogEntry = {}) {
+function rejected(id: number, created_at: string | undefined, more: LogEntryWire = {}) {
   return { id, action: 'rejected', created_at, employee_id: 40 + id, ...more };
 }
 
-const ids = (entries: ApprovalLogEntry[]) => entries.map((entry) => entry.id);
+const ids = (entries: { id?: unknown }[]) => entries.map((entry) => entry.id);
 
 describe('logTime', () => {
   it.each<[string, unknown, number]>([
@@ -31,7 +40,7 @@ describe('logTime', () => {
     ['unreadable text', 'yesterday', 0],
     ['a number', 1772702100000, 0],
   ])('reads %s', (_, created_at, time) => {
-    expect(logTime({ created_at } as ApprovalLogEntry)).toBe(time);
+    expect(logTime(ApprovalLogEntry.read({ created_at }))).toBe(time);
   });
 
   it('reads a missing entry as 0', () => {
@@ -59,8 +68,9 @@ describe('sortApprovalLogs', () => {
       { id: 1, created_at: ten },
       { id: 2, created_at: nine },
     ];
-    sortApprovalLogs(logs);
-    expect(ids(logs)).toEqual([1, 2]);
+    const read = logOf(logs);
+    rules.sortApprovalLogs(read);
+    expect(ids(read)).toEqual([1, 2]);
   });
 
   it.each<[string, unknown]>([
@@ -106,7 +116,7 @@ describe('latestRejectionWithRemarks', () => {
     const reason = rejected(1, nine, { remarks: '  Missing medical certificate \n' });
     const logs = [reason, rejected(2, ten, { remarks: '   ' }), rejected(3, eleven)];
     expect(latestRejectionWithRemarks(logs)).toEqual({
-      ...reason,
+      ...ApprovalLogEntry.read(reason),
       remarks: 'Missing medical certificate',
     });
     expect(reason.remarks).toBe('  Missing medical certificate \n');

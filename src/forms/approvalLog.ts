@@ -1,44 +1,35 @@
-/**
- * Readers of a request's approval log. Each accepts any value: a non-list is an empty log, and
- * items that are not objects are skipped.
- */
-import { asText, isJsonObject } from './model';
+/** Rules over a request's approval log, its entries in the order the server sent them. */
 import type { ApprovalLogEntry, RejectionSummary } from './model';
 
 /** How long an approver has before the server rejects the request on their behalf. */
 export const ApproverTimeoutHours = 48;
 
-function logEntries(logs: unknown): ApprovalLogEntry[] {
-  return Array.isArray(logs)
-    ? logs.filter(isJsonObject).map((item) => item as ApprovalLogEntry)
-    : [];
-}
+type Log = readonly ApprovalLogEntry[];
 
 // "2026-03-05 09:15:00" is read like "2026-03-05T09:15:00".
 const SpaceSeparatedDateTime = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/;
 
 /** An entry's `created_at` in milliseconds since the epoch; 0 when missing or unreadable. */
-export function logTime(entry: ApprovalLogEntry | null | undefined): number {
-  const createdAt = entry?.created_at;
-  if (typeof createdAt !== 'string') return 0;
+export function logTime(entry: Pick<ApprovalLogEntry, 'created_at'> | null | undefined): number {
+  const createdAt = entry?.created_at ?? '';
   const time = Date.parse(createdAt.trim().replace(SpaceSeparatedDateTime, '$1T$2'));
   return Number.isFinite(time) ? time : 0;
 }
 
 /** The entries oldest first; equal times (and unreadable ones, which come first) keep server order. */
-export function sortApprovalLogs(logs: unknown): ApprovalLogEntry[] {
-  return logEntries(logs)
+export function sortApprovalLogs(logs: Log): ApprovalLogEntry[] {
+  return logs
     .map((entry, index) => ({ entry, index, time: logTime(entry) }))
     .sort((a, b) => a.time - b.time || a.index - b.index)
     .map(({ entry }) => entry);
 }
 
 function isRejection(entry: ApprovalLogEntry): boolean {
-  return asText(entry.action).toLowerCase() === 'rejected';
+  return entry.action.toLowerCase() === 'rejected';
 }
 
 /** The newest of the entries; of several equally new ones, the first in server order. */
-function newest(entries: ApprovalLogEntry[]): ApprovalLogEntry | undefined {
+function newest(entries: Log): ApprovalLogEntry | undefined {
   let found: ApprovalLogEntry | undefined;
   let foundTime = 0;
   for (const entry of entries) {
@@ -52,34 +43,32 @@ function newest(entries: ApprovalLogEntry[]): ApprovalLogEntry | undefined {
 }
 
 /** The newest rejection of the log, or undefined when nobody rejected. */
-export function latestRejection(logs: unknown): ApprovalLogEntry | undefined {
-  return newest(logEntries(logs).filter(isRejection));
+export function latestRejection(logs: Log): ApprovalLogEntry | undefined {
+  return newest(logs.filter(isRejection));
 }
 
 /** The newest rejection that gives a reason, with its remarks trimmed. */
-export function latestRejectionWithRemarks(logs: unknown): ApprovalLogEntry | undefined {
-  const withRemarks = logEntries(logs).filter(
-    (entry) => isRejection(entry) && asText(entry.remarks).trim() !== '',
-  );
+export function latestRejectionWithRemarks(logs: Log): ApprovalLogEntry | undefined {
+  const withRemarks = logs.filter((entry) => isRejection(entry) && entry.remarks.trim() !== '');
   const entry = newest(withRemarks);
-  return entry && { ...entry, remarks: asText(entry.remarks).trim() };
+  return entry && { ...entry, remarks: entry.remarks.trim() };
 }
 
 /**
  * Whether the newest rejection was made by the server: when an approver does not act in time the
  * server rejects the request itself and records no acting employee.
  */
-export function isAutoRejected(logs: unknown): boolean {
+export function isAutoRejected(logs: Log): boolean {
   const rejection = latestRejection(logs);
   if (!rejection) return false;
-  const actor: unknown = rejection.employee_id;
-  return actor === undefined || actor === null || actor === '' || actor === 0;
+  const actor = rejection.employee_id;
+  return actor === null || actor === 0;
 }
 
 /** Who a rejection is put on, and one line about it without a final full stop. */
-export function rejectionSummary(logs: unknown, timedOutApprover: unknown): RejectionSummary {
+export function rejectionSummary(logs: Log, timedOutApprover: string | null): RejectionSummary {
   if (isAutoRejected(logs)) {
-    const name = asText(timedOutApprover).trim();
+    const name = (timedOutApprover ?? '').trim();
     return name === ''
       ? {
           autoRejected: true,
@@ -92,6 +81,6 @@ export function rejectionSummary(logs: unknown, timedOutApprover: unknown): Reje
           detail: `${name} did not act within ${ApproverTimeoutHours} hours`,
         };
   }
-  const name = asText(latestRejection(logs)?.employee_name).trim() || 'Approver';
+  const name = (latestRejection(logs)?.employee_name ?? '').trim() || 'Approver';
   return { autoRejected: false, name, detail: `Rejected by ${name}` };
 }

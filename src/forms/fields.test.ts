@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   fieldNameFromLabel,
-  formatValueForSubmit,
   inferFieldType,
-  inputTypeFor,
   normalizeTemplateFields,
-} from './fields';
+} from '../api/contract/formFields';
+import { formatValueForSubmit, inputTypeFor } from './fields';
 import type { FormField } from './model';
 
 function field(overrides: Partial<FormField> & Pick<FormField, 'name' | 'label'>): FormField {

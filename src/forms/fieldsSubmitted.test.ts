@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { FormRequest } from '../api/contract/forms';
+import { decodeSubmittedFields } from '../api/contract/formFields';
 import {
-  decodeSubmittedFields,
   displayFieldValue,
   displayListItem,
   fieldLabelFromKey,
   HiddenFieldKeys,
   visibleFieldRows,
 } from './fieldsSubmitted';
+
+/** The rows of a request whose values were stored as given. */
+const rowsOf = (stored: unknown) => visibleFieldRows(FormRequest.read({ fields: stored }).fields);
 
 const values = { purpose: 'Clinic visit', days: 2 };
 const once = JSON.stringify(values);
@@ -44,9 +48,7 @@ describe('decodeSubmittedFields', () => {
 
 describe('visibleFieldRows', () => {
   it('gives one row per member, labelled from the key and shown for the user', () => {
-    expect(
-      visibleFieldRows({ reasonForLeave: 'Fever', is_paid: false, days: 0, dates: [] }),
-    ).toEqual([
+    expect(rowsOf({ reasonForLeave: 'Fever', is_paid: false, days: 0, dates: [] })).toEqual([
       { key: 'reasonForLeave', label: 'Reason For Leave', value: 'Fever' },
       { key: 'is_paid', label: 'Is Paid', value: 'No' },
       { key: 'days', label: 'Days', value: '0' },
@@ -59,7 +61,7 @@ describe('visibleFieldRows', () => {
     ['encoded once', once],
     ['encoded twice', twice],
   ])('gives the same rows for values stored %s', (_, stored) => {
-    expect(visibleFieldRows(stored)).toEqual([
+    expect(rowsOf(stored)).toEqual([
       { key: 'purpose', label: 'Purpose', value: 'Clinic visit' },
       { key: 'days', label: 'Days', value: '2' },
     ]);
@@ -72,7 +74,7 @@ describe('visibleFieldRows', () => {
     ['a JSON null', 'null'],
     ['an encoded-three-times object', thrice],
   ])('gives no rows for %s', (_, stored) => {
-    expect(visibleFieldRows(stored)).toEqual([]);
+    expect(rowsOf(stored)).toEqual([]);
   });
 
   it.each<[string, string, string[]]>([
@@ -92,11 +94,11 @@ describe('visibleFieldRows', () => {
       ['3', '4294967296', '18446744073709551616', 'x'],
     ],
   ])('orders members with %s', (_, stored, keys) => {
-    expect(visibleFieldRows(stored).map((row) => row.key)).toEqual(keys);
+    expect(rowsOf(stored).map((row) => row.key)).toEqual(keys);
   });
 
   it('keeps the later value of a member named twice', () => {
-    expect(visibleFieldRows('{"purpose":"first","days":1,"purpose":"second"}')).toEqual([
+    expect(rowsOf('{"purpose":"first","days":1,"purpose":"second"}')).toEqual([
       { key: 'purpose', label: 'Purpose', value: 'second' },
       { key: 'days', label: 'Days', value: '1' },
     ]);
@@ -109,12 +111,12 @@ describe('visibleFieldRows', () => {
     ['an object', { size: 3 }],
   ])('never shows the attachment keys, whatever their value (%s)', (_, value) => {
     const stored = { attachment_path: value, purpose: 'Clinic visit', attachment_base64: value };
-    expect(visibleFieldRows(stored).map((row) => row.key)).toEqual(['purpose']);
+    expect(rowsOf(stored).map((row) => row.key)).toEqual(['purpose']);
   });
 
   it('hides exactly the two attachment keys', () => {
     expect([...HiddenFieldKeys].sort()).toEqual(['attachment_base64', 'attachment_path']);
-    expect(visibleFieldRows({ attachment: 'a', attachment_name: 'b' })).toHaveLength(2);
+    expect(rowsOf({ attachment: 'a', attachment_name: 'b' })).toHaveLength(2);
   });
 });
 

@@ -1,8 +1,5 @@
-/**
- * Submitted values of a filed request: decoding what the backend stored and showing it as
- * label/value rows.
- */
-import { isJsonObject, orderedMembers } from './model';
+/** Submitted values of a filed request, shown as label/value rows. */
+import { orderedMembers } from './model';
 import type { FieldRow, JsonObject } from './model';
 
 /** Submitted keys that carry the attachment; it has its own viewer and never shows as a row. */
@@ -11,26 +8,6 @@ export type HiddenFieldKey = (typeof HiddenFieldKeys)[number];
 
 export function isHiddenFieldKey(key: string): key is HiddenFieldKey {
   return (HiddenFieldKeys as readonly string[]).includes(key);
-}
-
-/** How many times a stored value may be JSON text wrapped around the object. */
-const MaxDecodes = 2;
-
-/**
- * The submitted values as a map from key to JSON value. The backend stores them as an object, its
- * JSON text, or the JSON text of that text; anything else (text that is not JSON, null, a list, a
- * value encoded once more) gives the empty map.
- */
-export function decodeSubmittedFields(stored: unknown): JsonObject {
-  let value = stored;
-  for (let decodes = 0; decodes < MaxDecodes && typeof value === 'string'; decodes += 1) {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return {};
-    }
-  }
-  return isJsonObject(value) ? (value as JsonObject) : {};
 }
 
 /**
@@ -77,8 +54,8 @@ export function displayFieldValue(value: unknown): string {
 }
 
 /** Label/value rows of a request's submitted values, in member order, without the attachment keys. */
-export function visibleFieldRows(stored: unknown): FieldRow[] {
-  return orderedMembers(decodeSubmittedFields(stored))
+export function visibleFieldRows(fields: JsonObject): FieldRow[] {
+  return orderedMembers(fields)
     .filter(([key]) => !isHiddenFieldKey(key))
     .map(([key, value]) => ({
       key,

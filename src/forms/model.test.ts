@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import {
-  asText,
-  departureWindowMinutes,
-  requiresPassTracking,
-  orderedMembers,
-  requestCurrentStep,
-  requestFiledAt,
-  requestNumber,
-  requestRefileCount,
-  requestStatus,
-} from './model';
-import type { FormRequest, FormTemplate } from './model';
+import { FormRequest, FormTemplate } from '../api/contract/forms';
+import type { WireOf } from '../api/contract/shape';
+import * as model from './model';
+import { asText, orderedMembers } from './model';
+
+type RequestWire = WireOf<typeof FormRequest>;
+type TemplateWire = WireOf<typeof FormTemplate>;
+
+/** The rules, given requests and templates as sent and read the way their answers are. */
+const request = (wire: unknown) =>
+  wire === undefined || wire === null ? wire : FormRequest.read(wire);
+const requestStatus = (wire: unknown) => model.requestStatus(request(wire));
+const requestFiledAt = (wire: unknown) => model.requestFiledAt(request(wire));
+const requestCurrentStep = (wire: unknown) => model.requestCurrentStep(request(wire));
+const requestRefileCount = (wire: unknown) => model.requestRefileCount(request(wire));
+const requestNumber = (wire: unknown) => model.requestNumber(request(wire));
+const departureWindowMinutes = (wire: unknown) =>
+  model.departureWindowMinutes(FormTemplate.read(wire));
+const requiresPassTracking = (wire: unknown) => model.requiresPassTracking(FormTemplate.read(wire));
 
 describe('orderedMembers', () => {
   it('puts whole-number keys first in rising numeric order, the rest as held', () => {
@@ -55,7 +62,7 @@ describe('asText', () => {
 });
 
 describe('request readers', () => {
-  it.each<[string, FormRequest | undefined, string]>([
+  it.each<[string, RequestWire | undefined, string]>([
     ['missing request', undefined, 'pending'],
     ['missing status', {}, 'pending'],
     ['empty status', { approval_status: '' }, 'pending'],
@@ -64,7 +71,7 @@ describe('request readers', () => {
     expect(requestStatus(request)).toBe(status);
   });
 
-  it.each<[FormRequest, string | undefined]>([
+  it.each<[RequestWire, string | undefined]>([
     [{ date_filed: '2026-03-05', created_at: '2026-03-01' }, '2026-03-05'],
     [{ date_filed: '', created_at: '2026-03-01' }, '2026-03-01'],
     [{ date_filed: null, created_at: '2026-03-01' }, '2026-03-01'],
@@ -80,7 +87,7 @@ describe('request readers', () => {
     ['2', 2],
     ['two', 1],
   ])('current step %j reads as %i', (current_step, step) => {
-    expect(requestCurrentStep({ current_step } as FormRequest)).toBe(step);
+    expect(requestCurrentStep({ current_step })).toBe(step);
   });
 
   it.each<[unknown, number]>([
@@ -88,10 +95,10 @@ describe('request readers', () => {
     [2, 2],
     [null, 0],
   ])('refile count %j reads as %i', (refile_count, count) => {
-    expect(requestRefileCount({ refile_count } as FormRequest)).toBe(count);
+    expect(requestRefileCount({ refile_count })).toBe(count);
   });
 
-  it.each<[FormRequest | null, string]>([
+  it.each<[RequestWire | null, string]>([
     [{ id: 12 }, '#12'],
     [{}, ''],
     [null, ''],
@@ -99,7 +106,7 @@ describe('request readers', () => {
     expect(requestNumber(request)).toBe(number);
   });
 
-  it.each<[FormTemplate, number]>([
+  it.each<[TemplateWire, number]>([
     [{}, 60],
     [{ form_type: {} }, 60],
     [{ form_type: { pass_departure_window_minutes: 0 } }, 60],
@@ -121,7 +128,7 @@ describe('request readers', () => {
     [null, false],
     [undefined, false],
   ])('requires_pass_tracking %j reads as %s', (flag, tracked) => {
-    const template = { form_type: { requires_pass_tracking: flag } } as FormTemplate;
+    const template = { form_type: { requires_pass_tracking: flag } };
     expect(requiresPassTracking(template)).toBe(tracked);
   });
 });

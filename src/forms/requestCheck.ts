@@ -6,28 +6,27 @@
  * decision with the remarks sent than the request under review did, and no longer waits at the
  * same step. Another approver's decision, or one made elsewhere with other remarks, is not it.
  */
-import { readFields } from '../api/read';
+import type { FormRequestAnswer } from '../api/contract/forms';
 import { sortApprovalLogs } from './approvalLog';
 import type { Decision } from './approvals/approvalText';
-import { asText, requestCurrentStep, requestStatus, type FormRequest } from './model';
+import { requestCurrentStep, requestStatus, type FormRequest } from './model';
 
 const decisionWord: Record<Decision, string> = { approve: 'approved', reject: 'rejected' };
 
 function decisions(request: FormRequest, kind: Decision, remarks: string): number {
   return sortApprovalLogs(request.approval_logs).filter(
-    (entry) => entry.action === decisionWord[kind] && asText(entry.remarks).trim() === remarks,
+    (entry) => entry.action === decisionWord[kind] && entry.remarks.trim() === remarks,
   ).length;
 }
 
 export function decisionArrived(
   before: FormRequest,
-  answer: unknown,
+  answer: FormRequestAnswer,
   kind: Decision,
   remarks: string,
 ): boolean {
-  const record = readFields(answer).form_request;
-  if (!record || typeof record !== 'object') return false;
-  const after = record as FormRequest;
+  const after = answer.form_request;
+  if (!after) return false;
   const moved =
     requestStatus(after) !== requestStatus(before) ||
     requestCurrentStep(after) !== requestCurrentStep(before);
@@ -36,7 +35,6 @@ export function decisionArrived(
 }
 
 /** A request that is gone or withdrawn: what a withdrawal asked for. */
-export function withdrawalArrived(answer: unknown): boolean {
-  const record = readFields(answer).form_request;
-  return !!record && typeof record === 'object' && requestStatus(record) === 'withdrawn';
+export function withdrawalArrived(answer: FormRequestAnswer): boolean {
+  return answer.form_request !== null && requestStatus(answer.form_request) === 'withdrawn';
 }

@@ -4,7 +4,7 @@
  * the shell only through this contract; the shell's registry (`app/shell/moduleRegistry.ts`)
  * names each module's key, fetcher and screen.
  */
-import type { FormRequest } from '../api/forms';
+import type { FormRequest } from '../api/contract/forms';
 import type { JsonObject } from '../api/read';
 
 /**

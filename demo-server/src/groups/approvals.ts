@@ -1,5 +1,12 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
+import type {
+  ApprovalHistoryEntry,
+  ApprovalHistoryPage,
+  DecisionAnswer,
+  PendingApprovals,
+} from '../../../src/api/contract/approvals';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { AppEnv, RouteGroup } from '../context';
 import {
   currentUser,
@@ -71,7 +78,8 @@ export const approvalsGroup: RouteGroup = {
            ORDER BY r.step_started_at, r.id`,
         )
         .all(viewer.userId) as RequestRow[];
-      return c.json({ data: rows.map((row) => requestRecord(db, ctx, row, viewer)) });
+      const pending = { data: rows.map((row) => requestRecord(db, ctx, row, viewer)) };
+      return c.json(pending satisfies WireOf<typeof PendingApprovals>);
     });
 
     api.get('/employee/form-approvals/history', (c) => {
@@ -122,7 +130,7 @@ export const approvalsGroup: RouteGroup = {
         }) as HistoryRow[];
       const data = rows.map((row) => {
         const request = findRequest(db, row.form_request_id);
-        const entry: Record<string, unknown> = {
+        const entry: WireOf<typeof ApprovalHistoryEntry> = {
           id: row.id,
           form_request_id: row.form_request_id,
           action: row.action,
@@ -132,14 +140,15 @@ export const approvalsGroup: RouteGroup = {
         if (request) entry.form_request = requestRecord(db, ctx, request, viewer);
         return entry;
       });
+      // Paging members the app does not read.
+      const paging = { per_page: HistoryPerPage, total: summary.total };
       return c.json({
+        ...paging,
         data,
         summary,
         current_page: page,
         last_page: Math.max(1, Math.ceil(summary.total / HistoryPerPage)),
-        per_page: HistoryPerPage,
-        total: summary.total,
-      });
+      } satisfies WireOf<typeof ApprovalHistoryPage>);
     });
 
     const decide = (decision: Decision) => async (c: Ctx) => {
@@ -169,7 +178,7 @@ export const approvalsGroup: RouteGroup = {
       return c.json({
         message: decision === 'approved' ? 'Form request approved.' : 'Form request rejected.',
         form_request: updated ? requestRecord(db, ctx, updated, viewer) : null,
-      });
+      } satisfies WireOf<typeof DecisionAnswer>);
     };
 
     api.post('/employee/form-approvals/:id/approve', decide('approved'));

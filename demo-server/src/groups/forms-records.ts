@@ -1,3 +1,5 @@
+import type { ApprovalLogEntry, FormRequestWire } from '../../../src/api/contract/forms';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, DemoContext } from '../context';
 import { passRecord } from './forms-pass';
 import {
@@ -12,10 +14,11 @@ import {
   type Viewer,
 } from './forms-store';
 
-/** A form request as the app reads it, for one viewer (the flags are the filer's own). */
+/** A log entry as sent: what the app reads, and the workflow step it belongs to. */
+type LogEntryWire = WireOf<typeof ApprovalLogEntry> & { step: number | null };
 
-function logEntry(log: LogRow): Record<string, unknown> {
-  const entry: Record<string, unknown> = {
+function logEntry(log: LogRow): LogEntryWire {
+  const entry: LogEntryWire = {
     id: log.id,
     step: log.step,
     action: log.action,
@@ -32,9 +35,9 @@ function logEntry(log: LogRow): Record<string, unknown> {
 
 /** Older records hand out their values as JSON text, some of them encoded twice. */
 /** Submitted values as the filer sent them, without any stored file's path. */
-function encodedFields(row: RequestRow): unknown {
+function encodedFields(row: RequestRow): string | Record<string, unknown> {
   const parsed: unknown = JSON.parse(row.fields);
-  let object = parsed;
+  let object = parsed as Record<string, unknown>;
   if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
     const { attachment_path: _storedPath, ...rest } = parsed as Record<string, unknown>;
     object = rest;
@@ -44,13 +47,14 @@ function encodedFields(row: RequestRow): unknown {
   return object;
 }
 
+/** A form request as the app reads it, for one viewer (the flags are the filer's own). */
 export function requestRecord(
   db: Db,
   ctx: DemoContext,
   row: RequestRow,
   viewer: Viewer,
   withPrevious = true,
-): Record<string, unknown> {
+): FormRequestWire {
   const logs = requestLogs(db, row.id);
   const steps = requestSteps(db, row.id);
   const own = row.employee_id === viewer.employeeId;
@@ -58,20 +62,25 @@ export function requestRecord(
   const holder = pending ? steps.find((s) => s.step === row.current_step) : undefined;
   const autoRejected = row.approval_status === 'rejected' && isAutoRejected(logs);
 
-  const record: Record<string, unknown> = {
-    id: row.id,
+  // What the HR backend also sends and the app does not read.
+  const unread: Record<string, unknown> = {
     form_type_id: row.form_type_id,
-    form_type: { id: row.form_type_id, name: row.form_type_name },
     employee_id: row.employee_number,
+    position: row.position,
+    updated_at: row.updated_at,
+    total_steps: steps.length,
+  };
+  if (row.attachment_type !== null) unread.attachment_type = row.attachment_type;
+  const record: FormRequestWire = {
+    ...unread,
+    id: row.id,
+    form_type: { id: row.form_type_id, name: row.form_type_name },
     employee_name: row.employee_name,
     division: row.division,
-    position: row.position,
     approval_status: row.approval_status,
     date_filed: row.date_filed,
     created_at: row.created_at,
-    updated_at: row.updated_at,
     current_step: row.current_step,
-    total_steps: steps.length,
     refile_count: row.refile_count,
     can_modify: own && pending && !hasDecision(logs),
     can_refile: own && autoRejected && liveRefileOf(db, row.id) === undefined,
@@ -80,15 +89,15 @@ export function requestRecord(
     approval_logs: logs.map(logEntry),
   };
   if (holder) {
+    const unreadOfApprover = { position: holder.approver_position };
     record.current_approver = {
+      ...unreadOfApprover,
       name: holder.approver_name,
       employee_id: holder.approver_number,
-      position: holder.approver_position,
     };
   }
   if (row.timed_out_approver !== null) record.timed_out_approver = row.timed_out_approver;
   if (row.attachment_name !== null) record.attachment_name = row.attachment_name;
-  if (row.attachment_type !== null) record.attachment_type = row.attachment_type;
   const pass = row.requires_pass_tracking === 1 ? passRecord(db, ctx, row.id, own) : undefined;
   if (pass) record.pass = pass;
   if (withPrevious && row.refiled_from_id !== null) {

@@ -1,6 +1,14 @@
 import { rmSync } from 'node:fs';
 import type { Context } from 'hono';
 import { z } from 'zod';
+import type {
+  FiledForms,
+  FormRequestAnswer,
+  FormTemplate,
+  FormTypes,
+  WithdrawalAnswer,
+} from '../../../src/api/contract/forms';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { AppEnv, Db, DemoContext, RouteGroup } from '../context';
 import { fileResponse } from '../files';
 import { currentUser, fail, failValidation, idParam, parseMultipart } from '../http';
@@ -20,6 +28,7 @@ import { setPassStatus } from './forms-pass';
 import { passActionRoutes, passActionsSchema, passActionTestRoutes } from './forms-pass-actions';
 import { requestRecord } from './forms-records';
 import { seedForms } from './forms-seed';
+import type { RawTemplateFields } from './forms-templates';
 import {
   findOwnRequest,
   findRequest,
@@ -131,14 +140,15 @@ export const formsGroup: RouteGroup = {
     const answer = (c: Ctx, id: number, message: string, status: 200 | 201) => {
       const row = findRequest(db, id);
       if (!row) throw new Error(`Request ${id} vanished.`);
-      return c.json({ message, form_request: requestRecord(db, ctx, row, viewerOf(c)) }, status);
+      const answer = { message, form_request: requestRecord(db, ctx, row, viewerOf(c)) };
+      return c.json(answer satisfies WireOf<typeof FormRequestAnswer>, status);
     };
 
     api.get('/employee/form-types', (c) => {
       const types = db
         .prepare('SELECT * FROM form_types ORDER BY sort_order, id')
         .all() as FormTypeRow[];
-      return c.json({ form_types: types.map(typeSummary) });
+      return c.json({ form_types: types.map(typeSummary) } satisfies WireOf<typeof FormTypes>);
     });
 
     api.get('/employee/form-types/:id/template', (c) => {
@@ -146,8 +156,8 @@ export const formsGroup: RouteGroup = {
       if (!type) fail(404, 'Form type not found.');
       return c.json({
         form_type: typeSummary(type),
-        fields: JSON.parse(type.template_fields) as unknown,
-      });
+        fields: JSON.parse(type.template_fields) as RawTemplateFields,
+      } satisfies WireOf<typeof FormTemplate>);
     });
 
     api.get('/employee/forms', (c) => {
@@ -158,7 +168,8 @@ export const formsGroup: RouteGroup = {
             ORDER BY r.date_filed DESC, r.id DESC`,
         )
         .all(viewer.employeeId) as RequestRow[];
-      return c.json({ data: rows.map((row) => requestRecord(db, ctx, row, viewer)) });
+      const filed = { data: rows.map((row) => requestRecord(db, ctx, row, viewer)) };
+      return c.json(filed satisfies WireOf<typeof FiledForms>);
     });
 
     api.post('/employee/forms', async (c) => {
@@ -193,7 +204,9 @@ export const formsGroup: RouteGroup = {
       const viewer = viewerOf(c);
       const row = findVisibleRequest(db, idParam(c), viewer);
       if (!row) fail(404, 'Form request not found.');
-      return c.json({ form_request: requestRecord(db, ctx, row, viewer) });
+      return c.json({
+        form_request: requestRecord(db, ctx, row, viewer),
+      } satisfies WireOf<typeof FormRequestAnswer>);
     });
 
     api.post('/employee/forms/:id/refile', async (c) => {
@@ -281,7 +294,7 @@ export const formsGroup: RouteGroup = {
           at,
         });
       })();
-      return c.json({ message: 'Request withdrawn.' });
+      return c.json({ message: 'Request withdrawn.' } satisfies WireOf<typeof WithdrawalAnswer>);
     });
 
     api.get('/employee/forms/:id/attachment', async (c) => {

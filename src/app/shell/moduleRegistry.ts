@@ -24,11 +24,9 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { fetchPendingApprovals } from '../../api/approvals';
 import { fetchAttendance } from '../../api/attendance';
 import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
-import { fetchFiledForms, fetchFormTypes } from '../../api/forms';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
@@ -83,12 +81,17 @@ export const ShellScreens = {
   more: { label: 'Other Services', tabLabel: 'Others', icon: gridOutline },
 } as const satisfies Record<string, ScreenLine>;
 
+// The forms answers are read by declarations that only these modules use: their code arrives
+// with the first request, not with the home.
+const formsApi = () => import('../../api/forms');
+const approvalsApi = () => import('../../api/approvals');
+
 // prettier-ignore
 export const ModuleRegistry = {
   attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], fetch: () => fetchAttendance(), read: AttendanceAnswer.read, Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
-  'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, fetch: fetchFormTypes, Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
-  'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], fetch: fetchFiledForms, Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
-  approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: fetchPendingApprovals, Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
+  'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, fetch: () => formsApi().then((forms) => forms.fetchFormTypes()), Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
+  'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], fetch: () => formsApi().then((forms) => forms.fetchFiledForms()), Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
+  approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: () => approvalsApi().then((approvals) => approvals.fetchPendingApprovals()), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
   documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, routes: ['/employee/documents'], fetch: fetchDocuments, read: HrDocuments.read, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
   memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, routes: ['/employee/memos'], fetch: fetchMemos, read: Memos.read, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
   notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),

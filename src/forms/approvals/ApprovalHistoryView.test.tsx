@@ -1,14 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import type { ApprovalHistoryEntry, ApprovalHistoryPage } from '../../api/approvals';
+import { ApprovalHistoryEntry, ApprovalHistoryPage } from '../../api/contract/approvals';
+import type { WireOf } from '../../api/contract/shape';
+
+type EntryWire = WireOf<typeof ApprovalHistoryEntry>;
 import { formatDeviceDateTime } from '../../api/format';
 import { provide, renderWithServices } from '../../test/services';
 import { ApprovalsApi, type ApprovalsOperations } from './approvalsApi';
 import { ApprovalHistoryView } from './ApprovalHistoryView';
 import { OverruledText } from './ApprovalRecordView';
 
-const overruled: ApprovalHistoryEntry = {
+const overruled: EntryWire = {
   id: 1,
   form_request_id: 52,
   action: 'approved',
@@ -28,7 +31,7 @@ const overruled: ApprovalHistoryEntry = {
     ],
   },
 };
-const stillPending: ApprovalHistoryEntry = {
+const stillPending: EntryWire = {
   id: 2,
   form_request_id: 60,
   action: 'approved',
@@ -41,10 +44,11 @@ const stillPending: ApprovalHistoryEntry = {
     approval_logs: [],
   },
 };
-const bare: ApprovalHistoryEntry = { id: 3, form_request_id: 77, action: 'rejected' };
+const bare: EntryWire = { id: 3, form_request_id: 77, action: 'rejected' };
 
-function renderView(answer: ApprovalHistoryPage) {
-  const fetchApprovalHistory = vi.fn(async () => answer);
+/** The view over a history answer as sent, read as the API function reads it. */
+function renderView(answer: WireOf<typeof ApprovalHistoryPage>) {
+  const fetchApprovalHistory = vi.fn(async () => ApprovalHistoryPage.read(answer));
   const api = { fetchApprovalHistory } as unknown as ApprovalsOperations;
   renderWithServices(<ApprovalHistoryView onCovered={() => undefined} />, [
     provide(ApprovalsApi, api),

@@ -4,7 +4,7 @@
  */
 import { IonButton, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useState } from 'react';
-import type { ApprovalHistoryEntry } from '../../api/approvals';
+import type { ApprovalHistoryEntry } from '../../api/contract/approvals';
 import { formatDeviceDateTime, statusTone } from '../../api/format';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';

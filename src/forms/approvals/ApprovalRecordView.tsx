@@ -1,8 +1,7 @@
 import { useId } from 'react';
 import { SubmittedDetails } from '../details/SubmittedDetails';
-import type { ApprovalHistoryEntry } from '../../api/approvals';
+import type { ApprovalHistoryEntry } from '../../api/contract/approvals';
 import { formatDeviceDateTime } from '../../api/format';
-import { readText } from '../../api/read';
 import { sortApprovalLogs } from '../approvalLog';
 import { RequestStatusBadge } from '../details/RequestStatusBadge';
 import { TimelineEvent } from '../details/TimelineEvent';
@@ -18,7 +17,7 @@ export function ApprovalRecordView({ entry }: { entry: ApprovalHistoryEntry }) {
   const { request, action, status, heading, overruled } = entryFacts(entry);
   const logs = sortApprovalLogs(request.approval_logs);
   const holder = status === 'pending' ? currentHolder(request) : '';
-  const remarks = readText(entry.remarks);
+  const remarks = entry.remarks;
 
   return (
     <article className="request-detail" aria-labelledby={`${ids}-title`}>
@@ -31,7 +30,7 @@ export function ApprovalRecordView({ entry }: { entry: ApprovalHistoryEntry }) {
         </div>
         <p className="record__line">{filerLine(request)}</p>
         <p className="record__meta">
-          Request #{readText(entry.form_request_id)} · Filed{' '}
+          Request #{entry.form_request_id ?? ''} · Filed{' '}
           {formatDeviceDateTime(requestFiledAt(request))}
         </p>
       </section>

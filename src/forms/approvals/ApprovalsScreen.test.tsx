@@ -1,17 +1,21 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
-import type { ApprovalHistoryPage } from '../../api/approvals';
+import {
+  ApprovalHistoryPage,
+  DecisionAnswer,
+  PendingApprovals,
+} from '../../api/contract/approvals';
+import { FormRequestAnswer, type FormRequestWire } from '../../api/contract/forms';
 import { ApiError } from '../../api/client';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
 import { createToastStore, ToastService } from '../../ui/toast';
-import type { FormRequest } from '../model';
 import { ApprovalsApi, type ApprovalsOperations } from './approvalsApi';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
-const leave: FormRequest = {
+const leave: FormRequestWire = {
   id: 41,
   form_type: { id: 1, name: 'Leave' },
   approval_status: 'pending',
@@ -22,14 +26,14 @@ const leave: FormRequest = {
   fields: { reason: 'Family emergency' },
   approval_logs: [],
 };
-const overtime: FormRequest = {
+const overtime: FormRequestWire = {
   id: 42,
   form_type: { id: 2, name: 'Overtime' },
   approval_status: 'pending',
   current_step: 2,
   approval_logs: [],
 };
-const certificate: FormRequest = {
+const certificate: FormRequestWire = {
   id: 43,
   form_type: { id: 3, name: 'Certificate' },
   approval_status: 'pending',
@@ -41,18 +45,22 @@ function failure(status: number, body: unknown = {}) {
   return new ApiError(`Request failed with status ${status}.`, { status, body });
 }
 
-function fakeApi(details: FormRequest[], overrides: Partial<ApprovalsOperations> = {}) {
+function fakeApi(details: FormRequestWire[], overrides: Partial<ApprovalsOperations> = {}) {
   const byId = new Map(details.map((request) => [String(request.id), request]));
   return {
     fetchForm: vi.fn<ApprovalsOperations['fetchForm']>(async (id) => {
       const request = byId.get(String(id));
       if (!request) throw failure(404, { message: 'Form request not found.' });
-      return { form_request: request };
+      return FormRequestAnswer.read({ form_request: request });
     }),
-    approveForm: vi.fn<ApprovalsOperations['approveForm']>(async () => ({ message: 'Approved.' })),
-    rejectForm: vi.fn<ApprovalsOperations['rejectForm']>(async () => ({ message: 'Rejected.' })),
-    fetchApprovalHistory: vi.fn<ApprovalsOperations['fetchApprovalHistory']>(
-      async (): Promise<ApprovalHistoryPage> => ({ data: [], current_page: 1, last_page: 1 }),
+    approveForm: vi.fn<ApprovalsOperations['approveForm']>(async () =>
+      DecisionAnswer.read({ message: 'Approved.' }),
+    ),
+    rejectForm: vi.fn<ApprovalsOperations['rejectForm']>(async () =>
+      DecisionAnswer.read({ message: 'Rejected.' }),
+    ),
+    fetchApprovalHistory: vi.fn<ApprovalsOperations['fetchApprovalHistory']>(async () =>
+      ApprovalHistoryPage.read({ data: [], current_page: 1, last_page: 1 }),
     ),
     ...overrides,
   };
@@ -70,12 +78,15 @@ function renderScreen(options: Options = {}) {
   const reload = vi.fn(options.reload ?? (async () => undefined));
   const handled = vi.fn();
   let request: (id: number) => void = () => undefined;
+  const data = 'data' in options ? options.data : { data: [leave, overtime, certificate] };
   function Shell() {
     const [requested, setRequested] = useState<number | null>(null);
     request = setRequested;
+    // The shell hands the screen the answer as the API function read it.
+    const records = useMemo(() => (data === null ? null : PendingApprovals.read(data)), []);
     return (
       <ApprovalsScreen
-        data={'data' in options ? options.data : { data: [leave, overtime, certificate] }}
+        data={records}
         reload={reload}
         requestedFormId={requested}
         onRequestedFormHandled={() => {
@@ -235,7 +246,7 @@ describe('ApprovalsScreen decisions', () => {
   });
 
   it('shows why a request could not be loaded, and an older answer never replaces a newer', async () => {
-    const first = deferred<{ form_request: FormRequest }>();
+    const first = deferred<FormRequestAnswer>();
     const api = fakeApi([certificate]);
     vi.mocked(api.fetchForm).mockImplementationOnce(() => first.promise);
     vi.mocked(api.fetchForm).mockImplementationOnce(async () => {
@@ -249,7 +260,7 @@ describe('ApprovalsScreen decisions', () => {
 
     await userEvent.click(page.getByRole('button', { name: /^Review Overtime/ }));
     await expect.element(sheet().getByText('Unable to load this approval request.')).toBeVisible();
-    first.resolve({ form_request: leave });
+    first.resolve(FormRequestAnswer.read({ form_request: leave }));
     await new Promise((done) => setTimeout(done, 50));
     expect(sheet().getByText('Request #41').query()).toBeNull();
   });
@@ -257,7 +268,7 @@ describe('ApprovalsScreen decisions', () => {
 
 describe('ApprovalsScreen requested form', () => {
   it('switches from History to Pending and opens a request that is not listed', async () => {
-    const unlisted: FormRequest = { ...leave, id: 99, employee_name: 'Paolo Garcia' };
+    const unlisted: FormRequestWire = { ...leave, id: 99, employee_name: 'Paolo Garcia' };
     const api = fakeApi([unlisted]);
     const { handled, request } = renderScreen({ api, data: { data: [] } });
     // The segment's own layers take the pointer: the tab's host is what a tap reaches.
@@ -297,7 +308,7 @@ describe('ApprovalsScreen requested form', () => {
     request(43);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(handled).not.toHaveBeenCalled();
-    approval.resolve({ message: 'Approved.' });
+    approval.resolve(DecisionAnswer.read({ message: 'Approved.' }));
 
     await waitFor(() => {
       const hosts = [...document.querySelectorAll('ion-modal.review-sheet')];

@@ -3,7 +3,7 @@
  * past decisions. A notification that names a request switches to the pending view and opens it.
  */
 import { useEffect, useState } from 'react';
-import { readPageData, readRecord } from '../../api/read';
+import type { PendingApprovals } from '../../api/contract/approvals';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import type { FormRequest } from '../model';
 import { ApprovalHistoryView } from './ApprovalHistoryView';
@@ -15,21 +15,15 @@ import './approvals.css';
 export type ApprovalsSegment = 'pending' | 'history';
 
 export interface ApprovalsScreenProps {
-  /** The pending approvals answer: `data`, the requests waiting for this approver. */
-  data: unknown;
+  /** The requests waiting for this approver; null while loading or after a failure. */
+  data: PendingApprovals | null;
   loading?: boolean;
   reload(): Promise<void>;
   requestedFormId: number | null;
   onRequestedFormHandled(): void;
 }
 
-/** The requests of the answer, in server order; anything that is not a request is left out. */
-export function pendingRequests(data: unknown): FormRequest[] {
-  return readPageData(readRecord(data) ?? null).flatMap((item) => {
-    const request = readRecord(item);
-    return request ? [request as FormRequest] : [];
-  });
-}
+const NoRequests: FormRequest[] = [];
 
 export function pendingSegmentLabel(count: number): string {
   return count > 0 ? `Pending (${count})` : 'Pending';
@@ -44,7 +38,7 @@ export function ApprovalsScreen({
 }: ApprovalsScreenProps) {
   const [segment, setSegment] = useState<ApprovalsSegment>('pending');
   const [covered, setCovered] = useState(false);
-  const requests = pendingRequests(data);
+  const requests = data?.data ?? NoRequests;
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a request a notification names opens on the pending list
@@ -89,7 +83,11 @@ export function ApprovalsScreen({
 }
 
 /** The screen as the shell opens it. */
-export default function ApprovalsModule({ data, status, shell }: ModuleScreenProps) {
+export default function ApprovalsModule({
+  data,
+  status,
+  shell,
+}: ModuleScreenProps<PendingApprovals>) {
   return (
     <ApprovalsScreen
       data={data}

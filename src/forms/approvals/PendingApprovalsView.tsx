@@ -10,7 +10,7 @@ import { useService } from '../../ui/services';
 import { RequestStatusBadge } from '../details/RequestStatusBadge';
 import { rowHeading } from '../details/requestText';
 import { requestCurrentStep, requestFiledAt } from '../model';
-import type { FormRequest } from '../model';
+import { FormRequest } from '../../api/contract/forms';
 import { ApprovalsApi } from './approvalsApi';
 import { filerLine, reviewLabel } from './approvalText';
 import { ReviewSheet } from './ReviewSheet';
@@ -85,7 +85,7 @@ export function PendingApprovalsView({
   const deciding = review.deciding !== null;
   useEffect(() => {
     if (requestedFormId === null || deciding) return;
-    openReview({ id: requestedFormId });
+    openReview(FormRequest.read({ id: requestedFormId }));
     onRequestedFormHandled();
   }, [requestedFormId, deciding, openReview, onRequestedFormHandled]);
 

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar } from '@ionic/
 import { IonModal } from '../../ui/kit/modal';
 import { useSheetLayout } from '../../ui/sheetLayout';
 import { useState } from 'react';
-import type { ApprovalHistoryEntry } from '../../api/approvals';
+import type { ApprovalHistoryEntry } from '../../api/contract/approvals';
 import { useDialogName } from '../../ui/dialogName';
 import { useSheetDismissal } from '../../ui/sheetDismissal';
 import { ApprovalRecordView } from './ApprovalRecordView';

@@ -6,7 +6,6 @@ import { useDialogName } from '../../ui/dialogName';
 import { useSheetDismissal } from '../../ui/sheetDismissal';
 import { MessageLine } from '../../ui/MessageLine';
 import { RequestDetailView } from '../details/RequestDetailView';
-import { readText } from '../../api/read';
 import { ReviewLoadFailedText } from './approvalText';
 import { DecisionSection } from './DecisionSection';
 import type { PendingApprovals } from './usePendingApprovals';
@@ -54,7 +53,7 @@ export function ReviewSheet({ review }: { review: PendingApprovals }) {
         ) : detail ? (
           <>
             <RequestDetailView request={detail} />
-            {readText(detail.approval_status) === 'pending' ? (
+            {detail.approval_status === 'pending' ? (
               <DecisionSection
                 remarks={review.remarks}
                 error={review.error}

@@ -1,6 +1,6 @@
 /** The texts the approvals screens build from a pending request or a past decision. */
-import type { ApprovalHistoryEntry } from '../../api/approvals';
-import { readRecord, readText } from '../../api/read';
+import type { ApprovalHistoryEntry } from '../../api/contract/approvals';
+import { FormRequest as RequestShape } from '../../api/contract/forms';
 import { formTypeName } from '../details/requestText';
 import type { FormRequest } from '../model';
 
@@ -22,15 +22,15 @@ export const DecisionDoneText: Record<Decision, string> = {
 
 /** "Juan Dela Cruz | Finance", or "Employee" when the request names nobody. */
 export function filerLine(request: FormRequest): string {
-  const name = readText(request.employee_name).trim() || 'Employee';
-  const division = readText(request.division).trim();
+  const name = request.employee_name.trim() || 'Employee';
+  const division = request.division.trim();
   return division === '' ? name : `${name} | ${division}`;
 }
 
 /** A pending row's accessible name: "Review Leave filed by Juan Dela Cruz". */
 export function reviewLabel(request: FormRequest): string {
-  const name = formTypeName(request) || `form ${readText(request.id)}`;
-  const filer = readText(request.employee_name).trim() || 'employee';
+  const name = formTypeName(request) || `form ${request.id ?? ''}`;
+  const filer = request.employee_name.trim() || 'employee';
   return `Review ${name} filed by ${filer}`;
 }
 
@@ -46,15 +46,18 @@ export interface EntryFacts {
   overruled: boolean;
 }
 
+/** What an entry without its request knows of it: nothing. */
+const UnknownRequest = RequestShape.read(null);
+
 export function entryFacts(entry: ApprovalHistoryEntry): EntryFacts {
-  const request = (readRecord(entry.form_request) ?? {}) as FormRequest;
-  const action = readText(entry.action).toLowerCase();
-  const status = readText(request.approval_status).toLowerCase() || 'pending';
+  const request = entry.form_request ?? UnknownRequest;
+  const action = entry.action.toLowerCase();
+  const status = request.approval_status.toLowerCase() || 'pending';
   return {
     request,
     action,
     status,
-    heading: formTypeName(request) || `Form #${readText(entry.form_request_id)}`,
+    heading: formTypeName(request) || `Form #${entry.form_request_id ?? ''}`,
     overruled: action === 'approved' && status === 'rejected',
   };
 }
@@ -67,7 +70,7 @@ export function recordLabel(entry: ApprovalHistoryEntry): string {
 
 /** Who holds a pending request now: the approver's name, else their employee id. */
 export function currentHolder(request: FormRequest): string {
-  const approver = readRecord(request.current_approver);
+  const approver = request.current_approver;
   if (!approver) return '';
-  return readText(approver.name).trim() || readText(approver.employee_id).trim();
+  return approver.name.trim() || String(approver.employee_id ?? '').trim();
 }

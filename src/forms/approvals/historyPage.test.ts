@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { approvalHistoryQuery } from '../../api/approvals';
-import { entryFacts, recordLabel, reviewLabel } from './approvalText';
-import { historyQuery, isFiltered, readHistoryPage } from './historyPage';
+import * as texts from './approvalText';
+import { ApprovalHistoryEntry, ApprovalHistoryPage } from '../../api/contract/approvals';
+import { FormRequest } from '../../api/contract/forms';
+import type { WireOf } from '../../api/contract/shape';
+import { historyPageOf, historyQuery, isFiltered } from './historyPage';
 import type { HistoryFilters } from './historyPage';
 
 describe('historyQuery', () => {
@@ -28,6 +31,17 @@ describe('historyQuery', () => {
   });
 });
 
+type EntryWire = WireOf<typeof ApprovalHistoryEntry>;
+
+/** The texts of entries and requests as sent, read the way their answers are. */
+const entryFacts = (wire: EntryWire) => texts.entryFacts(ApprovalHistoryEntry.read(wire));
+const recordLabel = (wire: EntryWire) => texts.recordLabel(ApprovalHistoryEntry.read(wire));
+const reviewLabel = (wire: WireOf<typeof FormRequest>) => texts.reviewLabel(FormRequest.read(wire));
+
+/** A page as sent, read the way the history answer is. */
+const readHistoryPage = (answer: unknown, askedPage: number) =>
+  historyPageOf(ApprovalHistoryPage.read(answer), askedPage);
+
 describe('readHistoryPage', () => {
   it('reads a full page', () => {
     const page = readHistoryPage(
@@ -40,7 +54,7 @@ describe('readHistoryPage', () => {
       2,
     );
     expect(page).toEqual({
-      entries: [{ id: 1 }, { id: 2 }],
+      entries: [ApprovalHistoryEntry.read({ id: 1 }), ApprovalHistoryEntry.read({ id: 2 })],
       summary: { total: 4, approved: 3, pending: 0, rejected: 1 },
       currentPage: 2,
       lastPage: 5,

@@ -1,9 +1,9 @@
 /**
- * The approver's history as the view asks for it and reads it: the query from the search and
- * the two filters, and one page of the answer read leniently.
+ * The approver's history as the view asks for it and shows it: the query from the search and
+ * the two filters, and the page numbers of one page of the answer.
  */
-import type { ApprovalHistoryEntry, HistoryQuery } from '../../api/approvals';
-import { readList, readNumber, readRecord, readRecords } from '../../api/read';
+import type { HistoryQuery } from '../../api/approvals';
+import type { ApprovalHistoryEntry, ApprovalHistoryPage } from '../../api/contract/approvals';
 
 /** How long the search waits after the last keystroke. */
 export const SearchDebounceMs = 350;
@@ -59,10 +59,9 @@ export interface HistoryPage {
   lastPage: number;
 }
 
-function readSummary(value: unknown): HistorySummary | null {
-  const summary = readRecord(value);
+function summaryOf(summary: ApprovalHistoryPage['summary']): HistorySummary | null {
   if (!summary) return null;
-  const count = (member: unknown) => readNumber(member) ?? 0;
+  const count = (member: number | null) => member ?? 0;
   return {
     total: count(summary.total),
     approved: count(summary.approved),
@@ -72,12 +71,11 @@ function readSummary(value: unknown): HistorySummary | null {
 }
 
 /** One page of the answer; the page asked for when the answer names none, one page in all. */
-export function readHistoryPage(answer: unknown, askedPage: number): HistoryPage {
-  const page = readRecord(answer);
+export function historyPageOf(page: ApprovalHistoryPage, askedPage: number): HistoryPage {
   return {
-    entries: readRecords(readList(page?.data)),
-    summary: readSummary(page?.summary),
-    currentPage: readNumber(page?.current_page) ?? askedPage,
-    lastPage: readNumber(page?.last_page) ?? 1,
+    entries: page.data,
+    summary: summaryOf(page.summary),
+    currentPage: page.current_page ?? askedPage,
+    lastPage: page.last_page ?? 1,
   };
 }

@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApprovalHistoryPage, HistoryQuery } from '../../api/approvals';
+import type { HistoryQuery } from '../../api/approvals';
+import { ApprovalHistoryPage } from '../../api/contract/approvals';
 import { ApiError } from '../../api/client';
+import type { WireOf } from '../../api/contract/shape';
 import { deferred, type Deferred } from '../../test/deferred';
 import type { ApprovalsOperations } from './approvalsApi';
 import { HistoryLoadFailedText } from './approvalText';
@@ -21,19 +23,19 @@ function heldBackend() {
 }
 
 function page(ids: number[], current = 1, last = 1): ApprovalHistoryPage {
-  return {
+  return ApprovalHistoryPage.read({
     data: ids.map((id) => ({ id, form_request_id: id, action: 'approved' })),
     summary: { total: ids.length, approved: ids.length, pending: 0, rejected: 0 },
     current_page: current,
     last_page: last,
-  };
+  } satisfies WireOf<typeof ApprovalHistoryPage>);
 }
 
 async function settle(answer: Deferred<ApprovalHistoryPage>, value: ApprovalHistoryPage) {
   await act(async () => answer.resolve(value));
 }
 
-const ids = (entries: { id?: number | null }[]) => entries.map((entry) => entry.id);
+const ids = (entries: { id: number | string | null }[]) => entries.map((entry) => entry.id);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

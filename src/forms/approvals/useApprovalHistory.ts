@@ -4,7 +4,7 @@
  * An answer is applied only while its query is still the current one.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ApprovalHistoryEntry } from '../../api/approvals';
+import type { ApprovalHistoryEntry } from '../../api/contract/approvals';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import type { ApprovalsOperations } from './approvalsApi';
@@ -14,7 +14,7 @@ import {
   type HistoryFilters,
   type HistorySummary,
   historyQuery,
-  readHistoryPage,
+  historyPageOf,
   SearchDebounceMs,
   type StatusFilter,
 } from './historyPage';
@@ -79,7 +79,7 @@ export function useApprovalHistory(api: ApprovalsOperations): ApprovalHistory {
       try {
         const answer = await api.fetchApprovalHistory(historyQuery(filters, page));
         if (!isCurrent()) return;
-        const read = readHistoryPage(answer, page);
+        const read = historyPageOf(answer, page);
         setEntries((old) => (append ? [...old, ...read.entries] : read.entries));
         setSummary(read.summary);
         setCurrentPage(read.currentPage);

@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { FormRequest } from '../model';
-import { approvalWait, oldestFirst, waitingSince } from './waiting';
+import { FormRequest } from '../../api/contract/forms';
+import type { WireOf } from '../../api/contract/shape';
+import * as rules from './waiting';
+
+type RequestWire = WireOf<typeof FormRequest>;
+
+/** The rules, given requests as sent and read the way their answers are. */
+const approvalWait = (wire: RequestWire, now: number) =>
+  rules.approvalWait(FormRequest.read(wire), now);
+const waitingSince = (wire: RequestWire) => rules.waitingSince(FormRequest.read(wire));
+const oldestFirst = (wires: RequestWire[]) =>
+  rules.oldestFirst(wires.map((wire) => FormRequest.read(wire)));
 
 const now = Date.parse('2026-06-10T12:00:00Z');
 const hoursAgo = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
 
 describe('approvalWait', () => {
-  it.each<[string, FormRequest, string | null, string | null, boolean | null]>([
+  it.each<[string, RequestWire, string | null, string | null, boolean | null]>([
     [
       'a filing of 5 hours ago',
       { created_at: hoursAgo(5.5) },

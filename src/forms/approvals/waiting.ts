@@ -4,7 +4,7 @@
  * the filing for the first step.
  */
 import { ApproverTimeoutHours, logTime, sortApprovalLogs } from '../approvalLog';
-import { asText, requestFiledAt } from '../model';
+import { requestFiledAt } from '../model';
 import type { FormRequest } from '../model';
 
 const HourMs = 3_600_000;
@@ -20,7 +20,7 @@ function readTime(text: string | undefined): number | null {
 /** When the current approver's turn began, in ms since the epoch; null when unknown. */
 export function waitingSince(request: FormRequest): number | null {
   const approvals = sortApprovalLogs(request.approval_logs).filter(
-    (entry) => asText(entry.action).toLowerCase() === 'approved' && logTime(entry) > 0,
+    (entry) => entry.action.toLowerCase() === 'approved' && logTime(entry) > 0,
   );
   const last = approvals.at(-1);
   return last ? logTime(last) : readTime(requestFiledAt(request));

@@ -11,7 +11,6 @@ import { formatDeviceDateTime, statusTone } from '../../api/format';
 import { RowBadge, RowButton } from '../../ui/RowControls';
 import { requestCurrentStep, requestFiledAt, requestRefileCount, requestStatus } from '../model';
 import type { FormRequest } from '../model';
-import { readFlag } from '../../api/read';
 import {
   currentApproverName,
   filingAttempt,
@@ -63,7 +62,7 @@ function RejectionNote({
         <p className="filed-row__note-title">{note.title}</p>
         <p className="filed-row__note-remarks">{note.remarks}</p>
         <p className="filed-row__note-detail">{note.detail}</p>
-        {readFlag(request.can_refile) && onRefile && (
+        {request.can_refile && onRefile && (
           <RowButton
             className="filed-row__control"
             icon={repeatOutline}
@@ -113,7 +112,7 @@ export const FiledFormRow = memo(function FiledFormRow({
       </div>
       <p className="filed-row__line">Filed {formatDeviceDateTime(requestFiledAt(request))}</p>
       <p className="filed-row__meta">{metaLine(request)}</p>
-      {readFlag(request.can_modify) && (
+      {request.can_modify && (
         <div className="filed-row__actions">
           <RowButton
             className="filed-row__control"

@@ -4,7 +4,6 @@ import { useId, useState } from 'react';
 import { sortApprovalLogs } from '../approvalLog';
 import { visibleFieldRows } from '../fieldsSubmitted';
 import type { FormRequest } from '../model';
-import { readFlag } from '../../api/read';
 import { AttachmentViewer } from './AttachmentViewer';
 import { FieldRows } from './FieldRows';
 import { filingAttempt, previousFiling, previousFilingLine, requestId } from './requestText';
@@ -44,7 +43,7 @@ export function PreviousFilingPanel({ request }: { request: FormRequest }) {
           ) : (
             <p className="detail-empty">No submitted details were recorded.</p>
           )}
-          {readFlag(previous.has_attachment) && previousId !== null && (
+          {previous.has_attachment && previousId !== null && (
             <>
               <p className="detail-caption">Attachment from the original filing</p>
               <AttachmentViewer

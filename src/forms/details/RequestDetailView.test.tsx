@@ -3,11 +3,14 @@ import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { formatDeviceDateTime, formatLongDateTime } from '../../api/format';
-import type { FormRequest } from '../model';
+import { FormRequest, type FormRequestWire } from '../../api/contract/forms';
 import { noPassPieces } from '../seams/pass';
 import type { PassViewProps } from '../seams/pass';
 import { button, fakeFormsApi, pendingLeave, renderWith, timedOutOvertime } from './detailsTestKit';
 import { RequestDetailView } from './RequestDetailView';
+
+/** A request as sent (or as read before), read the way the app reads its answer. */
+const read = (value: unknown) => FormRequest.read(value);
 
 /** The value shown beside a label of the details. */
 function pairValue(label: string, scope: HTMLElement = document.body): string {
@@ -23,7 +26,7 @@ function section(heading: string): HTMLElement {
 
 describe('RequestDetailView summary', () => {
   it('shows the request number, type, status and who filed it when', async () => {
-    renderWith(<RequestDetailView request={pendingLeave} />);
+    renderWith(<RequestDetailView request={read(pendingLeave)} />);
     expect(screen.getByText('Request #41')).toBeVisible();
     expect(screen.getByRole('heading', { level: 2, name: 'Leave' })).toBeVisible();
     await expect.element(page.getByText('Pending', { exact: true })).toBeVisible();
@@ -34,7 +37,7 @@ describe('RequestDetailView summary', () => {
     expect(pairValue('Current approver')).toBe('Angelica Santos');
   });
 
-  it.each<[string, FormRequest, string]>([
+  it.each<[string, FormRequestWire, string]>([
     [
       'a pending request without approver',
       { id: 1, approval_status: 'pending' },
@@ -52,12 +55,14 @@ describe('RequestDetailView summary', () => {
       'Workflow completed',
     ],
   ])('names the current approver of %s', (_case, request, text) => {
-    renderWith(<RequestDetailView request={request} />);
+    renderWith(<RequestDetailView request={read(request)} />);
     expect(pairValue('Current approver')).toBe(text);
   });
 
   it('leaves out an unknown filer and division and reads a missing step as step 1', () => {
-    renderWith(<RequestDetailView request={{ id: 3, current_step: 0, employee_name: ' ' }} />);
+    renderWith(
+      <RequestDetailView request={read({ id: 3, current_step: 0, employee_name: ' ' })} />,
+    );
     expect(screen.getByRole('heading', { level: 2, name: 'Submitted form' })).toBeVisible();
     expect(screen.queryByText('Filed by')).toBeNull();
     expect(screen.queryByText('Division')).toBeNull();
@@ -68,7 +73,7 @@ describe('RequestDetailView summary', () => {
 
 describe('RequestDetailView submitted details', () => {
   it('lists the values without the attachment keys and keeps their line breaks', () => {
-    const request: FormRequest = {
+    const request: FormRequestWire = {
       id: 8,
       fields: JSON.stringify({
         reasonForLeave: 'Fever\n  and rest',
@@ -76,7 +81,7 @@ describe('RequestDetailView submitted details', () => {
         agreed: false,
       }),
     };
-    renderWith(<RequestDetailView request={request} />);
+    renderWith(<RequestDetailView request={read(request)} />);
     const details = section('Submitted details');
     expect(within(details).getByText('2 fields')).toBeVisible();
     expect(pairValue('Reason For Leave', details)).toBe('Fever\n  and rest');
@@ -85,7 +90,7 @@ describe('RequestDetailView submitted details', () => {
   });
 
   it('counts a single value as "1 field"', () => {
-    renderWith(<RequestDetailView request={{ id: 8, fields: { days: 1.5 } }} />);
+    renderWith(<RequestDetailView request={read({ id: 8, fields: { days: 1.5 } })} />);
     expect(within(section('Submitted details')).getByText('1 field')).toBeVisible();
   });
 
@@ -98,7 +103,7 @@ describe('RequestDetailView submitted details', () => {
     ['an object encoded three times', JSON.stringify(JSON.stringify(JSON.stringify({ a: 1 })))],
     ['a number', 42],
   ])('shows no values for stored fields that are %s', (_case, fields) => {
-    renderWith(<RequestDetailView request={{ id: 8, fields }} />);
+    renderWith(<RequestDetailView request={read({ id: 8, fields })} />);
     const details = section('Submitted details');
     expect(within(details).getByText('0 fields')).toBeVisible();
     expect(within(details).getByText('No submitted details were recorded.')).toBeVisible();
@@ -106,21 +111,22 @@ describe('RequestDetailView submitted details', () => {
 
   it('shows the attachment under its caption only when the request has one', async () => {
     const api = fakeFormsApi();
-    const view = renderWith(<RequestDetailView request={pendingLeave} />, api);
+    const view = renderWith(<RequestDetailView request={read(pendingLeave)} />, api);
     expect(within(section('Submitted details')).getByText('Attachment')).toBeVisible();
     expect(
       await screen.findByRole('img', { name: 'Attachment for request 41' }),
     ).toBeInTheDocument();
     expect(api.fetchFormAttachment).toHaveBeenCalledWith(41);
 
-    view.rerender(<RequestDetailView request={{ ...pendingLeave, has_attachment: false }} />);
+    view.rerender(<RequestDetailView request={read({ ...pendingLeave, has_attachment: false })} />);
     expect(screen.queryByText('Attachment')).toBeNull();
   });
 });
 
 describe('RequestDetailView approval history', () => {
   it('shows the events oldest first with who acted, the action and the remarks', () => {
-    const request: FormRequest = {
+    // One entry of the log is no entry at all: it is left out.
+    const request = {
       id: 9,
       approval_logs: [
         {
@@ -134,7 +140,7 @@ describe('RequestDetailView approval history', () => {
         { action: 'approved', created_at: '2026-03-02T10:00:00Z', remarks: ' ' },
       ],
     };
-    renderWith(<RequestDetailView request={request} />);
+    renderWith(<RequestDetailView request={read(request)} />);
     const history = section('Approval history');
     expect(within(history).getByText('3 events')).toBeVisible();
     const events = within(history).getAllByRole('listitem');
@@ -157,7 +163,9 @@ describe('RequestDetailView approval history', () => {
   });
 
   it('says so when nobody acted yet, also for a log that is not a list', () => {
-    renderWith(<RequestDetailView request={{ id: 9, approval_logs: { 0: { action: 'x' } } }} />);
+    renderWith(
+      <RequestDetailView request={read({ id: 9, approval_logs: { 0: { action: 'x' } } })} />,
+    );
     const history = section('Approval history');
     expect(within(history).getByText('0 events')).toBeVisible();
     expect(within(history).getByText('No approval actions yet.')).toBeVisible();
@@ -167,7 +175,9 @@ describe('RequestDetailView approval history', () => {
 describe('RequestDetailView actions', () => {
   it('offers the refile of a timed-out request only when the host can refile', async () => {
     const onRefile = vi.fn();
-    const view = renderWith(<RequestDetailView request={timedOutOvertime} onRefile={onRefile} />);
+    const view = renderWith(
+      <RequestDetailView request={read(timedOutOvertime)} onRefile={onRefile} />,
+    );
     expect(screen.getByText('This request timed out — you can refile it')).toBeVisible();
     expect(
       screen.getByText(
@@ -177,13 +187,13 @@ describe('RequestDetailView actions', () => {
     await userEvent.click(button('Refile this request'));
     expect(onRefile).toHaveBeenCalledWith(timedOutOvertime, false);
 
-    view.rerender(<RequestDetailView request={timedOutOvertime} />);
+    view.rerender(<RequestDetailView request={read(timedOutOvertime)} />);
     expect(screen.queryByText('This request timed out — you can refile it')).toBeNull();
   });
 
   it('says no approver acted when a refilable request is not rejected', () => {
     const request = { ...timedOutOvertime, approval_status: 'pending' };
-    renderWith(<RequestDetailView request={request} onRefile={vi.fn()} />);
+    renderWith(<RequestDetailView request={read(request)} onRefile={vi.fn()} />);
     expect(
       screen.getByText(
         'No approver acted within 48 hours. Your answers and attachment carry over.',
@@ -195,7 +205,11 @@ describe('RequestDetailView actions', () => {
     const onRefile = vi.fn();
     const onWithdraw = vi.fn();
     const view = renderWith(
-      <RequestDetailView request={pendingLeave} onRefile={onRefile} onWithdraw={onWithdraw} />,
+      <RequestDetailView
+        request={read(pendingLeave)}
+        onRefile={onRefile}
+        onWithdraw={onWithdraw}
+      />,
     );
     expect(screen.getByText('You can still change this request')).toBeVisible();
     await userEvent.click(button('Edit request'));
@@ -216,7 +230,7 @@ describe('RequestDetailView actions', () => {
   });
 
   it('shows no change callout to a host without both actions', () => {
-    renderWith(<RequestDetailView request={pendingLeave} onRefile={vi.fn()} />);
+    renderWith(<RequestDetailView request={read(pendingLeave)} onRefile={vi.fn()} />);
     expect(screen.queryByText('You can still change this request')).toBeNull();
   });
 });
@@ -234,22 +248,22 @@ describe('RequestDetailView pass', () => {
     }
     const pieces = { ...noPassPieces, PassView };
     const view = renderWith(
-      <RequestDetailView request={{ id: 5, pass: { status: 'ready' } }} />,
+      <RequestDetailView request={read({ id: 5, pass: { status: 'ready' } })} />,
       fakeFormsApi(),
       pieces,
     );
     expect(screen.getByText('Pass of 5: ready')).toBeVisible();
-    view.rerender(<RequestDetailView request={{ id: 5, pass: { status: 'out' } }} />);
+    view.rerender(<RequestDetailView request={read({ id: 5, pass: { status: 'out' } })} />);
     expect(screen.getByText('Pass of 5: ready')).toBeVisible();
-    view.rerender(<RequestDetailView request={{ id: 6, pass: { status: 'out' } }} />);
+    view.rerender(<RequestDetailView request={read({ id: 6, pass: { status: 'out' } })} />);
     expect(screen.getByText('Pass of 6: out')).toBeVisible();
-    view.rerender(<RequestDetailView request={{ id: 6, pass: null }} />);
+    view.rerender(<RequestDetailView request={read({ id: 6, pass: null })} />);
     expect(screen.queryByText(/Pass of/)).toBeNull();
   });
 });
 
 describe('PreviousFilingPanel inside the details', () => {
-  const refile: FormRequest = {
+  const refile = {
     id: 60,
     form_type: { id: 2, name: 'Overtime' },
     approval_status: 'pending',
@@ -259,7 +273,7 @@ describe('PreviousFilingPanel inside the details', () => {
   };
 
   it('sums up the original filing and opens its answers, attachment and trail', async () => {
-    renderWith(<RequestDetailView request={refile} />);
+    renderWith(<RequestDetailView request={read(refile)} />);
     const toggle = screen.getByRole('button', { name: /Refile · Attempt #3/ });
     expect(toggle).toHaveAttribute('aria-expanded', 'false');
     expect(toggle).toHaveTextContent(
@@ -284,7 +298,7 @@ describe('PreviousFilingPanel inside the details', () => {
     ).toEqual(['Angelica Santos', 'System']);
   });
 
-  it.each<[string, FormRequest, string]>([
+  it.each<[string, FormRequestWire, string]>([
     [
       'a rejection by an approver',
       {
@@ -301,13 +315,15 @@ describe('PreviousFilingPanel inside the details', () => {
       ' — auto-rejected. No approver acted within 48 hours.',
     ],
   ])('ends the summary of %s as the outcome was', (_case, previous, ending) => {
-    renderWith(<RequestDetailView request={{ id: 4, refiled_from: previous }} />);
+    renderWith(<RequestDetailView request={read({ id: 4, refiled_from: previous })} />);
     const toggle = screen.getByRole('button', { name: /Refile · Attempt #1/ });
     expect(toggle.textContent).toContain(`Original #3 filed ${ending}`);
   });
 
   it('says so when the original filing has no answers and no trail', async () => {
-    renderWith(<RequestDetailView request={{ id: 4, refiled_from: { id: 3, fields: 'null' } }} />);
+    renderWith(
+      <RequestDetailView request={read({ id: 4, refiled_from: { id: 3, fields: 'null' } })} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: /Refile · Attempt/ }));
     expect(screen.getAllByText('No submitted details were recorded.')).toHaveLength(2);
     expect(screen.getByText('No approver ever acted on this filing.')).toBeVisible();
@@ -317,7 +333,9 @@ describe('PreviousFilingPanel inside the details', () => {
     ['missing', undefined],
     ['not an object', 'request 3'],
   ])('shows nothing when the earlier filing is %s', (_case, previous) => {
-    renderWith(<RequestDetailView request={{ id: 4, refiled_from: previous as FormRequest }} />);
+    renderWith(
+      <RequestDetailView request={read({ id: 4, refiled_from: previous as FormRequestWire })} />,
+    );
     expect(screen.queryByRole('button', { name: /Refile · Attempt/ })).toBeNull();
   });
 });

@@ -4,11 +4,10 @@ import { createOutline, hourglassOutline, repeatOutline, trashOutline } from 'io
 import { useId } from 'react';
 import { formatLongDateTime } from '../../api/format';
 import { sortApprovalLogs } from '../approvalLog';
-import { asText, isJsonObject, requestCurrentStep, requestFiledAt, requestStatus } from '../model';
+import { requestCurrentStep, requestFiledAt, requestStatus } from '../model';
 import type { FormRequest } from '../model';
 import { PassPiecesService } from '../seams/pass';
 import { useService } from '../../ui/services';
-import { readFlag } from '../../api/read';
 import { SummaryPairs } from './FieldRows';
 import { PreviousFilingPanel } from './PreviousFilingPanel';
 import { RequestStatusBadge } from './RequestStatusBadge';
@@ -33,8 +32,8 @@ export interface RequestDetailViewProps {
 
 function summaryPairs(request: FormRequest): [string, string][] {
   const pairs: [string, string][] = [];
-  const filer = asText(request.employee_name).trim();
-  const division = asText(request.division).trim();
+  const filer = request.employee_name.trim();
+  const division = request.division.trim();
   if (filer !== '') pairs.push(['Filed by', filer]);
   if (division !== '') pairs.push(['Division', division]);
   pairs.push(['Date filed', formatLongDateTime(requestFiledAt(request))]);
@@ -59,18 +58,17 @@ export function RequestDetailView({
   const id = requestId(request);
   const status = requestStatus(request);
   const logs = sortApprovalLogs(request.approval_logs);
-  const showRefile = readFlag(request.can_refile) && onRefile !== undefined;
-  const showChange =
-    readFlag(request.can_modify) && onRefile !== undefined && onWithdraw !== undefined;
+  const showRefile = request.can_refile && onRefile !== undefined;
+  const showChange = request.can_modify && onRefile !== undefined && onWithdraw !== undefined;
 
   return (
     <article className="request-detail" aria-labelledby={`${ids}-title`}>
-      {id !== null && isJsonObject(request.pass) && (
+      {id !== null && request.pass !== null && (
         <PassView key={id} formRequestId={id} pass={request.pass} />
       )}
 
       <section className="request-detail__summary">
-        <p className="detail-overline">Request #{asText(request.id)}</p>
+        <p className="detail-overline">Request #{request.id ?? ''}</p>
         <div className="request-detail__title-row">
           <h2 id={`${ids}-title`} className="request-detail__title">
             {formTypeName(request) || 'Submitted form'}

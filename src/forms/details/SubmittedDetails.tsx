@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { readFlag } from '../../api/read';
 import { visibleFieldRows } from '../fieldsSubmitted';
 import type { FormRequest } from '../model';
 import { AttachmentViewer } from './AttachmentViewer';
@@ -25,7 +24,7 @@ export function SubmittedDetails({ request }: { request: FormRequest }) {
       ) : (
         <p className="detail-empty">No submitted details were recorded.</p>
       )}
-      {readFlag(request.has_attachment) && id !== null && (
+      {request.has_attachment && id !== null && (
         <>
           <p className="detail-caption">Attachment</p>
           <AttachmentViewer requestId={id} label={`Attachment for request ${id}`} />

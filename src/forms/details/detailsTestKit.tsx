@@ -6,8 +6,12 @@ import { page } from 'vitest/browser';
 import { vi } from 'vitest';
 import { ApiError } from '../../api/client';
 import type { BinaryAnswer } from '../../api/client';
-import type { FormRequestAnswer } from '../../api/forms';
-import type { MessageAnswer } from '../../api/shared';
+import {
+  FormRequestAnswer,
+  FormRequest as RequestShape,
+  WithdrawalAnswer,
+  type FormRequestWire,
+} from '../../api/contract/forms';
 import type { FormRequest } from '../model';
 import { noPassPieces, PassPiecesService } from '../seams/pass';
 import type { PassPieces } from '../seams/pass';
@@ -15,8 +19,13 @@ import { FormsApiService } from './formsApi';
 import { ServicesProvider, provide } from '../../ui/services';
 import type { FormsApi } from './formsApi';
 
+/** A request as sent, read the way the app reads its answer. */
+export function request(wire: FormRequestWire): FormRequest {
+  return RequestShape.read(wire);
+}
+
 /** A pending request the filer may still change, with an image attachment. */
-export const pendingLeave: FormRequest = {
+export const pendingLeave: FormRequest = request({
   id: 41,
   form_type: { id: 1, name: 'Leave' },
   approval_status: 'pending',
@@ -30,10 +39,10 @@ export const pendingLeave: FormRequest = {
   employee_name: 'Juan Dela Cruz',
   division: 'Finance',
   approval_logs: [],
-};
+});
 
 /** A request the server rejected after its approver let it time out. */
-export const timedOutOvertime: FormRequest = {
+export const timedOutOvertime: FormRequest = request({
   id: 52,
   form_type: { id: 2, name: 'Overtime' },
   approval_status: 'rejected',
@@ -59,11 +68,11 @@ export const timedOutOvertime: FormRequest = {
       employee_name: 'Angelica Santos',
     },
   ],
-};
+});
 
 /** The answer of the detail endpoint for a request. */
 export function detailAnswer(request: FormRequest): FormRequestAnswer {
-  return { form_request: request };
+  return FormRequestAnswer.read({ form_request: request });
 }
 
 export function apiError(status: number, body: unknown = {}): ApiError {
@@ -98,7 +107,7 @@ export function fakeFormsApi(requests: FormRequest[] = [], overrides: Partial<Fo
         }),
     ),
     withdrawForm: vi.fn<FormsApi['withdrawForm']>(
-      overrides.withdrawForm ?? (async (): Promise<MessageAnswer> => ({ message: 'Withdrawn.' })),
+      overrides.withdrawForm ?? (async () => WithdrawalAnswer.read({ message: 'Withdrawn.' })),
     ),
     fetchFormAttachment: vi.fn<FormsApi['fetchFormAttachment']>(
       overrides.fetchFormAttachment ?? (async () => pngAnswer()),

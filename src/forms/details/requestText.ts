@@ -1,8 +1,4 @@
-/**
- * The texts the filed-forms list and the request details build from a request. Every reader takes
- * whatever the server sent: a member of the wrong type reads as missing.
- */
-import { readRecord } from '../../api/read';
+/** The texts the filed-forms list and the request details build from a request. */
 import { formatDeviceDateTime } from '../../api/format';
 import {
   isAutoRejected,
@@ -10,7 +6,8 @@ import {
   rejectionSummary,
   sortApprovalLogs,
 } from '../approvalLog';
-import { asText, isJsonObject, requestFiledAt, requestRefileCount, requestStatus } from '../model';
+import { requestFiledAt, requestRefileCount, requestStatus } from '../model';
+import type { FormRequestAnswer } from '../../api/contract/forms';
 import type { ApprovalLogEntry, FormRequest } from '../model';
 
 /** A status or action word with the first letter of each word in upper case. */
@@ -22,23 +19,20 @@ export function statusWord(word: string): string {
 }
 
 /** The request's id as a number, or null when it has none that a path could carry. */
-export function requestId(request: FormRequest | null | undefined): number | null {
-  const id: unknown = request?.id;
+export function requestId(request: Pick<FormRequest, 'id'> | null | undefined): number | null {
+  const id = request?.id;
   const number = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
 
 /** The request's id as text, empty when it has none. */
 function idText(request: FormRequest): string {
-  return asText(request.id);
+  return request.id === null ? '' : String(request.id);
 }
 
 /** The form type's name, trimmed; empty when the request names none. */
 export function formTypeName(request: FormRequest | null | undefined): string {
-  const type: unknown = request?.form_type;
-  if (!isJsonObject(type)) return '';
-  const name = type.name;
-  return typeof name === 'string' || typeof name === 'number' ? String(name).trim() : '';
+  return request?.form_type?.name.trim() ?? '';
 }
 
 /** A list row's heading: the form type, or "Form #12". */
@@ -67,16 +61,14 @@ export function isPendingStatus(request: FormRequest): boolean {
 
 /** Who holds the request now: the approver's name, or where the workflow stands. */
 export function currentApproverText(request: FormRequest): string {
-  const approver: unknown = request.current_approver;
-  const name = isJsonObject(approver) ? asText(approver.name).trim() : '';
+  const name = currentApproverName(request);
   if (name !== '') return name;
   return isPendingStatus(request) ? 'Awaiting assignment' : 'Workflow completed';
 }
 
 /** The approver's name for a list row, when the server names one. */
 export function currentApproverName(request: FormRequest): string {
-  const approver: unknown = request.current_approver;
-  return isJsonObject(approver) ? asText(approver.name).trim() : '';
+  return request.current_approver?.name.trim() ?? '';
 }
 
 /** "1 field", "3 fields", "0 events". */
@@ -91,8 +83,7 @@ export function filingAttempt(request: FormRequest): number {
 
 /** The earlier filing that a refile replaces, when the server sent one. */
 export function previousFiling(request: FormRequest): FormRequest | null {
-  const previous: unknown = request.refiled_from;
-  return isJsonObject(previous) ? previous : null;
+  return request.refiled_from;
 }
 
 export interface RejectionNote {
@@ -109,11 +100,11 @@ export function rejectionNote(request: FormRequest): RejectionNote {
   const automatic = isAutoRejected(logs);
   const withRemarks = latestRejectionWithRemarks(logs);
   const summary = rejectionSummary(logs, request.timed_out_approver);
-  const remarkedAt = asText(withRemarks?.created_at);
+  const remarkedAt = withRemarks?.created_at ?? '';
   return {
     automatic,
     title: automatic ? 'Auto-rejected — approver timed out' : 'Reason for rejection',
-    remarks: asText(withRemarks?.remarks) || 'No rejection reason was recorded.',
+    remarks: withRemarks?.remarks || 'No rejection reason was recorded.',
     detail:
       withRemarks && remarkedAt !== ''
         ? `${summary.detail} on ${formatDeviceDateTime(remarkedAt)}`
@@ -134,10 +125,10 @@ export function previousFilingLine(previous: FormRequest): string {
   const logs = sortApprovalLogs(previous.approval_logs);
   const filed = `Original #${idText(previous)} filed ${formatDeviceDateTime(requestFiledAt(previous))}`;
   if (!isAutoRejected(logs)) {
-    const status = asText(previous.approval_status) || 'unknown';
+    const status = previous.approval_status || 'unknown';
     return `${filed} — status ${status}.`;
   }
-  const rejectedAt = asText(logs.findLast((entry) => entry.action === 'rejected')?.created_at);
+  const rejectedAt = logs.findLast((entry) => entry.action === 'rejected')?.created_at ?? '';
   const at = rejectedAt === '' ? '' : ` ${formatDeviceDateTime(rejectedAt)}`;
   const { detail } = rejectionSummary(logs, previous.timed_out_approver);
   return `${filed} — auto-rejected${at}. ${detail}.`;
@@ -145,29 +136,28 @@ export function previousFilingLine(previous: FormRequest): string {
 
 /** The action word of a timeline entry, lower-case; "updated" when it has none. */
 export function timelineAction(entry: ApprovalLogEntry): string {
-  return asText(entry.action).toLowerCase() || 'updated';
+  return entry.action.toLowerCase() || 'updated';
 }
 
 /** Who a timeline entry names: the employee, their id, or the system. */
 export function timelineActor(entry: ApprovalLogEntry): string {
-  const id = asText(entry.employee_id);
-  return asText(entry.employee_name) || (id === '0' ? '' : id) || 'System';
+  const id = entry.employee_id === null ? '' : String(entry.employee_id);
+  return entry.employee_name || (id === '0' ? '' : id) || 'System';
 }
 
 /** A timeline entry's remarks, or the line that says there are none. */
 export function timelineRemarks(entry: ApprovalLogEntry): string {
-  return asText(entry.remarks).trim() || 'No remarks provided.';
+  return entry.remarks.trim() || 'No remarks provided.';
 }
 
 /** The request of a one-request answer (`form_request`), else the request the list gave. */
-export function answeredRequest(answer: unknown, given: FormRequest): FormRequest {
-  const request = readRecord(readRecord(answer)?.form_request);
-  return request ? request : given;
+export function answeredRequest(answer: FormRequestAnswer, given: FormRequest): FormRequest {
+  return answer.form_request ?? given;
 }
 
 /** Asks for the full request of a listed one; null (nothing to ask) for a request without an id. */
 export function fullRequest(
-  fetchForm: (id: number, options: { signal: AbortSignal }) => Promise<unknown>,
+  fetchForm: (id: number, options: { signal: AbortSignal }) => Promise<FormRequestAnswer>,
   given: FormRequest,
   signal: AbortSignal,
 ): Promise<FormRequest> | null {

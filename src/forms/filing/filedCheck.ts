@@ -3,24 +3,24 @@
  * filed: the re-read list of filed requests holds one of its form type that the list taken just
  * before the filing did not.
  */
-import { readFields, readRecords } from '../../api/read';
+import type { FiledForms } from '../../api/contract/forms';
 
-function requestIds(answer: unknown): { id: number; typeId: number | null }[] {
-  return readRecords(readFields(answer).data).flatMap((entry) => {
+function requestIds(answer: FiledForms): { id: number; typeId: number | null }[] {
+  return answer.data.flatMap((entry) => {
     const id = entry.id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) return [];
-    const typeId = readFields(entry.form_type).id;
+    if (typeof id !== 'number') return [];
+    const typeId = entry.form_type?.id;
     return [{ id, typeId: typeof typeId === 'number' ? typeId : null }];
   });
 }
 
 /** The ids of a filed-forms answer. */
-export function filedIds(answer: unknown): Set<number> {
+export function filedIds(answer: FiledForms): Set<number> {
   return new Set(requestIds(answer).map((entry) => entry.id));
 }
 
 export function filingArrived(
-  answer: unknown,
+  answer: FiledForms,
   formTypeId: number,
   before: ReadonlySet<number>,
 ): boolean {

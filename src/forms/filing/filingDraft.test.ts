@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeTemplateFields } from '../fields';
+import { normalizeTemplateFields } from '../../api/contract/formFields';
 import { emptyPassSchedule } from '../seams/pass';
 import { filingDraftValue, readFilingDraft } from './filingDraft';
 

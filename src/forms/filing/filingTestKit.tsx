@@ -1,11 +1,14 @@
 /** Fakes and helpers shared by the filing screen's component tests. */
 import { createToastStore, ToastService } from '../../ui/toast';
 import { render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useMemo, useState } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { expect, vi } from 'vitest';
 import { ApiError } from '../../api/client';
+import { FiledForms, FormTemplate, FormTypes } from '../../api/contract/forms';
+import type { WireOf } from '../../api/contract/shape';
 import type { Multipart } from '../../api/multipart';
+import type { RecordId } from '../../api/shared';
 import { FileFormScreen } from '../FileFormScreen';
 import { noPassPieces, PassPiecesService } from '../seams/pass';
 import { FilingApiService } from '../FileFormScreen';
@@ -16,7 +19,7 @@ import { DraftStoreService, noDraftStore } from '../../ui/draftStore';
 import type { DraftStore } from '../../ui/draftStore';
 import type { FilingApi } from './upload';
 
-export const formTypes = {
+export const formTypes: WireOf<typeof FormTypes> = {
   form_types: [
     { id: 1, name: 'Leave' },
     { id: 2, name: 'Overtime' },
@@ -25,7 +28,7 @@ export const formTypes = {
   ],
 };
 
-export const templates: Record<number, unknown> = {
+export const templates: Record<number, WireOf<typeof FormTemplate>> = {
   1: {
     form_type: { id: 1, name: 'Leave', description: 'File at least 3 days ahead.' },
     fields: [
@@ -61,17 +64,26 @@ export function partsOf(upload: Multipart): [string, string][] {
   );
 }
 
-/** The endpoints as spies; an override replaces an endpoint's behaviour, not its spy. */
-export function fakeApi(overrides: Partial<FilingApi> = {}) {
+/** The endpoints as the backend answers them, before the API functions read the answers. */
+export type WireFilingApi = {
+  [K in keyof FilingApi]: (...args: Parameters<FilingApi[K]>) => Promise<unknown>;
+};
+
+/**
+ * The endpoints as spies; an override replaces an endpoint's behaviour, not its spy. Answers are
+ * given as sent and read as the API functions read them.
+ */
+export function fakeApi(overrides: Partial<WireFilingApi> = {}) {
+  const template =
+    overrides.fetchFormTemplate ??
+    (async (id: RecordId): Promise<unknown> => {
+      const found = templates[Number(id)];
+      if (found === undefined) throw new ApiError('Not found', { status: 404, body: {} });
+      return found;
+    });
+  const filed = overrides.fetchFiledForms ?? (async (): Promise<unknown> => ({ data: [] }));
   return {
-    fetchFormTemplate: vi.fn(
-      overrides.fetchFormTemplate ??
-        (async (id: number | string): Promise<unknown> => {
-          const template = templates[Number(id)];
-          if (template === undefined) throw new ApiError('Not found', { status: 404, body: {} });
-          return template;
-        }),
-    ),
+    fetchFormTemplate: vi.fn(async (id: RecordId) => FormTemplate.read(await template(id))),
     fileForm: vi.fn(overrides.fileForm ?? (async (): Promise<unknown> => ({ message: 'Filed.' }))),
     refileForm: vi.fn(
       overrides.refileForm ?? (async (): Promise<unknown> => ({ message: 'Filed.' })),
@@ -79,9 +91,7 @@ export function fakeApi(overrides: Partial<FilingApi> = {}) {
     updateForm: vi.fn(
       overrides.updateForm ?? (async (): Promise<unknown> => ({ message: 'Saved.' })),
     ),
-    fetchFiledForms: vi.fn(
-      overrides.fetchFiledForms ?? (async (): Promise<unknown> => ({ data: [] })),
-    ),
+    fetchFiledForms: vi.fn(async () => FiledForms.read(await filed())),
   };
 }
 
@@ -130,8 +140,11 @@ export function renderScreen(options: ScreenOptions = {}) {
     provide(DraftStoreService, options.drafts ?? noDraftStore),
     provide(ToastService, toasts),
   ];
+  const data = 'data' in options ? options.data : formTypes;
   function Shell() {
     const [draft, setDraft] = useState<RefileDraft | null>(options.draft ?? null);
+    // The shell hands the screen the answer as the API function read it.
+    const choices = useMemo(() => (data === null ? null : FormTypes.read(data)), []);
     return (
       <ServicesProvider
         values={[
@@ -141,7 +154,7 @@ export function renderScreen(options: ScreenOptions = {}) {
         ]}
       >
         <FileFormScreen
-          data={'data' in options ? options.data : formTypes}
+          data={choices}
           reload={reload}
           navigate={navigate}
           draft={draft}

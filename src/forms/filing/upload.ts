@@ -4,6 +4,7 @@
  * distinct field name, and "attachment" when a file was chosen. In a refile or an edit without a
  * file the backend keeps the attachment of the earlier request.
  */
+import type { FiledForms, FormTemplate } from '../../api/contract/forms';
 import { Multipart } from '../../api/multipart';
 import type { RecordId } from '../../api/shared';
 import { formatValueForSubmit } from '../fields';
@@ -13,12 +14,12 @@ import type { AppendPassFields, PassSchedule } from '../seams/pass';
 
 /** The endpoints a filing uses; `key` is the filing's `Idempotency-Key`. */
 export interface FilingApi {
-  fetchFormTemplate(formTypeId: RecordId): Promise<unknown>;
+  fetchFormTemplate(formTypeId: RecordId): Promise<FormTemplate>;
   fileForm(upload: Multipart, key?: string): Promise<unknown>;
   refileForm(id: RecordId, upload: Multipart, key?: string): Promise<unknown>;
   updateForm(id: RecordId, upload: Multipart, key?: string): Promise<unknown>;
   /** The filed requests: what a filing whose answer was lost is looked for in. */
-  fetchFiledForms(): Promise<unknown>;
+  fetchFiledForms(): Promise<FiledForms>;
 }
 
 /** One submitted value per field, in template order: what the employee entered, formatted. */

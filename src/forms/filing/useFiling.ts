@@ -2,7 +2,7 @@
  * The state of the filing screen and its four operations: loading a template (optionally with a
  * draft's values), taking an editor's change, taking the file picker's result, and submitting.
  */
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { apiErrorText } from '../../api/errorText';
 import { outcomeUnknown, type HeldKey } from '../../api/idempotency';
@@ -11,8 +11,7 @@ import { useActionKey } from '../../ui/asyncAction';
 import type { GeoSite } from '../../attendance/seams/location';
 import { useAsyncGuard } from '../../ui/asyncGuard';
 import { useToast } from '../../ui/toast';
-import { normalizeTemplateFields } from '../fields';
-import { asText, departureWindowMinutes, isJsonObject, requiresPassTracking } from '../model';
+import { asText, departureWindowMinutes, requiresPassTracking } from '../model';
 import type { FormField, FormTemplate, JsonObject } from '../model';
 import { emptyPassSchedule } from '../seams/pass';
 import type { PassPieces, PassSchedule } from '../seams/pass';
@@ -79,13 +78,10 @@ export interface FilingSendEvents {
   unsent(held: HeldKey | null): void;
 }
 
+const NoFields: FormField[] = [];
+
 /** No list to compare with: whether the filing arrived cannot be told. */
 const NoSnapshot = new Error('The filed requests could not be read before the filing.');
-
-function templateType(template: FormTemplate | null): Record<string, unknown> {
-  const type: unknown = template?.form_type;
-  return isJsonObject(type) ? type : {};
-}
 
 /** Draft values for the template's fields, as text; values for other names are dropped. */
 function draftEntries(fields: readonly FormField[], values: JsonObject): Map<string, string> {
@@ -123,8 +119,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
   const submitGuard = useAsyncGuard();
   const filingKey = useActionKey();
 
-  const fields = useMemo(() => normalizeTemplateFields(template?.fields), [template]);
-  const type = templateType(template);
+  const fields = template?.fields ?? NoFields;
   const passTracked = requiresPassTracking(template);
   const somethingToFile = fields.length > 0 || passTracked;
   const mode = filingMode(draft);
@@ -150,10 +145,8 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
       try {
         const answer = await api.fetchFormTemplate(typeId);
         if (!isCurrent()) return;
-        const loaded: FormTemplate = isJsonObject(answer) ? answer : {};
-        setTemplate(loaded);
-        if (draftValues)
-          setEntered(draftEntries(normalizeTemplateFields(loaded.fields), draftValues));
+        setTemplate(answer);
+        if (draftValues) setEntered(draftEntries(answer.fields, draftValues));
       } catch (error) {
         if (!isCurrent()) return;
         setStatusText(apiErrorText(error, TemplateFallbackText));
@@ -175,7 +168,6 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     }
   });
   const draftId = draft ? draft.formRequestId : null;
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- the form takes the draft the shell hands it, once per draft
   useEffect(() => openDraft(), [draftId]);
 
   const setFieldValue = useCallback((name: string, value: string | null | undefined) => {
@@ -316,7 +308,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     submitting,
     passTracked,
     departureWindow: departureWindowMinutes(template),
-    description: asText(type.description).trim(),
+    description: template?.form_type?.description.trim() ?? '',
     somethingToFile,
     fileInput,
     loadTemplate,

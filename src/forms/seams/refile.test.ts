@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildRefileDraft } from './refile';
+import { FormRequest } from '../../api/contract/forms';
+import * as refile from './refile';
+
+/** The draft of a request as sent, read the way its answer is. */
+const buildRefileDraft = (wire: unknown, isEdit: boolean) =>
+  refile.buildRefileDraft(wire === null ? null : FormRequest.read(wire), isEdit);
 
 describe('buildRefileDraft', () => {
   it('carries the pass schedule as filed, the times in Philippine time as the editor takes them', () => {
@@ -23,7 +28,7 @@ describe('buildRefileDraft', () => {
     });
     expect(buildRefileDraft({ ...request, pass: null }, false).passSchedule).toBeNull();
     const odd = { ...request, pass: { purpose: ['x'], planned_departure_at: 'soon' } };
-    expect(buildRefileDraft(odd as unknown as typeof request, false).passSchedule).toEqual({
+    expect(buildRefileDraft(odd, false).passSchedule).toEqual({
       purpose: '',
       destination: '',
       planned_departure_at: '',
@@ -72,7 +77,7 @@ describe('buildRefileDraft', () => {
       fields: '[1, 2]',
       timed_out_approver: '',
       attachment_name: 5,
-    } as unknown as Parameters<typeof buildRefileDraft>[0];
+    };
     expect(buildRefileDraft(odd, false)).toMatchObject({
       formRequestId: 12,
       formTypeId: 0,
@@ -95,8 +100,6 @@ describe('buildRefileDraft', () => {
     [null, false],
     [undefined, false],
   ])('has_attachment %j reads as %s', (value, expected) => {
-    expect(buildRefileDraft({ has_attachment: value as boolean }, false).hasAttachment).toBe(
-      expected,
-    );
+    expect(buildRefileDraft({ has_attachment: value }, false).hasAttachment).toBe(expected);
   });
 });

@@ -3,27 +3,29 @@
  * out on, or an edit of a request still waiting for its first approval. My Filed Forms asks the
  * shell to start one; the shell builds it here and hands it to the filing screen.
  */
-import { decodeSubmittedFields } from '../fieldsSubmitted';
 import { manilaInputDateTime } from '../../api/format';
-import { readFlag, readNumber, readNonBlankString, readRecord, readText } from '../../api/read';
-import { isJsonObject } from '../model';
 import type { FormRequest } from '../model';
 import type { RefileDraft, RefilePassSchedule } from '../../ui/moduleScreen';
 
 /** A number, or numeric text; anything else gives 0, which no request has as its id. */
-function numberOf(value: unknown): number {
-  return readNumber(value) ?? 0;
+function numberOf(id: number | string | null | undefined): number {
+  const number = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+}
+
+/** Text that is more than blanks, else null. */
+function nameOf(text: string | undefined): string | null {
+  return text !== undefined && text.trim() !== '' ? text : null;
 }
 
 /** The schedule of the request's pass, in the form the schedule editor takes; none without one. */
-export function filedPassSchedule(pass: unknown): RefilePassSchedule | null {
-  const record = readRecord(pass);
-  if (!record) return null;
+export function filedPassSchedule(pass: FormRequest['pass']): RefilePassSchedule | null {
+  if (!pass) return null;
   return {
-    purpose: readText(record.purpose),
-    destination: readText(record.destination),
-    planned_departure_at: manilaInputDateTime(record.planned_departure_at),
-    expected_return_at: manilaInputDateTime(record.expected_return_at),
+    purpose: pass.purpose,
+    destination: pass.destination,
+    planned_departure_at: manilaInputDateTime(pass.planned_departure_at),
+    expected_return_at: manilaInputDateTime(pass.expected_return_at),
   };
 }
 
@@ -32,17 +34,16 @@ export function buildRefileDraft(
   request: FormRequest | null | undefined,
   isEdit: boolean,
 ): RefileDraft {
-  const formType: unknown = request?.form_type;
-  const type: Record<string, unknown> = isJsonObject(formType) ? formType : {};
+  const type = request?.form_type;
   return {
     formRequestId: numberOf(request?.id),
-    formTypeId: numberOf(type.id),
-    formTypeName: readNonBlankString(type.name),
-    fields: decodeSubmittedFields(request?.fields),
-    timedOutApprover: readNonBlankString(request?.timed_out_approver),
-    hasAttachment: readFlag(request?.has_attachment),
-    attachmentName: readNonBlankString(request?.attachment_name),
+    formTypeId: numberOf(type?.id),
+    formTypeName: nameOf(type?.name),
+    fields: request?.fields ?? {},
+    timedOutApprover: request?.timed_out_approver ?? null,
+    hasAttachment: request?.has_attachment ?? false,
+    attachmentName: request?.attachment_name ?? null,
     isEdit,
-    passSchedule: filedPassSchedule(request?.pass),
+    passSchedule: filedPassSchedule(request?.pass ?? null),
   };
 }
