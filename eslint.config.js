@@ -44,6 +44,10 @@ const kitOnly = [
   'useIonAlert',
   'useIonActionSheet',
   'useIonModal',
+  // The kit's tab bar: its component code is left out of the build (tools/treeShaking.ts).
+  'IonTabBar',
+  'IonTabButton',
+  'IonTabs',
 ];
 
 const bareLazy = [

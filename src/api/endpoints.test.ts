@@ -47,7 +47,8 @@ import {
 } from './notifications';
 import { fetchPassSites, fetchRequestPass, recordPassAction, requestPassReturn } from './passes';
 import { fetchPayslip, fetchPayslips } from './payslips';
-import { fetchPoll, fetchPolls, votePoll } from './polls';
+import { fetchPoll, votePoll } from './pollDetail';
+import { fetchPolls } from './polls';
 import {
   registerPushToken,
   registerWebPushSubscription,

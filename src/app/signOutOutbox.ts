@@ -13,7 +13,7 @@
 import { ApiError } from '../api/client';
 import type { KeyValueStore } from '../platform/storage';
 import { StorageKeys } from '../platform/storageKeys';
-import { TokenQueue } from '../push/tokenQueue';
+import { serialQueue } from '../platform/serialQueue';
 
 export const SignOutOutboxKey = StorageKeys.signOutOutbox;
 
@@ -74,7 +74,8 @@ function settled(failure: unknown): boolean {
 }
 
 export function createSignOutOutbox(deps: SignOutOutboxDeps): SignOutOutbox {
-  const queue = new TokenQueue();
+  // Reads and writes of the outbox one at a time; a failed step does not stop the next.
+  const queue = serialQueue();
   const stores =
     deps.launch && deps.launch !== deps.store ? [deps.store, deps.launch] : [deps.store];
 
@@ -149,18 +150,18 @@ export function createSignOutOutbox(deps: SignOutOutboxDeps): SignOutOutbox {
 
   return {
     add(entry) {
-      return queue.add(async () => {
+      return queue.attempt(async () => {
         const store = await storeFor();
         const entries = await read(store);
         await write(store, [...entries.filter((known) => known.token !== entry.token), entry]);
-      });
+      }, undefined);
     },
     send() {
       let waiting = 0;
       return queue
-        .add(async () => {
+        .attempt(async () => {
           waiting = await sendAll();
-        })
+        }, undefined)
         .then(() => waiting);
     },
     async waiting() {

@@ -114,3 +114,6 @@ function BrowserPushPanel({ push, userId }: { push: BrowserPushControls; userId:
     </section>
   );
 }
+
+/** What `browserPush.tsx` loads on demand. */
+export default BrowserPushCard;

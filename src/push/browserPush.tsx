@@ -3,24 +3,28 @@
  * off at sign-out. Both load the feature on demand, and only when it is switched on: with the
  * build's settings off, the card shows nothing and switching off passes at once.
  */
-// eslint-disable-next-line no-restricted-syntax -- moves to lazyWithRetry with the loader change under way
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { BrowserPushCardProps } from './BrowserPushCard';
+import { lazyWithRetry } from '../ui/lazyWithRetry';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { browserPushEnabled } from './browserPushSwitch';
 
 export type { BrowserPushCardProps };
 
-const LazyCard = lazy(() =>
-  import('./BrowserPushCard').then((module) => ({ default: module.BrowserPushCard })),
-);
+const LazyCard = lazyWithRetry(() => import('./BrowserPushCard'));
+
+export const BrowserPushLoadFailedText =
+  'Unable to load the notification settings. Check your connection and try again.';
 
 /** The "Notifications on this device" card of the home, Others and inbox screens. */
 export function BrowserPushCard(props: BrowserPushCardProps) {
   if (!browserPushEnabled) return null;
   return (
-    <Suspense fallback={null}>
-      <LazyCard {...props} />
-    </Suspense>
+    <ScreenErrorBoundary text={BrowserPushLoadFailedText}>
+      <Suspense fallback={null}>
+        <LazyCard {...props} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

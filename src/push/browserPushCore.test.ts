@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../test/deferred';
-import { BrowserPushQueue } from './browserPushQueue';
 import { parseBrowserPushRecord } from './browserPushRecord';
 import { BrowserPushTexts } from './browserPushCore';
 import { fakeBrowser, Origin } from './testing/fakeBrowserPush';
@@ -27,33 +26,6 @@ describe('the stored record', () => {
     ],
   ])('%s reads as expected', (_what, raw, expected) => {
     expect(parseBrowserPushRecord(raw)).toEqual(expected);
-  });
-});
-
-describe('BrowserPushQueue', () => {
-  it('runs items one at a time in call order; a failure does not stop the next', async () => {
-    const queue = new BrowserPushQueue();
-    const held = deferred<string>();
-    const ran: string[] = [];
-    const first = queue.run(async () => {
-      ran.push('first');
-      return held.promise;
-    });
-    const second = queue.run(async () => {
-      ran.push('second');
-      throw new Error('second failed');
-    });
-    const third = queue.run(async () => {
-      ran.push('third');
-      return 3;
-    });
-    await Promise.resolve();
-    expect(ran).toEqual(['first']);
-    held.resolve('one');
-    await expect(first).resolves.toBe('one');
-    await expect(second).rejects.toThrow('second failed');
-    await expect(third).resolves.toBe(3);
-    expect(ran).toEqual(['first', 'second', 'third']);
   });
 });
 

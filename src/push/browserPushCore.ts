@@ -3,7 +3,7 @@
  * backend, its re-sync whenever the app comes back, the migration of an older standard Web Push
  * subscription, the messages that arrive while the page is open, and switching off.
  *
- * Every operation runs on one `BrowserPushQueue`. `pushGeneration` is raised by each disable;
+ * Every operation runs on one serial queue, one at a time in call order. `pushGeneration` is raised by each disable;
  * work that noted an older generation gives up at its next check instead of registering again.
  * With the feature off every operation returns at once without effect.
  */
@@ -16,7 +16,7 @@ import type {
   WebMessagingClient,
   WebPushMessage,
 } from '../platform/webMessaging';
-import { BrowserPushQueue } from './browserPushQueue';
+import { serialQueue } from '../platform/serialQueue';
 import {
   type BrowserPushRecord,
   readBrowserPush,
@@ -81,7 +81,7 @@ export interface BrowserPush {
 
 export function createBrowserPush(deps: BrowserPushDeps): BrowserPush {
   const { env, store } = deps;
-  const queue = new BrowserPushQueue();
+  const queue = serialQueue();
   let generation = 0;
   let stopListener: (() => void) | null = null;
   /** A token came from the push service during this page's life (only that one can be deleted). */

@@ -15,7 +15,7 @@ import type { PushAdapter, PushChannel } from '../platform/pushAdapter';
 import type { KeyValueStore } from '../platform/storage';
 import type { NotificationRoute } from '../ui/moduleScreen';
 import { deleteStoredTokens, readStoredTokens, writeStoredTokens } from './storedTokens';
-import { TokenQueue } from './tokenQueue';
+import { serialQueue } from '../platform/serialQueue';
 
 export const PushUnavailableText =
   'Push notifications are unavailable. You can still check your notification inbox.';
@@ -105,7 +105,8 @@ const stopNothing: StopNativePush = () => undefined;
 
 export function createNativePush(deps: NativePushDeps): NativePush {
   let active = false;
-  const queue = new TokenQueue();
+  // Token uploads and removals one at a time, in order; a failed one does not stop the next.
+  const queue = serialQueue();
   const installed = () => deps.platform() !== 'web';
 
   async function startNativePush(
@@ -172,7 +173,7 @@ export function createNativePush(deps: NativePushDeps): NativePush {
       () =>
         deps.push.onRegistration((token) => {
           if (!live() || token === '') return;
-          void queue.add(() => renewToken(token));
+          void queue.attempt(() => renewToken(token), undefined);
         }),
       () =>
         deps.push.onTapped((data) => {

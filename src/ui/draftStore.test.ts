@@ -165,6 +165,19 @@ describe('draft store', () => {
     expect(storage.entries.size).toBe(0);
   });
 
+  it('goes on with the next step after a write the storage refused', async () => {
+    const flaky = new MemoryStore();
+    const refuseFirst = vi.spyOn(flaky, 'set').mockRejectedValueOnce(new Error('quota'));
+    const drafts = open('12', flaky);
+    const refused = drafts.mark('chat', 'Refused', null);
+    const next = drafts.mark('remarks', 'Kept', null);
+    await expect(refused).resolves.toBeUndefined();
+    await expect(next).resolves.toBeUndefined();
+    expect(refuseFirst).toHaveBeenCalledTimes(2);
+    expect(await open('12', flaky).read('chat')).toBeNull();
+    expect((await open('12', flaky).read('remarks'))?.value).toBe('Kept');
+  });
+
   it('ending the session removes every draft, and nothing typed is written afterwards', async () => {
     const launch = new MemoryStore();
     const drafts = open('12');

@@ -20,6 +20,7 @@
  * expires instead, `closeDrafts` writes what is waiting and closes the stores: the employee finds
  * the drafts again after signing in.
  */
+import { serialQueue } from '../platform/serialQueue';
 import type { KeyValueStore } from '../platform/storage';
 import { StorageKeys } from '../platform/storageKeys';
 import { defineService } from './services';
@@ -110,16 +111,14 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
   const delayMs = options.delayMs ?? DraftSaveDelayMs;
   const storage = Promise.resolve(options.storage);
   // Storage is touched one step at a time, so a late write never lands after a removal.
-  let chain: Promise<void> = Promise.resolve();
+  const steps = serialQueue();
   let closed = userId === null;
   const waiting = new Map<string, { value: unknown; timer: ReturnType<typeof setTimeout> }>();
 
   const keyOf = (place: string) => userPrefix(userId ?? '') + place;
 
   function queue<T>(step: (store: KeyValueStore) => Promise<T>, fallback: T): Promise<T> {
-    const run = chain.then(async () => step(await storage)).catch(() => fallback);
-    chain = run.then(() => undefined);
-    return run;
+    return steps.attempt(async () => step(await storage), fallback);
   }
 
   /** The attempt each place's entry holds, so that a later typed save keeps its key. */
@@ -153,7 +152,7 @@ export function createDraftStore(options: DraftStoreOptions): DraftStore {
       await Promise.all(due.map(([place, pending]) => write(place, pending.value)));
       closed = true;
       liveStores.delete(live);
-      await chain;
+      await steps.idle();
     },
   };
   if (!closed) liveStores.add(live);

@@ -3,32 +3,40 @@
  * location proof of a filing, the pass parts of its upload, and the pass view of a request. All
  * but the small pass-parts writer load on demand, when a screen first needs them.
  */
-// eslint-disable-next-line no-restricted-syntax -- moves to lazyWithRetry with the loader change under way
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type {
   PassPieces,
   PassScheduleEditorProps,
   PassViewProps,
   ProvePassLocation,
 } from '../../forms/seams/pass';
+import { lazyWithRetry } from '../../ui/lazyWithRetry';
+import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
 import { appendPassFields } from '../pass/passFields';
 
-const LazyEditor = lazy(() => import('../pass/PassScheduleEditor'));
-const LazyView = lazy(() => import('../pass/PassView'));
+const LazyEditor = lazyWithRetry(() => import('../pass/PassScheduleEditor'));
+const LazyView = lazyWithRetry(() => import('../pass/PassView'));
+
+export const PassLoadFailedText =
+  'Unable to load the pass schedule. Check your connection and try again.';
 
 function PassScheduleEditor(props: PassScheduleEditorProps) {
   return (
-    <Suspense fallback={null}>
-      <LazyEditor {...props} />
-    </Suspense>
+    <ScreenErrorBoundary text={PassLoadFailedText}>
+      <Suspense fallback={null}>
+        <LazyEditor {...props} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 
 function PassView(props: PassViewProps) {
   return (
-    <Suspense fallback={null}>
-      <LazyView {...props} />
-    </Suspense>
+    <ScreenErrorBoundary text={PassLoadFailedText}>
+      <Suspense fallback={null}>
+        <LazyView {...props} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

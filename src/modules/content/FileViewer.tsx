@@ -7,19 +7,22 @@
  */
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
-// eslint-disable-next-line no-restricted-syntax -- moves to lazyWithRetry with the loader change under way
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { apiErrorText } from '../../api/errorText';
+import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import { MessageLine } from '../../ui/MessageLine';
+import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
 import { useService } from '../../ui/services';
 import { ContentSheet } from './ContentSheet';
 import { ContentApiSlot, FileSupportSlot } from './contentServices';
 import { fileNameFor, localType, previewKind } from './fileTypes';
 import { baseType } from '../../platform/fileOpener';
 
-const PdfPages = lazy(() => import('./PdfPages'));
+const PdfPages = lazyWithRetry(() => import('./PdfPages'));
 
 export const OpenFileFailedText = 'Unable to open this file.';
+export const PreviewLoadFailedText =
+  'Unable to load the preview. Check your connection and try again.';
 export const PdfNotPreviewableText =
   'This PDF cannot be previewed here. Use the button below to open it.';
 export const NotPreviewableText =
@@ -156,15 +159,17 @@ function FilePreview({ title, localUrl, previewUrl, bytes, mimeType }: FilePrevi
       ) : kind === 'pdf' && files.canEmbedPdf() ? (
         <iframe className="file-viewer__pdf" src={localUrl} title={title} />
       ) : kind === 'pdf' && !pdfFailed ? (
-        <Suspense
-          fallback={
-            <p className="file-viewer__note" role="status">
-              Preparing preview...
-            </p>
-          }
-        >
-          <PdfPages bytes={bytes} title={title} onFailed={() => setPdfFailed(true)} />
-        </Suspense>
+        <ScreenErrorBoundary text={PreviewLoadFailedText}>
+          <Suspense
+            fallback={
+              <p className="file-viewer__note" role="status">
+                Preparing preview...
+              </p>
+            }
+          >
+            <PdfPages bytes={bytes} title={title} onFailed={() => setPdfFailed(true)} />
+          </Suspense>
+        </ScreenErrorBoundary>
       ) : (
         <p className="file-viewer__note">
           {kind === 'pdf' ? PdfNotPreviewableText : NotPreviewableText}
