@@ -16,7 +16,7 @@ import {
 } from '../platform/identity';
 import type { PlatformName } from '../platform/identity';
 import { openExternal } from '../platform/externalBrowser';
-import { clearOpenedFiles } from '../platform/fileOpener';
+import { clearOpenedFiles } from '../platform/openedFiles';
 import {
   launchStore,
   persistentStore,
