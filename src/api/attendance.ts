@@ -1,7 +1,6 @@
 /** Attendance history, the mobile attendance summary, phone registration and punches. */
 import { apiClient, Multipart, type BinaryAnswer } from './client';
-import { AttendanceAnswer, type AttendanceRecord } from './contract/attendance';
-import { pathId, type MessageAnswer, type ModuleData, type RecordId } from './shared';
+import { pathId, type MessageAnswer, type RecordId } from './shared';
 
 /** An office site with its allowed circle. */
 export interface GeoSite {
@@ -94,10 +93,6 @@ export type PunchPhotoSize = 'full' | 'thumbnail';
 
 export const DefaultPunchPhotoName = 'attendance-photo.jpg';
 
-export function fetchAttendance(query: AttendanceQuery = {}): Promise<AttendanceRecord> {
-  return apiClient.get('/employee/attendance', { ...query }).then(AttendanceAnswer.read);
-}
-
 export function fetchMobileAttendance(): Promise<MobileAttendanceSummary> {
   return apiClient.get<MobileAttendanceSummary>('/employee/mobile-attendance');
 }
@@ -136,9 +131,3 @@ export function fetchPunchPhoto(
     { answer: 'binary' },
   );
 }
-
-/** The attendance module's list: this month's records. */
-export const attendanceModule: ModuleData<AttendanceRecord> = {
-  fetch: () => fetchAttendance(),
-  read: AttendanceAnswer.read,
-};

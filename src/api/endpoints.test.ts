@@ -8,13 +8,13 @@ import {
   rejectForm,
 } from './approvals';
 import {
-  fetchAttendance,
   fetchMobileAttendance,
   fetchPunchPhoto,
   registerAttendanceDevice,
   requestPunchChallenge,
   submitPunch,
 } from './attendance';
+import { fetchAttendance } from './attendanceHistory';
 import { createToken, registerEmployee, requestPasswordReset, revokeToken } from './auth';
 import { apiClient, ApiError, multipart, TimeoutText } from './client';
 import {
@@ -78,7 +78,7 @@ beforeEach(() => {
         ? (JSON.parse(init.body) as unknown)
         : init.body instanceof FormData
           ? [...init.body.entries()].map(([name, value]) =>
-              typeof value === 'string' ? [name, value] : [name, (value as File).name],
+              typeof value === 'string' ? [name, value] : [name, value.name],
             )
           : init.body;
     sent.push({ method: init.method ?? 'GET', url, headers: new Headers(init.headers), body });

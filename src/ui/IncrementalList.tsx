@@ -252,6 +252,7 @@ function useRowWindow({
     [list],
   );
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- the code is not run through the React compiler; the rows memoise by hand
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count,
     enabled: windowed,

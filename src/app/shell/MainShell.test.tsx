@@ -1,7 +1,7 @@
 // The shell in Chromium with fake services: no backend, every answer under the test's control.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { ApiError, NoAnswerText } from '../../api/client';
 import { createResponseCache } from '../../api/cache';
 import { ProfileAnswer, type Profile } from '../../api/contract/employee';
@@ -82,7 +82,7 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
         'chat',
       ] as CatalogueModuleKey[]
     ).map((key) => [key, vi.fn(async () => list(`${key} record`))]),
-  ) as unknown as ModuleFetchers & Record<CatalogueModuleKey, ReturnType<typeof vi.fn>>;
+  ) as unknown as ModuleFetchers & Record<CatalogueModuleKey, Mock<() => Promise<unknown>>>;
   const store = new MemoryStore();
   const cache = createResponseCache({ persistent: store, launch: store });
   const push = { hooks: null as PushHooks | null, stop: vi.fn<() => void>() };

@@ -193,6 +193,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   useEffect(() => {
     const key = activeModuleOf(activeKey);
     if (key) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
       void loadModule(key, false);
       return;
     }
@@ -216,6 +217,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   }, [profileGuard, services]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
     void loadProfile();
   }, [loadProfile, userId]);
 

@@ -73,7 +73,7 @@ export const ShellScreens = {
 
 // prettier-ignore
 export const ModuleRegistry = {
-  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], data: () => importWithRetry(() => import('../../api/attendance')).then((api) => api.attendanceModule), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
+  attendance: defineModule({ label: 'My Attendance', icon: timeOutline, inOthersGrid: true, routes: ['/employee/attendance'], data: () => importWithRetry(() => import('../../api/attendanceHistory')).then((api) => api.attendanceModule), Screen: lazyWithRetry(() => import('../../attendance/history/AttendanceHistoryScreen')) }),
   'file-form': defineModule({ label: 'File a Form', tabLabel: 'File Form', icon: createOutline, inOthersGrid: false, data: () => importWithRetry(() => import('../../api/forms')).then((api) => api.fileFormModule), Screen: lazyWithRetry(() => import('../../forms/FileFormScreen')) }),
   'filed-forms': defineModule({ label: 'My Filed Forms', tabLabel: 'My Forms', icon: fileTrayFullOutline, inOthersGrid: false, routes: ['/employee/forms'], data: () => importWithRetry(() => import('../../api/forms')).then((api) => api.filedFormsModule), Screen: lazyWithRetry(() => import('../../forms/FiledFormsScreen')) }),
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], data: () => importWithRetry(() => import('../../api/approvals')).then((api) => api.approvalsModule), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),

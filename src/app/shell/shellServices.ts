@@ -26,10 +26,8 @@ export const moduleFetchers = Object.fromEntries(
   ]),
 ) as ModuleFetchers;
 
-/** How each module reads an answer kept in the offline cache into its records. */
-export type ModuleReaders = Partial<
-  Record<CatalogueModuleKey, (cached: unknown) => unknown | Promise<unknown>>
->;
+/** How each module reads an answer kept in the offline cache into its records (or a promise of them). */
+export type ModuleReaders = Partial<Record<CatalogueModuleKey, (cached: unknown) => unknown>>;
 
 export const moduleReaders = Object.fromEntries(
   Object.entries(ModuleRegistry).map(([key, entry]: [string, ModuleDefinition]) => [

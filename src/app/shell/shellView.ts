@@ -69,5 +69,6 @@ export function notificationsButtonLabel(count: number): string {
 /** The signed-in user's id as text, the way notification links and push data name it. */
 export function userIdText(session: Session): string {
   const id = readRecord(session.user)?.id;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read leniently: whatever the server sent, as text
   return id === undefined || id === null ? '' : String(id);
 }

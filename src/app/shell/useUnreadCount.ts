@@ -44,6 +44,7 @@ export function useUnreadCount(
 
   useEffect(() => {
     open.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
     void refresh();
     const timer = window.setInterval(() => void refresh(), UnreadRefreshMs);
     const onNudge = () => {
