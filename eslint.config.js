@@ -44,6 +44,10 @@ const kitOnly = [
   'useIonAlert',
   'useIonActionSheet',
   'useIonModal',
+  // The kit's tab bar: its component code is left out of the build (tools/treeShaking.ts).
+  'IonTabBar',
+  'IonTabButton',
+  'IonTabs',
 ];
 
 const bareLazy = [
@@ -85,14 +89,29 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
       globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
+      // Props and service records are declared in method syntax and taken apart by design (a
+      // screen's `{ onClose }`, `const { fetch } = useService(...)`); they are closures, and the
+      // rule cannot tell them from class methods that need their `this`.
+      '@typescript-eslint/unbound-method': 'off',
+      // An adapter is `async` so that a failure of a call that never awaits (storage blocked, a
+      // missing listener) reaches the caller as a rejection, as the interface promises, and a
+      // fake answers the way the real service does.
+      '@typescript-eslint/require-await': 'off',
+      // Answers are being read into typed records module by module; these follow once they are.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
@@ -101,10 +120,38 @@ export default tseslint.config(
     },
   },
   {
+    files: [
+      '**/*.test.{ts,tsx}',
+      '**/*.spec.ts',
+      'src/**/testing/**',
+      'src/**/*TestKit.tsx',
+      'src/test/**',
+    ],
+    rules: {
+      // Tests reject and throw odd values on purpose, to see them handled.
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/only-throw-error': 'off',
+      // Test doubles are cast to the services they stand in for, the way the fixtures read best.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // A synchronous `act(...)` has finished when it returns.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+    },
+  },
+  // The configuration itself is plain JavaScript, outside the typed program.
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs.flat.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
       'no-restricted-syntax': ['error', ...bareLazy, headerInSheet],

@@ -404,15 +404,23 @@ async function chatTyping(browser: Browser, origin: string, count: number) {
   return result;
 }
 
-/** `only`: "history" runs the approval history alone. */
+/**
+ * `only`: "history" runs the approval history alone, "open" the openings alone (or one of them,
+ * "open=Notifications" by the start of its label), "chat" the chat typing alone.
+ */
 export async function benchLists(browser: Browser, origin: string, only?: string): Promise<void> {
-  if (only !== 'history') {
-    for (const list of openings) await benchOpening(browser, origin, list);
-
+  const [part, label] = (only ?? '').split('=');
+  if (!only || part === 'open') {
+    for (const list of openings) {
+      if (!label || list.label.startsWith(label)) await benchOpening(browser, origin, list);
+    }
+  }
+  if (!only || part === 'chat') {
     const shortChat = await chatTyping(browser, origin, 10);
     const longChat = await chatTyping(browser, origin, 2000);
     typingLine('HR Chat, typing a message', 10, 2000, shortChat.p90, longChat.p90);
   }
+  if (only && part !== 'history') return;
 
   // The history: a fresh one page against 3,000 rows read page by page, then searched.
   const fresh = await signedIn(browser, origin, approverAccount);

@@ -20,8 +20,9 @@ const peerWebClientJsKiB = 439;
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8143);
 const kitPort = Number(process.env.BENCH_KIT_PORT ?? 8144);
 /**
- * `BENCH_ONLY=lists` runs the long-list figures alone, `BENCH_ONLY=lists:history` only the
- * approval history among them; unset, every figure is measured.
+ * `BENCH_ONLY=lists` runs the long-list figures alone; `BENCH_ONLY=lists:history`,
+ * `lists:chat`, `lists:open` or `lists:open=Notifications` one part of them (see `benchLists`);
+ * unset, every figure is measured.
  */
 const [onlyPart, onlyList] = (process.env.BENCH_ONLY ?? '').split(':');
 

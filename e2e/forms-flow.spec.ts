@@ -219,7 +219,8 @@ test.describe('the filing road', () => {
     const addressee = uniqueAddressee('Refile test');
     const id = await fileCertificateRequest(request, token, addressee);
     const timedOut = await timeOutRequest(request, id);
-    const approver = String(timedOut.timed_out_approver ?? '');
+    const approver =
+      typeof timedOut.timed_out_approver === 'string' ? timedOut.timed_out_approver : '';
     expect(approver).not.toBe('');
     try {
       await showFiledForms(page);

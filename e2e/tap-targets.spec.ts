@@ -16,7 +16,7 @@ test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true
 async function scrollToEnd(page: Page) {
   await page.evaluate(async () => {
     for (const content of Array.from(document.querySelectorAll('ion-content'))) {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const scroller = await content.getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     }
   });

@@ -22,8 +22,17 @@ export const manualPureFunctions = [
   'createRoutingComponent',
 ];
 
-/** Component code that `@ionic/react` imports for wrappers whose code comes from `src/ui/kit/`. */
-const kitDefined = new Set(['@ionic/core/components/ion-modal.js']);
+/**
+ * Component code that `@ionic/react` imports for wrappers whose code comes from `src/ui/kit/`, and
+ * for the kit's tab bar, which the app does not use (its tabs are its own buttons): the kit's
+ * wrappers keep their component code in the home even unused. Lint keeps these wrappers out of
+ * the app (`eslint.config.js`).
+ */
+const kitDefined = new Set([
+  '@ionic/core/components/ion-modal.js',
+  '@ionic/core/components/ion-tab-bar.js',
+  '@ionic/core/components/ion-tab-button.js',
+]);
 const noDefinition = '\0kit-defined-elsewhere';
 
 /**

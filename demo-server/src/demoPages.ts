@@ -115,6 +115,7 @@ ${items ? `<ul>${items}</ul>` : '<p>No reset links have been sent yet.</p>'}`,
 
   pages.post('/reset-password', async (c) => {
     // A body that does not read as a form counts as an empty form.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- without it the empty form reads as {} and cannot be indexed
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const text = (name: string) => (typeof form[name] === 'string' ? form[name] : '');
     const token = text('token');

@@ -37,7 +37,7 @@ export function signedStorageUrl(fileOrigin: string, storagePath: string, now: D
     expires: String(expires),
     signature: signatureOf(path, expires),
   });
-  return `${fileOrigin}/storage/${encodedStoragePath(path)}?${query}`;
+  return `${fileOrigin}/storage/${encodedStoragePath(path)}?${query.toString()}`;
 }
 
 /** Whether a link's signature fits its path and has not expired. */

@@ -13,7 +13,7 @@ describe('a run on another day', () => {
   });
 
   it.each([365, -365])('moves the page clock %i days and reads given times as they are', (days) => {
-    const page = { Date } as { Date: DateConstructor };
+    const page = { Date };
     const real = Date.now();
     runInNewContext(clockScript(days), { globalThis: page, Date });
     const moved = page.Date.now();

@@ -60,7 +60,7 @@ export function startTestServer(
     const env = init.address
       ? { incoming: { socket: { remoteAddress: init.address } } }
       : undefined;
-    return Promise.resolve(app.request(path, { method, headers, body }, env as never));
+    return Promise.resolve(app.request(path, { method, headers, body }, env));
   };
 
   return {

@@ -8,13 +8,13 @@ import {
   rejectForm,
 } from './approvals';
 import {
-  fetchAttendance,
   fetchMobileAttendance,
   fetchPunchPhoto,
   registerAttendanceDevice,
   requestPunchChallenge,
   submitPunch,
 } from './attendance';
+import { fetchAttendance } from './attendanceHistory';
 import { createToken, registerEmployee, requestPasswordReset, revokeToken } from './auth';
 import { apiClient, ApiError, multipart, TimeoutText } from './client';
 import {
@@ -47,7 +47,8 @@ import {
 } from './notifications';
 import { fetchPassSites, fetchRequestPass, recordPassAction, requestPassReturn } from './passes';
 import { fetchPayslip, fetchPayslips } from './payslips';
-import { fetchPoll, fetchPolls, votePoll } from './polls';
+import { fetchPoll, votePoll } from './pollDetail';
+import { fetchPolls } from './polls';
 import {
   registerPushToken,
   registerWebPushSubscription,
@@ -77,7 +78,7 @@ beforeEach(() => {
         ? (JSON.parse(init.body) as unknown)
         : init.body instanceof FormData
           ? [...init.body.entries()].map(([name, value]) =>
-              typeof value === 'string' ? [name, value] : [name, (value as File).name],
+              typeof value === 'string' ? [name, value] : [name, value.name],
             )
           : init.body;
     sent.push({ method: init.method ?? 'GET', url, headers: new Headers(init.headers), body });

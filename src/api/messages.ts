@@ -1,41 +1,33 @@
 /** The suggestion box and the HR chat. */
 import { apiClient } from './client';
-import type { ListAnswer, MessageAnswer } from './shared';
+import { ChatList, ChatSent, SuggestionList, SuggestionSent } from './contract/messages';
 
-export interface SuggestionRecord {
-  id?: number | string | null;
-  subject?: string | null;
-  message?: string | null;
-  created_at?: string | null;
-  [key: string]: unknown;
-}
-
-export interface Suggestion {
+/** What the employee sends to the suggestion box. */
+export interface SuggestionText {
   subject: string;
   message: string;
 }
 
-export interface ChatMessage {
-  id?: number | string | null;
-  sender_name?: string | null;
-  body?: string | null;
-}
-
-export function fetchSuggestions(): Promise<ListAnswer<SuggestionRecord>> {
-  return apiClient.get<ListAnswer<SuggestionRecord>>('/employee/suggestions');
+export function fetchSuggestions(): Promise<SuggestionList> {
+  return apiClient.get('/employee/suggestions').then(SuggestionList.read);
 }
 
 /** `key`: the send's `Idempotency-Key`, kept through its repeats. */
-export function submitSuggestion(suggestion: Suggestion, key?: string): Promise<MessageAnswer> {
-  return apiClient.post<MessageAnswer>('/employee/suggestions', suggestion, {
-    idempotencyKey: key,
-  });
+export function submitSuggestion(
+  suggestion: SuggestionText,
+  key?: string,
+): Promise<SuggestionSent> {
+  return apiClient
+    .post('/employee/suggestions', suggestion, { idempotencyKey: key })
+    .then(SuggestionSent.read);
 }
 
-export function fetchChatMessages(): Promise<ListAnswer<ChatMessage>> {
-  return apiClient.get<ListAnswer<ChatMessage>>('/employee/chat/messages');
+export function fetchChatMessages(): Promise<ChatList> {
+  return apiClient.get('/employee/chat/messages').then(ChatList.read);
 }
 
-export function sendChatMessage(body: string, key?: string): Promise<unknown> {
-  return apiClient.post('/employee/chat/messages', { body }, { idempotencyKey: key });
+export function sendChatMessage(body: string, key?: string): Promise<ChatSent> {
+  return apiClient
+    .post('/employee/chat/messages', { body }, { idempotencyKey: key })
+    .then(ChatSent.read);
 }

@@ -13,6 +13,7 @@ const keptAsGiven = /^(?:https?|data):/i;
  * inside "/storage/".
  */
 export function storageUrlOn(origin: string, value: unknown): string | null {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read leniently: whatever the server sent, as text
   const text = (value === null || value === undefined ? '' : String(value)).trim();
   if (text === '') return null;
   if (keptAsGiven.test(text)) return text;

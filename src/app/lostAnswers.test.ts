@@ -16,6 +16,7 @@ import { filedIds, filingArrived } from '../forms/filing/filedCheck';
 import { isDuplicateFiling } from '../forms/filing/outcome';
 import { decisionArrived, withdrawalArrived } from '../forms/requestCheck';
 import { isRefusal } from '../api/outcome';
+import { ChatList, SuggestionList } from '../api/contract/messages';
 import { chatMessageArrived, listIds, suggestionArrived } from '../modules/messages/sentCheck';
 
 const lost = new ApiError(NoAnswerText);
@@ -42,8 +43,10 @@ interface ActionRule {
   alsoRecheck?(failure: unknown): boolean;
 }
 
-const chatBefore = listIds({ data: [{ id: 1, body: 'Hello' }] });
-const suggestionBefore = listIds({ data: [{ id: 4, subject: 'Parking', message: 'More slots' }] });
+const chatBefore = listIds(ChatList.read({ data: [{ id: 1, body: 'Hello' }] }));
+const suggestionBefore = listIds(
+  SuggestionList.read({ data: [{ id: 4, subject: 'Parking', message: 'More slots' }] }),
+);
 const filedBefore = filedIds(FiledForms.read({ data: [{ id: 40, form_type: { id: 1 } }] }));
 const underReview = FormRequest.read({
   id: 41,
@@ -74,12 +77,12 @@ const punchRule = (event: AttendanceEvent): ActionRule => ({
 const rules: Record<string, ActionRule> = {
   chat: {
     recheck: async (reread) =>
-      chatMessageArrived(await reread(), 'Is my payslip out? ', chatBefore),
+      chatMessageArrived(ChatList.read(await reread()), 'Is my payslip out? ', chatBefore),
   },
   suggestion: {
     recheck: async (reread) =>
       suggestionArrived(
-        await reread(),
+        SuggestionList.read(await reread()),
         { subject: 'Shuttle', message: 'Earlier trip' },
         suggestionBefore,
       ),

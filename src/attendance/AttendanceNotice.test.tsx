@@ -12,7 +12,7 @@ describe('the attendance notice outside the Android app', () => {
     const answer = deferred<MobileAttendanceSummary>();
     render(<AttendanceNotice fetchMobileAttendance={() => answer.promise} />);
     expect(noticeHeading().query()).toBeNull();
-    answer.resolve({ can_mobile_attendance: true } as MobileAttendanceSummary);
+    answer.resolve({ can_mobile_attendance: true });
     await expect.element(noticeHeading()).toBeVisible();
     await expect
       .element(page.getByText(/Time In \/ Out is currently available on the Android employee app/))
@@ -36,7 +36,7 @@ describe('the attendance notice outside the Android app', () => {
     const fetchMobileAttendance = vi
       .fn<() => Promise<MobileAttendanceSummary>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ can_mobile_attendance: true } as MobileAttendanceSummary);
+      .mockResolvedValue({ can_mobile_attendance: true });
     render(<AttendanceNotice fetchMobileAttendance={fetchMobileAttendance} />);
     await expect.poll(() => fetchMobileAttendance.mock.calls.length).toBe(1);
     expect(noticeHeading().query()).toBeNull();

@@ -32,6 +32,7 @@ export function AttendanceNotice({
     }
   }, [fetchMobileAttendance, guard]);
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
     void load();
   }, [load]);
   useSummaryRefresh(load, false);

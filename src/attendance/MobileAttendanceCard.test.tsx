@@ -59,7 +59,7 @@ describe('what the card shows', () => {
     const fakes = fakeCardServices(summaryWith({ device }));
     await showCard(fakes);
     await expect.element(title()).toBeVisible();
-    await expect.element(page.getByRole(role as 'status' | 'alert')).toHaveTextContent(text);
+    await expect.element(page.getByRole(role)).toHaveTextContent(text);
     expect(document.querySelector('.attendance-actions')).toBeNull();
     // Only an approved phone checks its location by itself.
     expect(fakes.services.geolocation.getCurrentPosition).not.toHaveBeenCalled();
@@ -285,7 +285,7 @@ describe('location checks', () => {
     fakes.moveTo(position);
     await showCard(fakes);
     await refreshLocation().click();
-    await expect.element(page.getByRole(role as 'status' | 'alert')).toHaveTextContent(text);
+    await expect.element(page.getByRole(role)).toHaveTextContent(text);
     await expect.element(panel(panelTitle)).toBeVisible();
     // A manual check may ask for the permission.
     expect(fakes.services.geolocation.requestPermission).toHaveBeenCalled();

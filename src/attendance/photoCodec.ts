@@ -101,7 +101,7 @@ async function decodeInWorker(file: Blob): Promise<DecodedPhoto> {
     release() {
       if (released) return;
       released = true;
-      if (worker === target) target.postMessage({ kind: 'release', photo } as PhotoWorkerRequest);
+      if (worker === target) target.postMessage({ kind: 'release', photo });
     },
   };
 }

@@ -51,6 +51,7 @@ export function useAttendanceSummary(
   }, [services, stillMounted, replaceSummary, show]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
     void loadSummary();
   }, [loadSummary]);
 

@@ -33,6 +33,7 @@ export function displayListItem(item: unknown): string {
   if (isEmptyValue(item)) return NotProvided;
   if (typeof item === 'boolean') return item ? 'Yes' : 'No';
   if (typeof item === 'object') return JSON.stringify(item) ?? NotProvided;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects went above: a primitive is left
   return String(item);
 }
 
@@ -48,6 +49,7 @@ export function displayFieldValue(value: unknown): string {
     return value.length === 0 ? NotProvided : value.map(displayListItem).join(', ');
   }
   if (typeof value === 'object') return JSON.stringify(value, null, 2) ?? NotProvided;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects went above: a primitive is left
   return String(value);
 }
 

@@ -5,6 +5,8 @@ import { EmptyState } from '../ui/EmptyState';
 import { ListSkeleton } from '../ui/ListSkeleton';
 import { genericRows, type RecordBadgeTone } from './genericRecords';
 import './genericRecordList.css';
+// The kit's utility class this screen uses; the home does without it.
+import '@ionic/react/css/text-alignment.css';
 
 export interface GenericRecordListProps {
   /** Makes the rows' identities unique. */

@@ -7,6 +7,7 @@
  * Files written for the viewer are personal: `clearOpenedFiles` removes them at sign-out.
  */
 import { Capacitor } from '@capacitor/core';
+import { OpenedFilesFolder } from './openedFiles';
 
 export interface OpenFileRequest {
   bytes: Blob;
@@ -104,15 +105,12 @@ export function viewerFileName(name: string, type: string): string {
   return hasExtension(safe) ? safe : safe + extensionFor(type);
 }
 
-/** The folder of the app's cache that holds files handed to the system's viewer. */
-export const OpenedFilesFolder = 'open';
-
 function base64Of(bytes: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
     reader.onload = () => {
-      const text = String(reader.result ?? '');
+      const text = typeof reader.result === 'string' ? reader.result : '';
       resolve(text.slice(text.indexOf(',') + 1));
     };
     reader.readAsDataURL(bytes);
@@ -140,17 +138,4 @@ export async function openFileBytes(request: OpenFileRequest): Promise<void> {
   await FileOpener.open({ filePath: written.uri, contentType: type, openWithDefault: true });
 }
 
-/** Removes every file written for the system's viewer (the phones); nothing to do in a browser. */
-export async function clearOpenedFiles(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    await Filesystem.rmdir({
-      path: OpenedFilesFolder,
-      directory: Directory.Cache,
-      recursive: true,
-    });
-  } catch {
-    // Nothing was opened yet, or the folder is already gone.
-  }
-}
+export { clearOpenedFiles } from './openedFiles';

@@ -4,7 +4,6 @@ import {
   notificationLinkFor,
   type NotificationTapEvent,
   type PushArrivalEvent,
-  type PushWorkerScope,
   type VersionQuestionEvent,
 } from './pushWorker';
 
@@ -26,7 +25,7 @@ function workerScope(windows: { url: string; visibilityState: string }[] = []) {
     },
     registration: { showNotification: vi.fn(async () => undefined) },
   };
-  installPushWorker(scope as unknown as PushWorkerScope);
+  installPushWorker(scope);
   const waits: Promise<unknown>[] = [];
   const fire = <E>(type: string, event: E) => (listeners[type] as (event: E) => void)(event);
   return {

@@ -21,7 +21,7 @@ type OverlayHost = HTMLElement & { dismiss?: () => Promise<boolean> };
 
 afterEach(async () => {
   const open = [...document.querySelectorAll<OverlayHost>(OverlayHosts)];
-  await Promise.all(open.map((overlay) => overlay.dismiss?.().catch(() => false)));
+  await Promise.all(open.map(async (overlay) => overlay.dismiss?.().catch(() => false)));
   cleanup();
   document.body.replaceChildren();
   window.localStorage.clear();

@@ -147,6 +147,38 @@ describe('IncrementalList, windowed past its long-list size', () => {
     expect(screen.getByText(`Open Entry ${WindowFrom}`)).toBeInTheDocument();
   });
 
+  it('draws a short list once: rows that change size render nothing again', async () => {
+    const drawn = vi.fn();
+    render(
+      <div style={{ height: '400px', display: 'flex' }}>
+        <IonContent>
+          <IncrementalList
+            aria-label="Entries"
+            items={many.slice(0, 30)}
+            renderItem={(text) => {
+              drawn(text);
+              return <Row key={text} text={text} onOpen={() => undefined} />;
+            }}
+          />
+        </IonContent>
+      </div>,
+    );
+    await waitFor(() => expect(entryRows()).toHaveLength(30));
+    // Settled: the list has found its scroller and its place in it.
+    await scrollTo(0);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const before = drawn.mock.calls.length;
+    // A row grows (a photo arrived) and the content scrolls: the list's rows are left alone.
+    await act(async () => {
+      (entryRows()[2] as HTMLElement).style.height = '300px';
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    await scrollTo(200);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(drawn.mock.calls.length).toBe(before);
+    expect(entryRows()).toHaveLength(30);
+  });
+
   it('keeps the focused row in the page while the list scrolls away from it, and opens it', async () => {
     const onOpen = vi.fn();
     render(<LongList onOpen={onOpen} />);

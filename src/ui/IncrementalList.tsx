@@ -161,7 +161,7 @@ export function IncrementalList<T>({
         row.removeAttribute('aria-posinset');
         row.removeAttribute('aria-setsize');
       }
-      rows.measure(row);
+      rows.measure(row, index);
     });
   });
 
@@ -216,12 +216,23 @@ function useRowWindow({
   count: number;
   /** Rows are measured whenever the list has a scroller of its own, windowed or not. */
   scroller: HTMLElement | null;
+  /** Only a windowed list follows the scrolling; a shorter one notes its rows' sizes. */
   windowed: boolean;
   list: { current: HTMLUListElement | null };
   required: number | null;
 }) {
-  const enabled = scroller !== null;
   const spacing = useRef<number | null>(null);
+  // Sizes of rows drawn before the list was windowed: the window opens on them.
+  const drawnSizes = useRef(new Map<number, number>());
+  const estimateSize = useCallback((index: number) => {
+    const known = drawnSizes.current;
+    const size = known.get(index);
+    if (size !== undefined) return size;
+    if (known.size === 0) return EstimatedRowPx;
+    let sum = 0;
+    for (const each of known.values()) sum += each;
+    return sum / known.size;
+  }, []);
   const wanted = useRef<number | null>(required);
   wanted.current = required;
   const [listTop, setListTop] = useState(0);
@@ -241,16 +252,17 @@ function useRowWindow({
     [list],
   );
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- the code is not run through the React compiler; the rows memoise by hand
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count,
-    enabled,
+    enabled: windowed,
     getScrollElement: () => scroller,
     // The window has its size from the first drawing on, so the rows in it never blink out.
     initialRect: scroller
       ? { width: scroller.clientWidth, height: scroller.clientHeight }
       : { width: 0, height: 0 },
     initialOffset: () => scroller?.scrollTop ?? 0,
-    estimateSize: () => EstimatedRowPx,
+    estimateSize,
     overscan: OverscanRows,
     scrollMargin: listTop,
     rangeExtractor,
@@ -281,8 +293,13 @@ function useRowWindow({
     shown,
     total: windowed ? virtualizer.getTotalSize() : 0,
     spacing: spacing.current ?? 0,
-    measure(row: Element) {
-      if (enabled) virtualizer.measureElement(row as HTMLLIElement);
+    measure(row: Element, index: number) {
+      if (windowed) {
+        virtualizer.measureElement(row as HTMLLIElement);
+      } else if (scroller) {
+        spacing.current ??= spacingOf(row);
+        drawnSizes.current.set(index, row.getBoundingClientRect().height + spacing.current);
+      }
     },
   };
 }

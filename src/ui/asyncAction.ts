@@ -14,7 +14,7 @@
  * the same request is tried again after an attempt whose answer was lost, a new one after any
  * answer, or for a changed request (`api/idempotency.ts`).
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createActionKey, type ActionKey, type HeldKey } from '../api/idempotency';
 import { useAsyncGuard } from './asyncGuard';
 
@@ -50,7 +50,9 @@ export function useAsyncAction(errorText: (failure: unknown) => string): AsyncAc
   // Refuses a second run before React has redrawn the disabled controls.
   const running = useRef(false);
   const textOf = useRef(errorText);
-  textOf.current = errorText;
+  useLayoutEffect(() => {
+    textOf.current = errorText;
+  });
   const actionKey = useActionKey();
 
   const run = useCallback(

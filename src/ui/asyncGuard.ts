@@ -34,7 +34,7 @@ export function createAsyncGuard(): AsyncGuard {
  * moment later, and an answer arriving in between would still pass the check.
  */
 export function useAsyncGuard(): AsyncGuard {
-  const guard = useMemo(createAsyncGuard, []);
+  const guard = useMemo(() => createAsyncGuard(), []);
   useLayoutEffect(() => () => guard.cancel(), [guard]);
   return guard;
 }

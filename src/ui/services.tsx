@@ -25,7 +25,7 @@ const ServicesContext = createContext<Provided>(new Map());
 export type ServiceValue = readonly [ServiceSlot<unknown>, unknown];
 
 export function provide<T>(slot: ServiceSlot<T>, value: T): ServiceValue {
-  return [slot as ServiceSlot<unknown>, value];
+  return [slot, value];
 }
 
 /** Provides values for some slots; slots it does not name keep what is provided above. */
@@ -43,7 +43,5 @@ export function ServicesProvider({
 
 export function useService<T>(slot: ServiceSlot<T>): T {
   const provided = useContext(ServicesContext);
-  return provided.has(slot as ServiceSlot<unknown>)
-    ? (provided.get(slot as ServiceSlot<unknown>) as T)
-    : slot.real;
+  return provided.has(slot) ? (provided.get(slot) as T) : slot.real;
 }

@@ -53,6 +53,7 @@ function isPromise<T>(value: Promise<T> | T): value is Promise<T> {
 export function useDetail<Row, Loaded>(options: DetailOptions<Row, Loaded>): Detail<Row, Loaded> {
   const guard = useAsyncGuard();
   const latest = useRef(options);
+  // eslint-disable-next-line react-hooks/refs -- the callbacks read the latest options; nothing drawn depends on them
   latest.current = options;
   const request = useRef<AbortController | null>(null);
   const openRow = useRef<Row | null>(null);

@@ -77,6 +77,7 @@ export function useDraft<T>(place: string | null, options: DraftOptions<T>): Dra
   const inFlightMs = options.inFlightMs ?? DraftInFlightMs;
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- another place shows no draft until its own is read
     setRestoredAt(null);
     setElsewhere(null);
     typed.current = false;

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { ChatList, ChatMessage, ChatSent } from '../../../src/api/contract/messages';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, DemoContext, RouteGroup } from '../context';
 import { isoAgo } from '../db';
 import { currentUser, parseJson } from '../http';
@@ -109,7 +111,7 @@ interface MessageRow {
   created_at: string;
 }
 
-function record(row: MessageRow) {
+function record(row: MessageRow): WireOf<typeof ChatMessage> {
   return { ...row, is_mine: row.sender_type === 'employee' };
 }
 
@@ -128,7 +130,7 @@ export const chatGroup: RouteGroup = {
           `SELECT ${columns} FROM chat_messages WHERE employee_id = ? ORDER BY created_at, id`,
         )
         .all(currentUser(c).employeeId) as MessageRow[];
-      return c.json({ data: rows.map(record) });
+      return c.json({ data: rows.map(record) } satisfies WireOf<typeof ChatList>);
     });
 
     api.post('/employee/chat/messages', async (c) => {
@@ -160,7 +162,10 @@ export const chatGroup: RouteGroup = {
         ).lastInsertRowid;
         return { sent: find.get(sentId) as MessageRow, reply: find.get(replyId) as MessageRow };
       })();
-      return c.json({ data: record(sent), reply: record(reply) }, 201);
+      return c.json(
+        { data: record(sent), reply: record(reply) } satisfies WireOf<typeof ChatSent>,
+        201,
+      );
     });
   },
 };

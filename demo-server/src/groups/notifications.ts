@@ -1,4 +1,9 @@
 import { z } from 'zod';
+import type {
+  NotificationsAnswer,
+  UnreadCountAnswer,
+} from '../../../src/api/contract/notifications';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, DemoContext, RouteGroup } from '../context';
 import { isoAgo } from '../db';
 import { currentUser, fail, failValidation, idParam, issueText, pageUrl, parseJson } from '../http';
@@ -181,6 +186,11 @@ function seed(db: Db, ctx: DemoContext): void {
   }
 }
 
+/** The answer of the count request and of marking one or all read. */
+function countAnswer(count: number): WireOf<typeof UnreadCountAnswer> {
+  return { unread_count: count };
+}
+
 interface NotificationRow {
   id: number;
   category: string | null;
@@ -296,11 +306,11 @@ export const notificationsGroup: RouteGroup = {
           prev_page_url: page > 1 ? pageUrl(c, page - 1) : null,
         },
         unread_count: unreadCount(db, user.id),
-      });
+      } satisfies WireOf<typeof NotificationsAnswer>);
     });
 
     api.get('/employee/notifications/unread-count', (c) =>
-      c.json({ unread_count: unreadCount(db, currentUser(c).id) }),
+      c.json(countAnswer(unreadCount(db, currentUser(c).id))),
     );
 
     api.patch('/employee/notifications/read-all', (c) => {
@@ -309,7 +319,7 @@ export const notificationsGroup: RouteGroup = {
         ctx.now().toISOString(),
         user.id,
       );
-      return c.json({ unread_count: unreadCount(db, user.id) });
+      return c.json(countAnswer(unreadCount(db, user.id)));
     });
 
     api.patch('/employee/notifications/:id/read', (c) => {
@@ -322,7 +332,7 @@ export const notificationsGroup: RouteGroup = {
         )
         .run(ctx.now().toISOString(), id, user.id);
       if (result.changes === 0) fail(404, 'Notification not found.');
-      return c.json({ unread_count: unreadCount(db, user.id) });
+      return c.json(countAnswer(unreadCount(db, user.id)));
     });
   },
 

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import type { PollDetail } from '../../../src/api/contract/pollDetail';
+import type { PollListAnswer, PollSummary } from '../../../src/api/contract/polls';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { RouteGroup } from '../context';
 import { currentUser, fail, failValidation, idParam, parseJson } from '../http';
 import { encodedStoragePath } from '../signed-files';
@@ -88,7 +91,7 @@ export const pollsGroup: RouteGroup = {
         ? `${ctx.settings.fileOrigin}/storage/${encodedStoragePath(path)}`
         : path;
 
-    const pollDetail = (poll: PollRow, employeeId: number) => {
+    const pollDetail = (poll: PollRow, employeeId: number): WireOf<typeof PollDetail> => {
       const options = db
         .prepare(
           `SELECT o.id, o.label, o.image_path, o.image_alt_text,
@@ -141,8 +144,11 @@ export const pollsGroup: RouteGroup = {
         )
         .all(params) as (PollRow & { current_user_vote_count: number; total_voters: number })[];
       return c.json({
-        data: rows.map((row) => ({ ...row, derived_status: isOpen(row) ? 'open' : 'closed' })),
-      });
+        data: rows.map((row): WireOf<typeof PollSummary> => ({
+          ...row,
+          derived_status: isOpen(row) ? 'open' : 'closed',
+        })),
+      } satisfies WireOf<typeof PollListAnswer>);
     });
 
     api.get('/employee/poll-insights/:id', (c) => {

@@ -1,4 +1,10 @@
 import { z } from 'zod';
+import type {
+  Suggestion,
+  SuggestionList,
+  SuggestionSent,
+} from '../../../src/api/contract/messages';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, DemoContext, RouteGroup } from '../context';
 import { isoAgo } from '../db';
 import { currentUser, parseJson } from '../http';
@@ -104,7 +110,7 @@ interface SuggestionRow {
   updated_at: string;
 }
 
-function record(row: SuggestionRow) {
+function record(row: SuggestionRow): WireOf<typeof Suggestion> {
   return { ...row, status_label: statusLabels[row.status] ?? row.status };
 }
 
@@ -123,7 +129,7 @@ export const suggestionsGroup: RouteGroup = {
             ORDER BY created_at DESC, id DESC`,
         )
         .all(currentUser(c).employeeId) as SuggestionRow[];
-      return c.json({ data: rows.map(record) });
+      return c.json({ data: rows.map(record) } satisfies WireOf<typeof SuggestionList>);
     });
 
     api.post('/employee/suggestions', async (c) => {
@@ -142,7 +148,10 @@ export const suggestionsGroup: RouteGroup = {
         .prepare(`SELECT ${columns} FROM suggestions WHERE id = ?`)
         .get(id) as SuggestionRow;
       return c.json(
-        { message: 'Thank you! Your suggestion has been sent to HR.', suggestion: record(row) },
+        {
+          message: 'Thank you! Your suggestion has been sent to HR.',
+          suggestion: record(row),
+        } satisfies WireOf<typeof SuggestionSent>,
         201,
       );
     });

@@ -46,6 +46,7 @@ export function asText(value: unknown): string {
     return String(value);
   }
   if (typeof value === 'object') return JSON.stringify(value) ?? '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects went above: a primitive is left
   return String(value);
 }
 

@@ -6,7 +6,7 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { startTransition, useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 import type { MobileAttendanceSummary } from '../../api/attendance';
 import type { ReactNode } from 'react';
 import { useService } from '../../ui/services';
@@ -25,6 +25,7 @@ import {
   profileCards,
 } from './profile';
 import type { Profile, ProfileCardKey } from './profile';
+import { useFirstScreenPainted } from './firstPaint';
 import { todayLineText } from './todayLine';
 import { ProfilePhotoService, useProfilePhoto } from './useProfilePhoto';
 import './home.css';
@@ -53,26 +54,6 @@ export interface HomeDashboardProps {
   /** How many requests wait for this employee's decision; a line leads to them when any do. */
   pendingApprovals?: number;
   onOpenApprovals?(): void;
-}
-
-/**
- * Whether the first screenful has been painted: the cards below it join in a render of their own
- * after that, so no single step of drawing the home holds the page for long.
- */
-function useFirstScreenPainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    const frame = window.requestAnimationFrame(() => {
-      // Still before this frame's paint: the next task runs after it.
-      timer = window.setTimeout(() => startTransition(() => setPainted(true)), 0);
-    });
-    return () => {
-      window.cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 /** The signed-in employee's home: greeting, the HR record in read-only cards, attendance. */

@@ -5,6 +5,8 @@ import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
 import { SheetFrame } from '../../ui/SheetFrame';
 import type { PasswordChangeForm, PasswordValues } from './usePasswordChange';
+// The kit's utility class this screen uses; the home does without it.
+import '@ionic/react/css/padding.css';
 
 export const PasswordSheetTitle = 'Update Password';
 export const PasswordNote = 'Use at least 8 characters and avoid passwords used on other accounts.';

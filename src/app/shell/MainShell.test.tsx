@@ -1,10 +1,11 @@
 // The shell in Chromium with fake services: no backend, every answer under the test's control.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { ApiError, NoAnswerText } from '../../api/client';
 import { createResponseCache } from '../../api/cache';
 import { ProfileAnswer, type Profile } from '../../api/contract/employee';
+import { UnreadCountAnswer } from '../../api/contract/notifications';
 import { MemoryStore } from '../../platform/storage';
 import type { NativePushOptions } from '../../push/nativePush';
 import type { NotificationRoute } from '../../ui/moduleScreen';
@@ -81,7 +82,7 @@ function fakeServices(overrides: Partial<ShellServices> = {}) {
         'chat',
       ] as CatalogueModuleKey[]
     ).map((key) => [key, vi.fn(async () => list(`${key} record`))]),
-  ) as unknown as ModuleFetchers & Record<CatalogueModuleKey, ReturnType<typeof vi.fn>>;
+  ) as unknown as ModuleFetchers & Record<CatalogueModuleKey, Mock<() => Promise<unknown>>>;
   const store = new MemoryStore();
   const cache = createResponseCache({ persistent: store, launch: store });
   const push = { hooks: null as PushHooks | null, stop: vi.fn<() => void>() };
@@ -341,7 +342,7 @@ describe('pull-to-refresh', () => {
 
     const profile = deferred<Profile>();
     const payslips = deferred<unknown>();
-    const unread = deferred<unknown>();
+    const unread = deferred<UnreadCountAnswer>();
     vi.mocked(services.fetchProfile).mockImplementationOnce(() => profile.promise);
     fetchers.payslips.mockImplementationOnce(() => payslips.promise);
     vi.mocked(services.fetchUnreadCount).mockImplementationOnce(() => unread.promise);
@@ -359,7 +360,7 @@ describe('pull-to-refresh', () => {
       payslips.resolve(list('Fresh payslip'));
     });
     expect(complete).not.toHaveBeenCalled();
-    await act(async () => unread.resolve({ unread_count: 5 }));
+    await act(async () => unread.resolve(UnreadCountAnswer.read({ unread_count: 5 })));
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(screen.getByText(recordText('Fresh payslip'))).toBeInTheDocument();
     // The module's forced reload leaves its cached answer alone.

@@ -24,6 +24,7 @@ import { isAndroidApp } from '../../platform/identity';
 import { lazyWithRetry } from '../../ui/lazyWithRetry';
 import { ScreenErrorBoundary } from '../../ui/ScreenErrorBoundary';
 import { AttendanceSlot } from '../home/AttendanceSlot';
+import { useFirstScreenPainted } from '../home/firstPaint';
 import { HomeDashboard } from '../home/HomeDashboard';
 import type {
   CatalogueModuleKey,
@@ -111,6 +112,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   const profileGuard = useAsyncGuard();
   const pendingGuard = useAsyncGuard();
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const refresherShown = useFirstScreenPainted();
   useKeyboardScroll(contentRef);
   useOverlayKeyboardScroll();
 
@@ -191,6 +193,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   useEffect(() => {
     const key = activeModuleOf(activeKey);
     if (key) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
       void loadModule(key, false);
       return;
     }
@@ -214,6 +217,7 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
   }, [profileGuard, services]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
     void loadProfile();
   }, [loadProfile, userId]);
 
@@ -374,9 +378,11 @@ export function MainShell({ session, notice = null, services, onSignedOut }: Mai
         onSignOut={() => void runSignOut()}
       />
       <IonContent ref={contentRef} className="main-shell__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void pullToRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherShown && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void pullToRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="main-shell__column">
           <OfflineLine />
           <MessageLine text={notice} tone="warning" />

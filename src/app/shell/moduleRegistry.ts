@@ -24,9 +24,12 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { fetchAttendance } from '../../api/attendance';
+import { fetchAttendance } from '../../api/attendanceHistory';
 import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
+import { ChatList, SuggestionList } from '../../api/contract/messages';
+import { NotificationsAnswer } from '../../api/contract/notifications';
+import { PollListAnswer } from '../../api/contract/polls';
 import { fetchChatMessages, fetchSuggestions } from '../../api/messages';
 import { fetchNotifications } from '../../api/notifications';
 import { fetchPayslips } from '../../api/payslips';
@@ -94,13 +97,13 @@ export const ModuleRegistry = {
   approvals: defineModule({ label: 'HR Form Approvals', icon: checkmarkDoneCircleOutline, inOthersGrid: true, routes: ['/employee/form-approvals'], fetch: () => approvalsApi().then((approvals) => approvals.fetchPendingApprovals()), Screen: lazyWithRetry(() => import('../../forms/approvals/ApprovalsScreen')) }),
   documents: defineModule({ label: 'My HR Documents', icon: folderOpenOutline, inOthersGrid: true, routes: ['/employee/documents'], fetch: fetchDocuments, read: HrDocuments.read, Screen: lazyWithRetry(() => import('../../modules/content/DocumentList')) }),
   memos: defineModule({ label: 'My Memo', icon: mailOutline, inOthersGrid: true, routes: ['/employee/memos'], fetch: fetchMemos, read: Memos.read, Screen: lazyWithRetry(() => import('../../modules/content/MemoList')) }),
-  notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
+  notifications: defineModule({ label: 'Notifications', icon: notificationsOutline, inOthersGrid: false, fetch: fetchNotifications, read: NotificationsAnswer.read, Screen: lazyWithRetry(() => import('../../modules/notifications/NotificationInbox')) }),
   payslips: defineModule({ label: 'My Payslip', tabLabel: 'Payslip', icon: walletOutline, inOthersGrid: false, routes: ['/employee/payslips'], fetch: fetchPayslips, read: Payslips.read, Screen: lazyWithRetry(() => import('../../modules/payslips/PayslipList')) }),
   policies: defineModule({ label: 'Orvane Policies', icon: shieldCheckmarkOutline, inOthersGrid: true, routes: ['/employee/policies'], fetch: fetchPolicies, read: Policies.read, Screen: lazyWithRetry(() => import('../../modules/content/PolicyList')) }),
-  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, routes: ['/employee/poll-insights'], fetch: fetchPolls, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
-  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, routes: ['/employee/suggestions'], fetch: fetchSuggestions, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
+  polls: defineModule({ label: 'Poll Insight', icon: barChartOutline, inOthersGrid: true, routes: ['/employee/poll-insights'], fetch: fetchPolls, read: PollListAnswer.read, Screen: lazyWithRetry(() => import('../../modules/polls/PollList')) }),
+  suggestions: defineModule({ label: 'Suggestion Box', icon: bulbOutline, inOthersGrid: true, routes: ['/employee/suggestions'], fetch: fetchSuggestions, read: SuggestionList.read, Screen: lazyWithRetry(() => import('../../modules/messages/SuggestionBox')) }),
   announcements: defineModule({ label: 'Announcements', icon: megaphoneOutline, inOthersGrid: true, routes: ['/employee/announcements'], fetch: fetchAnnouncements, read: Announcements.read, Screen: lazyWithRetry(() => import('../../modules/content/AnnouncementList')) }),
-  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, routes: ['/employee/chat'], fetch: fetchChatMessages, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
+  chat: defineModule({ label: 'HR Chat', icon: chatbubblesOutline, inOthersGrid: true, routes: ['/employee/chat'], fetch: fetchChatMessages, read: ChatList.read, Screen: lazyWithRetry(() => import('../../modules/messages/HrChat')) }),
 } as const;
 
 declare module '../../ui/moduleScreen' {

@@ -4,6 +4,7 @@
  */
 import { cachedFetch } from '../../api/cache';
 import type { Profile } from '../../api/contract/employee';
+import type { UnreadCountAnswer } from '../../api/contract/notifications';
 import { fetchProfile } from '../../api/employee';
 import { fetchUnreadCount, markNotificationRead } from '../../api/notifications';
 import { disableBrowserPush } from '../../push/browserPush';
@@ -33,7 +34,7 @@ export const moduleReaders = Object.fromEntries(
 
 export interface ShellServices {
   fetchProfile(): Promise<Profile | null>;
-  fetchUnreadCount(): Promise<unknown>;
+  fetchUnreadCount(): Promise<UnreadCountAnswer>;
   markNotificationRead(id: number): Promise<unknown>;
   moduleFetchers: ModuleFetchers;
   /** Read each module's cached answers again, which an earlier version may have kept in another shape. */

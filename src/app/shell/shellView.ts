@@ -1,5 +1,6 @@
 /** What the shell's frame shows for its state: titles, the lit tab, the unread badge. */
-import { readNumber, readNonBlankString, readRecord } from '../../api/read';
+import { UnreadCountAnswer } from '../../api/contract/notifications';
+import { readNonBlankString, readRecord } from '../../api/read';
 import type { ModuleKey } from '../../ui/moduleScreen';
 import { moduleEntry, tabEntry } from './catalogue';
 import type { Session } from '../session';
@@ -36,9 +37,12 @@ export function subtitleOf(profile: unknown, session: Session): string | null {
   );
 }
 
-/** An answer's `unread_count` as a number; missing or unreadable gives 0. */
+/**
+ * The unread count the inbox's records carry (as the shell holds them, without their type);
+ * missing or unreadable gives 0.
+ */
 export function unreadCountOf(answer: unknown): number {
-  return readNumber(readRecord(answer)?.unread_count) ?? 0;
+  return UnreadCountAnswer.read(answer).unread_count;
 }
 
 /** How many requests of a pending-approvals answer wait (its `data` list); 0 when none. */
@@ -65,5 +69,6 @@ export function notificationsButtonLabel(count: number): string {
 /** The signed-in user's id as text, the way notification links and push data name it. */
 export function userIdText(session: Session): string {
   const id = readRecord(session.user)?.id;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read leniently: whatever the server sent, as text
   return id === undefined || id === null ? '' : String(id);
 }

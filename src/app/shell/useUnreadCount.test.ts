@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnreadCountAnswer } from '../../api/contract/notifications';
 import { UnreadRefreshMs, useUnreadCount } from './useUnreadCount';
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -22,7 +23,7 @@ function mount(answers: unknown[]) {
   const fetchUnreadCount = vi.fn(async () => {
     const next = answers.shift();
     if (next instanceof Error) throw next;
-    return next;
+    return UnreadCountAnswer.read(next);
   });
   const nudge = vi.fn();
   const hook = renderHook(() => useUnreadCount(fetchUnreadCount, nudge));

@@ -4,8 +4,8 @@
  * message arrives in the foreground. Failures keep the last count.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UnreadCountAnswer } from '../../api/contract/notifications';
 import { PushReceivedEvent } from '../../push/seams/pushEvents';
-import { unreadCountOf } from './shellView';
 
 export { PushReceivedEvent };
 
@@ -23,7 +23,7 @@ export interface UnreadCount {
  * message or a foreground push (only while the page is visible).
  */
 export function useUnreadCount(
-  fetchUnreadCount: () => Promise<unknown>,
+  fetchUnreadCount: () => Promise<UnreadCountAnswer>,
   onPageNudge: () => void,
 ): UnreadCount {
   const [count, setCount] = useState(0);
@@ -36,7 +36,7 @@ export function useUnreadCount(
   const refresh = useCallback(async () => {
     try {
       const answer = await fetchUnreadCount();
-      if (open.current) setCount(unreadCountOf(answer));
+      if (open.current) setCount(answer.unread_count);
     } catch {
       // The badge keeps its last count.
     }
@@ -44,6 +44,7 @@ export function useUnreadCount(
 
   useEffect(() => {
     open.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
     void refresh();
     const timer = window.setInterval(() => void refresh(), UnreadRefreshMs);
     const onNudge = () => {

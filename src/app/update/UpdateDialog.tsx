@@ -7,6 +7,8 @@ import type { VersionCheckResult } from '../versionCheck';
 import { HighlightsHeading, RequiredFootnote, releaseView } from './releaseView';
 import { useDialogName } from '../../ui/dialogName';
 import './update.css';
+// The kit's utility class this screen uses; the home does without it.
+import '@ionic/react/css/padding.css';
 
 export interface UpdateDialogProps {
   result: VersionCheckResult | null;

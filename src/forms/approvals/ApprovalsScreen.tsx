@@ -41,6 +41,7 @@ export function ApprovalsScreen({
   const requests = data?.data ?? NoRequests;
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a request a notification names opens on the pending list
     if (requestedFormId !== null) setSegment('pending');
   }, [requestedFormId]);
 

@@ -92,6 +92,7 @@ export function PendingApprovalsView({
   useEffect(() => onCovered(open), [open, onCovered]);
   // Whoever waited longest is closest to the automatic rejection: they lead the list.
   const ordered = useMemo(() => oldestFirst(requests), [requests]);
+  // eslint-disable-next-line react-hooks/purity -- the waiting times are as of this drawing
   const now = Date.now();
 
   return (

@@ -102,6 +102,7 @@ export function useApprovalHistory(api: ApprovalsOperations): ApprovalHistory {
     const isCurrent = guard.begin();
     queryCheck.current = isCurrent;
     appending.current = false;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a new query starts over from its first page
     setLoadingMore(false);
     void loadHistoryPage(1, false, isCurrent);
   }, [guard, loadHistoryPage]);

@@ -53,6 +53,7 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
   useEffect(() => {
     const isCurrent = guard.begin();
     const made: string[] = [];
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a load begins here, and shows that it runs
     setState({ requestId, kind: 'loading' });
     cancelOpening();
     setOpenError(null);
@@ -129,7 +130,7 @@ export function AttachmentViewer({ requestId, label }: AttachmentViewerProps) {
           alt={label || 'Form attachment'}
         />
       )}
-      <IonButton size="small" fill="outline" disabled={opening.busy} onClick={open}>
+      <IonButton size="small" fill="outline" disabled={opening.busy} onClick={() => void open()}>
         <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
         {isImage ? 'Open full size' : 'Open attachment'}
       </IonButton>

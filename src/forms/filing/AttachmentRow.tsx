@@ -18,7 +18,7 @@ export interface AttachmentRowProps {
   onChoose(file: File | null): void;
 }
 
-export function AttachmentRow(props: AttachmentRowProps) {
+export function AttachmentRow({ inputRef, ...props }: AttachmentRowProps) {
   const inputId = useId();
   const noteId = useId();
   const shownName = props.chosen
@@ -35,7 +35,7 @@ export function AttachmentRow(props: AttachmentRowProps) {
         {props.reusing ? ReuseNote : AttachmentNote}
       </p>
       <input
-        ref={props.inputRef}
+        ref={inputRef}
         id={inputId}
         className="filing-file"
         type="file"

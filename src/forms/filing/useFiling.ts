@@ -168,6 +168,7 @@ export function useFiling({ api, pass, draft, reload, clearDraft }: FilingInputs
     }
   });
   const draftId = draft ? draft.formRequestId : null;
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the form takes the draft the shell hands it, once per draft
   useEffect(() => openDraft(), [draftId]);
 
   const setFieldValue = useCallback((name: string, value: string | null | undefined) => {

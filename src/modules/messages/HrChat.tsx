@@ -1,7 +1,8 @@
 /** "HR Chat": the conversation with HR, oldest first, and a message sent exactly as typed. */
 import { IonButton } from '@ionic/react';
 import { IonTextarea } from '../../ui/kit/fields';
-import { memo, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
+import type { ChatList, ChatMessage as ChatMessageRecord } from '../../api/contract/messages';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
@@ -11,7 +12,7 @@ import { MessageLine } from '../../ui/MessageLine';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { draftText, sendDrafted, useDraft } from '../../ui/useDraft';
-import { readChatMessages, type ChatMessageView } from './chatModel';
+import { chatMessageKey, isMine, sentAtText } from './chatModel';
 import { MessagesService } from './messagesService';
 import { chatMessageArrived, listIds } from './sentCheck';
 import './messages.css';
@@ -22,36 +23,45 @@ export const ChatSentText = 'Your message was sent.';
 const sendErrorText = (failure: unknown) => apiErrorText(failure, ChatFailedText);
 
 export interface HrChatProps {
-  /** The list answer: `data`, the messages in the order to show. */
-  data: unknown;
+  /** The messages in the order to show; null before the first answer. */
+  data: ChatList | null;
   loading?: boolean;
   onReload(): Promise<void>;
 }
 
-const ChatMessage = memo(function ChatMessage({ message }: { message: ChatMessageView }) {
+const noMessages: ChatMessageRecord[] = [];
+
+const ChatMessage = memo(function ChatMessage({ message }: { message: ChatMessageRecord }) {
+  const sentAt = sentAtText(message);
   return (
-    <li className={`chat-message chat-message--${message.mine ? 'mine' : 'theirs'}`}>
-      <h3 className="chat-message__sender">{message.senderName}</h3>
+    <li className={`chat-message chat-message--${isMine(message) ? 'mine' : 'theirs'}`}>
+      <h3 className="chat-message__sender">{message.sender_name}</h3>
       <p className="chat-message__body">{message.body}</p>
-      {message.sentAt !== null && <p className="chat-message__time">{message.sentAt}</p>}
+      {sentAt !== null && <p className="chat-message__time">{sentAt}</p>}
     </li>
   );
 });
 
 /** The conversation; it renders again only when the messages change, never while typing. */
-const ChatThread = memo(function ChatThread({ messages }: { messages: ChatMessageView[] }) {
+const ChatThread = memo(function ChatThread({
+  messages,
+}: {
+  messages: readonly ChatMessageRecord[];
+}) {
   return (
     <IncrementalList
       className="chat-thread"
       aria-label="Conversation with HR"
       items={messages}
-      renderItem={(message) => <ChatMessage key={message.key} message={message} />}
+      renderItem={(message, index) => (
+        <ChatMessage key={chatMessageKey(message, index)} message={message} />
+      )}
     />
   );
 });
 
 /** The message field and its button: what is typed lives here, not with the conversation. */
-function ChatComposer({ data, onReload }: { data: unknown; onReload(): Promise<void> }) {
+function ChatComposer({ data, onReload }: { data: ChatList | null; onReload(): Promise<void> }) {
   const backend = useService(MessagesService);
   const send = useAsyncAction(sendErrorText);
   const [body, setBody] = useState('');
@@ -126,10 +136,11 @@ function ChatComposer({ data, onReload }: { data: unknown; onReload(): Promise<v
 }
 
 export function HrChat({ data, loading = false, onReload }: HrChatProps) {
-  const messages = useMemo(() => readChatMessages(data), [data]);
+  const messages = data?.data ?? noMessages;
 
   // The newest message in view: on opening, and after each message sent or arrived.
-  const newest = messages.at(-1)?.key;
+  const last = messages.at(-1);
+  const newest = last === undefined ? undefined : chatMessageKey(last, messages.length - 1);
   const threadEnd = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (newest !== undefined) threadEnd.current?.scrollIntoView({ block: 'end' });
@@ -149,6 +160,6 @@ export function HrChat({ data, loading = false, onReload }: HrChatProps) {
 }
 
 /** The screen as the shell opens it. */
-export default function HrChatModule({ data, status, shell }: ModuleScreenProps) {
+export default function HrChatModule({ data, status, shell }: ModuleScreenProps<ChatList>) {
   return <HrChat data={data} loading={status === 'loading'} onReload={shell.reload} />;
 }

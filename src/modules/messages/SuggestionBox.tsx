@@ -5,6 +5,7 @@
 import { IonButton } from '@ionic/react';
 import { IonInput, IonTextarea } from '../../ui/kit/fields';
 import { useState, type FormEvent } from 'react';
+import type { SuggestionList } from '../../api/contract/messages';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { DraftRestoredLine } from '../../ui/DraftRestoredLine';
@@ -36,8 +37,8 @@ function readSuggestionDraft(value: unknown): SuggestionDraft | null {
 }
 
 export interface SuggestionBoxProps {
-  /** The list answer: `data`, the employee's suggestions. */
-  data: unknown;
+  /** The employee's suggestions; null before the first answer. */
+  data: SuggestionList | null;
   loading?: boolean;
   onReload(): Promise<void>;
 }
@@ -135,6 +136,10 @@ export function SuggestionBox({ data, loading = false, onReload }: SuggestionBox
 }
 
 /** The screen as the shell opens it. */
-export default function SuggestionBoxModule({ data, status, shell }: ModuleScreenProps) {
+export default function SuggestionBoxModule({
+  data,
+  status,
+  shell,
+}: ModuleScreenProps<SuggestionList>) {
   return <SuggestionBox data={data} loading={status === 'loading'} onReload={shell.reload} />;
 }

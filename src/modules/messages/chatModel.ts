@@ -1,28 +1,19 @@
 /** The HR chat's messages as the conversation shows them. */
+import type { ChatMessage } from '../../api/contract/messages';
 import { formatShortDateTime } from '../../api/format';
-import { readFields, readFlag, readRecords, readText } from '../../api/read';
 
-export interface ChatMessageView {
-  /** Unique within the conversation. */
-  key: string;
-  senderName: string;
-  body: string;
-  /** Written by the employee (shown on the employee's side), not by HR. */
-  mine: boolean;
-  /** When it was sent, as the conversation shows it; null when the answer gives no time. */
-  sentAt: string | null;
+/** Unique within the conversation: the message's place and its id. */
+export function chatMessageKey(message: ChatMessage, index: number): string {
+  return `${index}-${message.id}`;
 }
 
-/** The list answer's messages in the order received; anything but a list is an empty chat. */
-export function readChatMessages(answer: unknown): ChatMessageView[] {
-  return readRecords(readFields(answer).data).map((message, index) => {
-    const time = readText(message.created_at).trim();
-    return {
-      key: `${index}-${readText(message.id)}`,
-      senderName: readText(message.sender_name),
-      body: readText(message.body),
-      mine: readFlag(message.is_mine) || readText(message.sender_type) === 'employee',
-      sentAt: time === '' ? null : formatShortDateTime(time),
-    };
-  });
+/** Written by the employee (shown on the employee's side), not by HR. */
+export function isMine(message: ChatMessage): boolean {
+  return message.is_mine || message.sender_type === 'employee';
+}
+
+/** When it was sent, as the conversation shows it; null when the answer gives no time. */
+export function sentAtText(message: ChatMessage): string | null {
+  const time = message.created_at.trim();
+  return time === '' ? null : formatShortDateTime(time);
 }

@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiError, NoAnswerText } from '../../api/client';
+import { ChatList, ChatSent, SuggestionList, SuggestionSent } from '../../api/contract/messages';
+import type { WireOf } from '../../api/contract/shape';
 import { UncheckedOutcomeText } from '../../api/outcome';
 import { MemoryStore } from '../../platform/storage';
 import { createDraftStore, DraftStoreService } from '../../ui/draftStore';
@@ -12,22 +14,40 @@ import { ChatFailedText, HrChat } from './HrChat';
 import { MessagesService, type MessagesBackend } from './messagesService';
 import { SuggestionBox } from './SuggestionBox';
 
-function fakeBackend(overrides: Partial<MessagesBackend> = {}) {
+/** The backend's answers as they come over the wire. */
+type WireBackend = {
+  [K in keyof MessagesBackend]: (...args: Parameters<MessagesBackend[K]>) => Promise<unknown>;
+};
+
+/** A fake backend whose answers are read as the API reads them. */
+function fakeBackend(overrides: Partial<WireBackend> = {}) {
+  const wire: WireBackend = {
+    submitSuggestion: async () => ({ message: 'Sent.' }),
+    sendChatMessage: async () => ({}),
+    fetchSuggestions: async () => ({ data: [] }),
+    fetchChatMessages: async () => ({ data: [] }),
+    ...overrides,
+  };
   return {
-    submitSuggestion: vi.fn<MessagesBackend['submitSuggestion']>(
-      overrides.submitSuggestion ?? (async () => ({ message: 'Sent.' })),
+    submitSuggestion: vi.fn<MessagesBackend['submitSuggestion']>((suggestion, key) =>
+      wire.submitSuggestion(suggestion, key).then(SuggestionSent.read),
     ),
-    sendChatMessage: vi.fn<MessagesBackend['sendChatMessage']>(
-      overrides.sendChatMessage ?? (async () => ({})),
+    sendChatMessage: vi.fn<MessagesBackend['sendChatMessage']>((body, key) =>
+      wire.sendChatMessage(body, key).then(ChatSent.read),
     ),
-    fetchSuggestions: vi.fn<MessagesBackend['fetchSuggestions']>(
-      overrides.fetchSuggestions ?? (async () => ({ data: [] })),
+    fetchSuggestions: vi.fn<MessagesBackend['fetchSuggestions']>(() =>
+      wire.fetchSuggestions().then(SuggestionList.read),
     ),
-    fetchChatMessages: vi.fn<MessagesBackend['fetchChatMessages']>(
-      overrides.fetchChatMessages ?? (async () => ({ data: [] })),
+    fetchChatMessages: vi.fn<MessagesBackend['fetchChatMessages']>(() =>
+      wire.fetchChatMessages().then(ChatList.read),
     ),
   };
 }
+
+/** A conversation as the shell hands it over. */
+const chat = (answer: WireOf<typeof ChatList>) => ChatList.read(answer);
+/** The employee's suggestions as the shell hands them over. */
+const suggestions = (answer: WireOf<typeof SuggestionList>) => SuggestionList.read(answer);
 
 /** The native field inside a labelled Ionic input or text area. */
 function field(label: string) {
@@ -43,7 +63,9 @@ describe('SuggestionBox', () => {
     const reload = vi.fn(() => reloaded.promise);
     renderWithServices(
       <SuggestionBox
-        data={{ data: [{ id: 4, subject: 'Bike rack', message: 'At the basement, please.' }] }}
+        data={suggestions({
+          data: [{ id: 4, subject: 'Bike rack', message: 'At the basement, please.' }],
+        })}
         onReload={reload}
       />,
       [provide(MessagesService, backend)],
@@ -105,9 +127,10 @@ describe('HrChat', () => {
     ['a list that is not one', { data: { 0: { id: 1, body: 'Hi' } } }],
   ])('shows an empty conversation for %s, with the send panel usable', async (_case, data) => {
     const backend = fakeBackend();
-    renderWithServices(<HrChat data={data} onReload={async () => undefined} />, [
-      provide(MessagesService, backend),
-    ]);
+    renderWithServices(
+      <HrChat data={data === null ? null : ChatList.read(data)} onReload={async () => undefined} />,
+      [provide(MessagesService, backend)],
+    );
     expect(screen.queryByRole('listitem')).toBeNull();
     expect(screen.queryByText('No records found.')).toBeNull();
     await userEvent.type(field('Message'), 'Hi HR');
@@ -122,12 +145,12 @@ describe('HrChat', () => {
     const reload = vi.fn(async () => undefined);
     renderWithServices(
       <HrChat
-        data={{
+        data={chat({
           data: [
             { id: 1, sender_name: 'HR Help Desk', body: 'Welcome to HR Chat.' },
             { id: 2, sender_name: 'Juan Dela Cruz', body: '<b>Salamat</b> po!' },
           ],
-        }}
+        })}
         onReload={reload}
       />,
       [provide(MessagesService, backend)],
@@ -153,7 +176,7 @@ describe('HrChat', () => {
         throw new TypeError('Failed to fetch');
       },
     });
-    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+    renderWithServices(<HrChat data={chat({ data: [] })} onReload={async () => undefined} />, [
       provide(MessagesService, backend),
     ]);
     await userEvent.type(field('Message'), 'Hello');
@@ -236,7 +259,7 @@ describe('unsent drafts', () => {
     const damaged = { user: '12', place: 'chat', saved_at: 1e20, value: 'Old text' };
     memory.entries.set('hris-draft:12:chat', JSON.stringify(damaged));
     const backend = fakeBackend();
-    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+    renderWithServices(<HrChat data={chat({ data: [] })} onReload={async () => undefined} />, [
       provide(MessagesService, backend),
       provide(DraftStoreService, createDraftStore({ storage: memory, userId: '12' })),
     ]);
@@ -338,7 +361,7 @@ describe('unsent drafts', () => {
     const reread = deferred<unknown>();
     const backend = fakeBackend({ fetchChatMessages: () => reread.promise });
     renderWithServices(
-      <HrChat data={{ data: [{ id: 1, body: 'Hi' }] }} onReload={async () => undefined} />,
+      <HrChat data={chat({ data: [{ id: 1, body: 'Hi' }] })} onReload={async () => undefined} />,
       [
         provide(MessagesService, backend),
         provide(DraftStoreService, createDraftStore({ storage: memory, userId: '12' })),
@@ -376,7 +399,7 @@ describe('unsent drafts', () => {
       }),
     );
     const backend = fakeBackend();
-    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+    renderWithServices(<HrChat data={chat({ data: [] })} onReload={async () => undefined} />, [
       provide(MessagesService, backend),
       provide(DraftStoreService, createDraftStore({ storage: memory, userId: '12' })),
     ]);
@@ -398,7 +421,7 @@ describe('a send whose answer was lost', () => {
       fetchChatMessages: async () => ({ data: [{ id: 1 }, { id: 2, body: 'Hello HR' }] }),
     });
     const reload = vi.fn(async () => undefined);
-    renderWithServices(<HrChat data={{ data: [{ id: 1 }] }} onReload={reload} />, [
+    renderWithServices(<HrChat data={chat({ data: [{ id: 1 }] })} onReload={reload} />, [
       provide(MessagesService, backend),
     ]);
     await userEvent.type(field('Message'), 'Hello HR');
@@ -411,7 +434,7 @@ describe('a send whose answer was lost', () => {
 
   it('says it failed only when the conversation lacks it, and the retry carries the same key', async () => {
     const backend = fakeBackend({ sendChatMessage: lost });
-    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+    renderWithServices(<HrChat data={chat({ data: [] })} onReload={async () => undefined} />, [
       provide(MessagesService, backend),
     ]);
     await userEvent.type(field('Message'), 'Hello HR');
@@ -431,7 +454,7 @@ describe('a send whose answer was lost', () => {
 
   it('says that nothing is known when the conversation cannot be read either', async () => {
     const backend = fakeBackend({ sendChatMessage: lost, fetchChatMessages: lost });
-    renderWithServices(<HrChat data={{ data: [] }} onReload={async () => undefined} />, [
+    renderWithServices(<HrChat data={chat({ data: [] })} onReload={async () => undefined} />, [
       provide(MessagesService, backend),
     ]);
     await userEvent.type(field('Message'), 'Hello HR');
@@ -446,7 +469,7 @@ describe('a send whose answer was lost', () => {
       fetchSuggestions: async () => ({ data: [{ id: 3, subject: 'Bikes', message: 'A rack' }] }),
     });
     const reload = vi.fn(async () => undefined);
-    renderWithServices(<SuggestionBox data={{ data: [] }} onReload={reload} />, [
+    renderWithServices(<SuggestionBox data={suggestions({ data: [] })} onReload={reload} />, [
       provide(MessagesService, backend),
     ]);
     await userEvent.type(field('Subject'), 'Bikes');

@@ -1,4 +1,10 @@
 /** The backend operations of the suggestion box and the HR chat; tests provide their own. */
+import type {
+  ChatList,
+  ChatSent,
+  SuggestionList,
+  SuggestionSent,
+} from '../../api/contract/messages';
 import {
   fetchChatMessages,
   fetchSuggestions,
@@ -12,11 +18,11 @@ export interface MessagesBackend {
   submitSuggestion(
     suggestion: { subject: string; message: string },
     key?: string,
-  ): Promise<unknown>;
-  sendChatMessage(body: string, key?: string): Promise<unknown>;
+  ): Promise<SuggestionSent>;
+  sendChatMessage(body: string, key?: string): Promise<ChatSent>;
   /** Re-reads, to learn whether a send whose answer was lost arrived. */
-  fetchSuggestions(): Promise<unknown>;
-  fetchChatMessages(): Promise<unknown>;
+  fetchSuggestions(): Promise<SuggestionList>;
+  fetchChatMessages(): Promise<ChatList>;
 }
 
 export const MessagesService = defineService<MessagesBackend>('messages', {

@@ -2,43 +2,35 @@
  * Whether a message or suggestion whose answer was lost arrived: the re-read list holds an entry
  * with the sent text that was not there before the send. The backend may trim what it keeps.
  */
-import { readFields, readRecords, readText } from '../../api/read';
+import type { ChatList, SuggestionList } from '../../api/contract/messages';
 
-/** The ids of a list answer's entries (`data`), as text. */
-export function listIds(answer: unknown): Set<string> {
-  return new Set(
-    readRecords(readFields(answer).data)
-      .map((entry) => readText(entry.id))
-      .filter((id) => id !== ''),
-  );
+/** The ids of a list's entries. */
+export function listIds(list: { data: readonly { id: string }[] } | null): Set<string> {
+  return new Set((list?.data ?? []).map((entry) => entry.id).filter((id) => id !== ''));
 }
 
-function sameText(kept: unknown, sent: string): boolean {
-  const text = readText(kept);
-  return text === sent || text === sent.trim();
+function sameText(kept: string, sent: string): boolean {
+  return kept === sent || kept === sent.trim();
 }
 
-function newEntries(answer: unknown, before: ReadonlySet<string>) {
-  return readRecords(readFields(answer).data).filter((entry) => {
-    const id = readText(entry.id);
-    return id !== '' && !before.has(id);
-  });
+function newEntries<T extends { id: string }>(entries: readonly T[], before: ReadonlySet<string>) {
+  return entries.filter((entry) => entry.id !== '' && !before.has(entry.id));
 }
 
 export function chatMessageArrived(
-  answer: unknown,
+  list: ChatList,
   body: string,
   before: ReadonlySet<string>,
 ): boolean {
-  return newEntries(answer, before).some((entry) => sameText(entry.body, body));
+  return newEntries(list.data, before).some((entry) => sameText(entry.body, body));
 }
 
 export function suggestionArrived(
-  answer: unknown,
+  list: SuggestionList,
   suggestion: { subject: string; message: string },
   before: ReadonlySet<string>,
 ): boolean {
-  return newEntries(answer, before).some(
+  return newEntries(list.data, before).some(
     (entry) =>
       sameText(entry.subject, suggestion.subject) && sameText(entry.message, suggestion.message),
   );

@@ -7,6 +7,8 @@ import {
 } from 'ionicons/icons';
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
+import { NotificationsAnswer, UnreadCountAnswer } from '../../api/contract/notifications';
+import type { WireOf } from '../../api/contract/shape';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
 import { ModuleCatalogueService, type ModuleCatalogueLookup } from '../../ui/moduleCatalogue';
@@ -33,6 +35,8 @@ const catalogue: ModuleCatalogueLookup = {
   isCatalogueModule: (key): key is CatalogueModuleKey => key !== 'home' && key !== 'more',
 };
 
+// Some rows carry odd forms on purpose (an id as text, a route that is no text): the wire type
+// would refuse them, so the answer is left untyped.
 const inbox = {
   notifications: {
     current_page: 1,
@@ -86,10 +90,25 @@ const inbox = {
   unread_count: 3,
 };
 
-function fakeApi(): { [K in keyof InboxApi]: ReturnType<typeof vi.fn> & InboxApi[K] } {
+type CountWire = WireOf<typeof UnreadCountAnswer>;
+
+/** The backend's answers as they come over the wire. */
+function fakeApi() {
   return {
-    markNotificationRead: vi.fn(async (): Promise<unknown> => ({ unread_count: 2 })),
-    markAllNotificationsRead: vi.fn(async (): Promise<unknown> => ({ unread_count: 0 })),
+    markNotificationRead: vi.fn(
+      async (_id: number): Promise<unknown> => ({ unread_count: 2 }) satisfies CountWire,
+    ),
+    markAllNotificationsRead: vi.fn(
+      async (): Promise<unknown> => ({ unread_count: 0 }) satisfies CountWire,
+    ),
+  };
+}
+
+/** The inbox's service: the fake's answers, read as the API reads them. */
+function readingApi(api: ReturnType<typeof fakeApi>): InboxApi {
+  return {
+    markNotificationRead: (id) => api.markNotificationRead(id).then(UnreadCountAnswer.read),
+    markAllNotificationsRead: () => api.markAllNotificationsRead().then(UnreadCountAnswer.read),
   };
 }
 
@@ -111,8 +130,12 @@ function renderInbox(data: unknown = inbox, status: ModuleStatus = 'ready') {
     onRequestedFormHandled: vi.fn(),
   };
   const view = renderWithServices(
-    <NotificationInbox data={data} status={status} shell={moduleShell} />,
-    [provide(InboxApiService, api), provide(ModuleCatalogueService, catalogue)],
+    <NotificationInbox
+      data={data === null ? null : NotificationsAnswer.read(data)}
+      status={status}
+      shell={moduleShell}
+    />,
+    [provide(InboxApiService, readingApi(api)), provide(ModuleCatalogueService, catalogue)],
   );
   return { api, shell, view };
 }

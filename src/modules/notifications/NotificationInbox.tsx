@@ -6,7 +6,8 @@
  */
 import { IonBadge, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, notificationsOffOutline } from 'ionicons/icons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
+import type { NotificationItem, NotificationsAnswer } from '../../api/contract/notifications';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';
@@ -16,8 +17,9 @@ import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { useStableHandler } from '../../ui/stableHandler';
 import { markAllRead, openNotification, type InboxOperations } from './inboxActions';
-import { readInbox, type InboxItem } from './inboxData';
+import { isUnread, notificationTimeText, rowKeyOf } from './inboxData';
 import { InboxApiService } from './inboxServices';
+import { notificationTypeOf } from './notificationTypes';
 import './notificationInbox.css';
 
 /** None, the row being opened, or everything while "Mark all read" runs. */
@@ -26,12 +28,25 @@ type InboxBusy = null | { row: string } | 'all';
 // Failures show nothing: the inbox stays as it was and the employee can try again.
 const noText = () => '';
 
-export default function NotificationInbox({ data, status, shell }: ModuleScreenProps) {
+/** A row of the inbox: the notification and its key among the rows. */
+interface InboxEntry {
+  item: NotificationItem;
+  rowKey: string;
+}
+
+const noNotifications: NotificationItem[] = [];
+
+export default function NotificationInbox({
+  data,
+  status,
+  shell,
+}: ModuleScreenProps<NotificationsAnswer>) {
   const api = useService(InboxApiService);
   const catalogue = useService(ModuleCatalogueService);
   const action = useAsyncAction(noText);
   const [busy, setBusy] = useState<InboxBusy>(null);
-  const inbox = useMemo(() => readInbox(data), [data]);
+  const items = data?.notifications.data ?? noNotifications;
+  const unreadCount = data?.unread_count ?? 0;
 
   const ops: InboxOperations = {
     markRead: (id) => api.markNotificationRead(id),
@@ -57,11 +72,11 @@ export default function NotificationInbox({ data, status, shell }: ModuleScreenP
     });
   }
 
-  const openRow = useStableHandler((item: InboxItem) =>
-    runExclusive({ row: item.rowKey }, (isCurrent) => openNotification(item, ops, isCurrent)),
+  const openRow = useStableHandler(({ item, rowKey }: InboxEntry) =>
+    runExclusive({ row: rowKey }, (isCurrent) => openNotification(item, ops, isCurrent)),
   );
 
-  if (status === 'loading' && inbox.items.length === 0) return <ListSkeleton />;
+  if (status === 'loading' && items.length === 0) return <ListSkeleton />;
 
   const waiting = busy !== null;
   const markingAll = busy === 'all';
@@ -70,20 +85,20 @@ export default function NotificationInbox({ data, status, shell }: ModuleScreenP
       <div className="inbox__head">
         <div className="inbox__count">
           <span className="inbox__count-label">Unread</span>
-          <span className="inbox__count-value">{inbox.unreadCount}</span>
+          <span className="inbox__count-value">{unreadCount}</span>
         </div>
         <IonButton
           size="small"
           fill="outline"
           className="inbox__mark-all"
           aria-label="Mark all read"
-          disabled={inbox.unreadCount === 0 || waiting}
+          disabled={unreadCount === 0 || waiting}
           onClick={() => runExclusive('all', (isCurrent) => markAllRead(ops, isCurrent))}
         >
           {markingAll ? <IonSpinner name="crescent" aria-hidden="true" /> : 'Mark all read'}
         </IonButton>
       </div>
-      {inbox.items.length === 0 ? (
+      {items.length === 0 ? (
         <div className="inbox__empty">
           <IonIcon
             icon={notificationsOffOutline}
@@ -96,39 +111,50 @@ export default function NotificationInbox({ data, status, shell }: ModuleScreenP
         <IncrementalList
           className="inbox__list"
           aria-label="Notifications"
-          items={inbox.items}
-          renderItem={(item) => (
-            <InboxRow
-              key={item.rowKey}
-              item={item}
-              icon={catalogue.iconOf(item.type.iconModule)}
-              opening={typeof busy === 'object' && busy?.row === item.rowKey}
-              disabled={waiting}
-              onOpen={openRow}
-            />
-          )}
+          items={items}
+          renderItem={(item, index) => {
+            const rowKey = rowKeyOf(item, index);
+            return (
+              <InboxRow
+                key={rowKey}
+                rowKey={rowKey}
+                item={item}
+                icon={catalogue.iconOf(notificationTypeOf(item.category).iconModule)}
+                opening={typeof busy === 'object' && busy?.row === rowKey}
+                disabled={waiting}
+                onOpen={openRow}
+              />
+            );
+          }}
         />
       )}
     </div>
   );
 }
 
-interface InboxRowProps {
-  item: InboxItem;
+interface InboxRowProps extends InboxEntry {
   icon: string | undefined;
   opening: boolean;
   disabled: boolean;
-  onOpen(item: InboxItem): void;
+  onOpen(entry: InboxEntry): void;
 }
 
-const InboxRow = memo(function InboxRow({ item, icon, opening, disabled, onOpen }: InboxRowProps) {
+const InboxRow = memo(function InboxRow({
+  item,
+  rowKey,
+  icon,
+  opening,
+  disabled,
+  onOpen,
+}: InboxRowProps) {
+  const unread = isUnread(item);
   return (
-    <li className={`inbox-row${item.unread ? ' inbox-row--unread' : ''}`}>
+    <li className={`inbox-row${unread ? ' inbox-row--unread' : ''}`}>
       <button
         type="button"
         className="inbox-row__open"
         disabled={disabled}
-        onClick={() => onOpen(item)}
+        onClick={() => onOpen({ item, rowKey })}
       >
         <span className="inbox-row__icon" aria-hidden="true">
           {opening ? <IonSpinner name="crescent" /> : icon !== undefined && <IonIcon icon={icon} />}
@@ -136,7 +162,7 @@ const InboxRow = memo(function InboxRow({ item, icon, opening, disabled, onOpen 
         <span className="inbox-row__body">
           <span className="inbox-row__title">
             {item.title}
-            {item.unread && (
+            {unread && (
               <>
                 <span className="inbox-row__dot" aria-hidden="true" />
                 <span className="inbox-row__unread-text"> (unread)</span>
@@ -145,10 +171,10 @@ const InboxRow = memo(function InboxRow({ item, icon, opening, disabled, onOpen 
           </span>
           <span className="inbox-row__message">{item.message}</span>
           <span className="inbox-row__meta">
-            <IonBadge color={item.unread ? 'primary' : 'medium'} className="inbox-row__badge">
-              {item.type.label}
+            <IonBadge color={unread ? 'primary' : 'medium'} className="inbox-row__badge">
+              {notificationTypeOf(item.category).label}
             </IonBadge>
-            <span className="inbox-row__time">{item.timeText}</span>
+            <span className="inbox-row__time">{notificationTimeText(item)}</span>
           </span>
         </span>
         {!opening && (

@@ -2,13 +2,14 @@
  * What the inbox does when a row is opened and when everything is marked read. A failed call ends
  * the steps at once: no badge change, no navigation, no reload.
  */
+import type { NotificationItem, UnreadCountAnswer } from '../../api/contract/notifications';
 import type { ModuleCatalogueLookup } from '../../ui/moduleCatalogue';
 import type { ModuleKey, NotificationRoute } from '../../ui/moduleScreen';
-import { unreadCountIn, type InboxItem } from './inboxData';
+import { isUnread } from './inboxData';
 
 export interface InboxOperations {
-  markRead(id: number): Promise<unknown>;
-  markAllRead(): Promise<unknown>;
+  markRead(id: number): Promise<UnreadCountAnswer>;
+  markAllRead(): Promise<UnreadCountAnswer>;
   onUnreadCountChange(count: number): void;
   navigate(key: ModuleKey, route?: NotificationRoute | null): void;
   /** Loads the inbox again from the network; ends when the reload has ended. */
@@ -22,13 +23,13 @@ export interface InboxOperations {
  * inbox is gone: a late answer then opens nothing.
  */
 export async function openNotification(
-  item: InboxItem,
+  item: NotificationItem,
   ops: InboxOperations,
   isCurrent: () => boolean,
 ): Promise<void> {
-  if (item.unread && item.id !== null) {
+  if (isUnread(item) && item.id !== null) {
     const answer = await ops.markRead(item.id);
-    ops.onUnreadCountChange(unreadCountIn(answer));
+    ops.onUnreadCountChange(answer.unread_count);
   }
   if (!isCurrent()) return;
   const key = ops.catalogue.moduleForRoute(item.route);
@@ -45,6 +46,6 @@ export async function openNotification(
 
 export async function markAllRead(ops: InboxOperations, isCurrent: () => boolean): Promise<void> {
   const answer = await ops.markAllRead();
-  ops.onUnreadCountChange(unreadCountIn(answer));
+  ops.onUnreadCountChange(answer.unread_count);
   if (isCurrent()) await ops.reload();
 }

@@ -3,16 +3,22 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiError } from '../../api/client';
+import { PollDetail } from '../../api/contract/pollDetail';
+import { PollListAnswer, type PollSummary } from '../../api/contract/polls';
+import type { WireOf } from '../../api/contract/shape';
 import { deferred } from '../../test/deferred';
 import { provide, renderWithServices } from '../../test/services';
 import { PollList } from './PollList';
 import { PollsService, type PollsBackend } from './pollsService';
 
-const venuePoll = { id: 3, title: 'Year-end party venue', vote_mode: 'single' };
-const wellnessPoll = { id: 2, title: 'Wellness benefits', vote_mode: 'multiple' };
-const catererPoll = { id: 1, title: 'Pantry caterer', vote_mode: 'single' };
+type PollWire = WireOf<typeof PollSummary>;
+type DetailWire = WireOf<typeof PollDetail>;
 
-const listAnswer = {
+const venuePoll: PollWire = { id: 3, title: 'Year-end party venue', vote_mode: 'single' };
+const wellnessPoll: PollWire = { id: 2, title: 'Wellness benefits', vote_mode: 'multiple' };
+const catererPoll: PollWire = { id: 1, title: 'Pantry caterer', vote_mode: 'single' };
+
+const listAnswer: WireOf<typeof PollListAnswer> = {
   data: [
     { ...venuePoll, description: 'Voting closes on Friday.', derived_status: 'open' },
     { ...wellnessPoll, derived_status: 'open', current_user_vote_count: 2 },
@@ -20,7 +26,7 @@ const listAnswer = {
   ],
 };
 
-function venueDetail(selected: number[] = [], counts = [1, 2, 0]) {
+function venueDetail(selected: number[] = [], counts = [1, 2, 0]): DetailWire {
   return {
     poll: venuePoll,
     can_vote: true,
@@ -46,7 +52,7 @@ function venueDetail(selected: number[] = [], counts = [1, 2, 0]) {
   };
 }
 
-function wellnessDetail(selected: number[] = []) {
+function wellnessDetail(selected: number[] = []): DetailWire {
   return {
     poll: wellnessPoll,
     can_vote: true,
@@ -60,7 +66,7 @@ function wellnessDetail(selected: number[] = []) {
   };
 }
 
-function closedDetail(selected: number[]) {
+function closedDetail(selected: number[]): DetailWire {
   return {
     poll: catererPoll,
     can_vote: false,
@@ -73,22 +79,31 @@ function closedDetail(selected: number[]) {
   };
 }
 
-const details: Record<number, unknown> = {
+const details: Record<number, DetailWire> = {
   1: closedDetail([]),
   2: wellnessDetail([21, 22]),
   3: venueDetail(),
 };
 
-function fakeBackend(overrides: Partial<PollsBackend> = {}) {
+/** The backend's answers as they come over the wire; the fake reads them as the API does. */
+interface WireBackend {
+  fetchPoll(id: number): Promise<unknown>;
+  votePoll(id: number, optionIds: number[]): Promise<unknown>;
+}
+
+function fakeBackend(overrides: Partial<WireBackend> = {}) {
+  const fetchPoll =
+    overrides.fetchPoll ??
+    (async (id: number) => {
+      if (!(id in details)) throw new ApiError('Not found', { status: 404, body: {} });
+      return details[id];
+    });
+  const votePoll = overrides.votePoll ?? (async () => ({}));
   return {
-    fetchPoll: vi.fn<PollsBackend['fetchPoll']>(
-      overrides.fetchPoll ??
-        (async (id) => {
-          if (!(id in details)) throw new ApiError('Not found', { status: 404, body: {} });
-          return details[id];
-        }),
+    fetchPoll: vi.fn<PollsBackend['fetchPoll']>((id) => fetchPoll(id).then(PollDetail.read)),
+    votePoll: vi.fn<PollsBackend['votePoll']>((id, optionIds) =>
+      votePoll(id, optionIds).then(PollDetail.read),
     ),
-    votePoll: vi.fn<PollsBackend['votePoll']>(overrides.votePoll ?? (async () => ({}))),
   };
 }
 
@@ -97,6 +112,11 @@ interface Options {
   loading?: boolean;
   backend?: ReturnType<typeof fakeBackend>;
   requestedPollId?: number | null;
+}
+
+/** The list as the shell hands it over: read from the answer, or none. */
+function readList(answer: unknown): PollListAnswer | null {
+  return answer === null || answer === undefined ? null : PollListAnswer.read(answer);
 }
 
 /** Renders the list as the shell does: the requested poll lives above it until handled. */
@@ -108,7 +128,7 @@ function renderList(options: Options = {}) {
     const [requested, setRequested] = useState(options.requestedPollId ?? null);
     return (
       <PollList
-        data={'data' in options ? options.data : listAnswer}
+        data={readList('data' in options ? options.data : listAnswer)}
         loading={options.loading}
         onReload={reload}
         requestedPollId={requested}

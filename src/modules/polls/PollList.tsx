@@ -8,16 +8,17 @@ import { memo, useEffect, useMemo } from 'react';
 import { EmptyState } from '../../ui/EmptyState';
 import { IncrementalList } from '../../ui/IncrementalList';
 import { ListSkeleton } from '../../ui/ListSkeleton';
+import type { PollListAnswer, PollSummary } from '../../api/contract/polls';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import { useService } from '../../ui/services';
 import { RowBadge, RowButton } from '../../ui/RowControls';
 import {
+  hasVoted,
+  isPollClosed,
   modeText,
   NoPollsText,
   PollSheetTitle,
-  readPollRows,
   type OpenedPoll,
-  type PollRowView,
 } from './pollModel';
 import { PollSheet } from './PollSheet';
 import { PollsService } from './pollsService';
@@ -25,8 +26,8 @@ import { usePollSheet } from './usePollSheet';
 import './polls.css';
 
 export interface PollListProps {
-  /** The list answer: `data`, the polls in the order to show. */
-  data: unknown;
+  /** The polls in the order to show; null before the first answer. */
+  data: PollListAnswer | null;
   /** The first answer is still on its way: placeholder rows, never the empty-state line. */
   loading?: boolean;
   onReload(): Promise<void>;
@@ -39,7 +40,7 @@ const PollRow = memo(function PollRow({
   poll,
   onOpen,
 }: {
-  poll: PollRowView;
+  poll: PollSummary;
   onOpen(poll: OpenedPoll): void;
 }) {
   const { id } = poll;
@@ -50,13 +51,13 @@ const PollRow = memo(function PollRow({
         <h3 className="poll-row__title">{poll.title}</h3>
         {poll.description !== null && <p className="poll-row__description">{poll.description}</p>}
         <p className="poll-row__meta">
-          {poll.closed ? (
+          {isPollClosed(poll) ? (
             <RowBadge text="Closed" tone="medium" />
           ) : (
             <RowBadge text="Open" tone="success" />
           )}
-          <span>{modeText(poll.voteMode)}</span>
-          {poll.voted && <span className="poll-row__voted">You voted</span>}
+          <span>{modeText(poll.vote_mode)}</span>
+          {hasVoted(poll) && <span className="poll-row__voted">You voted</span>}
         </p>
         <RowButton
           className="poll-row__open"
@@ -88,7 +89,7 @@ export function PollList({
   const backend = useService(PollsService);
   const sheet = usePollSheet(backend, onReload);
   const { open, saving } = sheet;
-  const polls = useMemo(() => readPollRows(data), [data]);
+  const polls = useMemo(() => data?.data ?? [], [data]);
   const sheetOpen = sheet.opened !== null;
 
   // A linked poll opens at once, from the list when it holds the poll, else by its id alone.
@@ -124,7 +125,7 @@ export function PollList({
 }
 
 /** The screen as the shell opens it. */
-export default function PollListModule({ data, status, shell }: ModuleScreenProps) {
+export default function PollListModule({ data, status, shell }: ModuleScreenProps<PollListAnswer>) {
   return (
     <PollList
       data={data}

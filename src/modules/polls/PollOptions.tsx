@@ -1,8 +1,9 @@
 import { useId } from 'react';
-import { isSingleChoice, legendText, type PollDetailView, type PollOptionView } from './pollModel';
+import type { PollDetail, PollOption as PollOptionRecord } from '../../api/contract/pollDetail';
+import { isSingleChoice, legendText, optionPictureUrl } from './pollModel';
 
 interface OptionProps {
-  option: PollOptionView;
+  option: PollOptionRecord;
   single: boolean;
   group: string;
   ticked: boolean;
@@ -16,14 +17,15 @@ interface OptionProps {
  */
 function PollOption({ option, single, group, ticked, onTick }: OptionProps) {
   const id = useId();
-  const caption = option.imageUrl === null ? option.altText : null;
+  const imageUrl = optionPictureUrl(option);
+  const caption = imageUrl === null ? option.image_alt_text : null;
   return (
     <label className={`poll-option${ticked ? ' poll-option--ticked' : ''}`}>
-      {option.imageUrl !== null && (
+      {imageUrl !== null && (
         <img
           className="poll-option__picture"
-          src={option.imageUrl}
-          alt={option.altText ?? option.label}
+          src={imageUrl}
+          alt={option.image_alt_text ?? option.label}
           loading="lazy"
         />
       )}
@@ -57,12 +59,12 @@ export function PollOptions({
   disabled,
   onTick,
 }: {
-  detail: PollDetailView;
+  detail: PollDetail;
   selection: readonly number[];
   disabled: boolean;
   onTick(optionId: number): void;
 }) {
-  const { voteMode } = detail.poll;
+  const voteMode = detail.poll.vote_mode;
   const single = isSingleChoice(voteMode);
   const group = `poll-${detail.poll.id ?? ''}-options`;
   return (

@@ -1,32 +1,36 @@
 import { useId } from 'react';
+import type { PollDetail } from '../../api/contract/pollDetail';
 import {
+  optionVotes,
+  participantsOf,
   participantsText,
   percentageText,
   pollPercentage,
   votesText,
-  type PollDetailView,
 } from './pollModel';
 
 /** The live results: each option's votes and its share of the participants. */
-export function PollResults({ detail }: { detail: PollDetailView }) {
+export function PollResults({ detail }: { detail: PollDetail }) {
   const headingId = useId();
+  const participants = participantsOf(detail);
   return (
     <section className="poll-results" aria-labelledby={headingId}>
       <p className="poll-results__caption">Results</p>
       <h3 id={headingId} className="poll-results__heading">
         Live response summary
       </h3>
-      <p className="poll-results__total">{participantsText(detail.totalVoters)}</p>
+      <p className="poll-results__total">{participantsText(participants)}</p>
       <ul className="poll-results__list">
         {detail.options.map((option) => {
-          const share = pollPercentage(option.voteCount, detail.totalVoters);
-          const chosen = detail.selectedIds.includes(option.id);
+          const votes = optionVotes(option);
+          const share = pollPercentage(votes, participants);
+          const chosen = detail.selected_option_ids.includes(option.id);
           return (
             <li key={option.id} className={`poll-result${chosen ? ' poll-result--chosen' : ''}`}>
               <div className="poll-result__head">
                 <span className="poll-result__label">{option.label}</span>
                 <span className="poll-result__count">
-                  {votesText(option.voteCount)} · {percentageText(share)}%
+                  {votesText(votes)} · {percentageText(share)}%
                 </span>
               </div>
               <div className="poll-result__bar" aria-hidden="true">

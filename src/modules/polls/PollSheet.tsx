@@ -4,23 +4,24 @@ import type { FormEvent } from 'react';
 import { MessageLine } from '../../ui/MessageLine';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { modeText, PollSheetTitle, type PollDetailView } from './pollModel';
+import type { PollDetail as PollDetailRecord } from '../../api/contract/pollDetail';
+import { modeText, PollSheetTitle } from './pollModel';
 import { PollOptions } from './PollOptions';
 import { PollResults } from './PollResults';
 import type { PollSheetState } from './usePollSheet';
 
-function PollHeader({ detail }: { detail: PollDetailView }) {
+function PollHeader({ detail }: { detail: PollDetailRecord }) {
   return (
     <div className="poll-detail__header">
       <IonIcon className="poll-detail__icon" icon={barChartOutline} aria-hidden="true" />
       <div>
         <p className="poll-detail__status">
-          {detail.canVote ? (
+          {detail.can_vote ? (
             <StatusBadge text="Open for voting" tone="success" />
           ) : (
             <StatusBadge text="Closed" tone="medium" />
           )}
-          <span>{modeText(detail.poll.voteMode)}</span>
+          <span>{modeText(detail.poll.vote_mode)}</span>
         </p>
         <h2 className="poll-detail__title">{detail.poll.title}</h2>
         {detail.poll.description !== null && (
@@ -44,8 +45,8 @@ function ClosedNote() {
   );
 }
 
-function PollDetail({ sheet, detail }: { sheet: PollSheetState; detail: PollDetailView }) {
-  const voted = detail.selectedIds.length > 0;
+function PollDetail({ sheet, detail }: { sheet: PollSheetState; detail: PollDetailRecord }) {
+  const voted = detail.selected_option_ids.length > 0;
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -55,11 +56,11 @@ function PollDetail({ sheet, detail }: { sheet: PollSheetState; detail: PollDeta
   return (
     <form className="poll-detail" onSubmit={submit} noValidate>
       <PollHeader detail={detail} />
-      {!detail.canVote && <ClosedNote />}
+      {!detail.can_vote && <ClosedNote />}
       <PollOptions
         detail={detail}
         selection={sheet.selection}
-        disabled={!detail.canVote || sheet.saving}
+        disabled={!detail.can_vote || sheet.saving}
         onTick={sheet.tick}
       />
       <MessageLine text={sheet.voteError} tone="danger" live="alert" />
@@ -69,7 +70,7 @@ function PollDetail({ sheet, detail }: { sheet: PollSheetState; detail: PollDeta
           <span>{sheet.success}</span>
         </p>
       )}
-      {detail.canVote && (
+      {detail.can_vote && (
         <div className="poll-detail__submit">
           <p className="poll-detail__hint">
             {voted

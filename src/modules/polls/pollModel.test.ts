@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { PollDetail } from '../../api/contract/pollDetail';
+import { PollListAnswer } from '../../api/contract/polls';
 import { storageUrl } from '../../api/urls';
 import {
   emptySelectionText,
+  hasVoted,
+  isPollClosed,
+  optionPictureUrl,
+  optionVotes,
+  participantsOf,
   legendText,
   modeText,
   participantsText,
   percentageText,
   pollPercentage,
-  readPollDetail,
-  readPollRows,
   tickOption,
   votesText,
 } from './pollModel';
@@ -93,24 +98,32 @@ describe('tickOption', () => {
 
 describe('reading poll answers', () => {
   it('reads the list rows, with ids as numbers and anything but a list as empty', () => {
-    expect(readPollRows({ data: null })).toEqual([]);
-    expect(readPollRows(null)).toEqual([]);
-    expect(readPollRows([{ id: 1 }])).toEqual([]);
+    expect(PollListAnswer.read({ data: null }).data).toEqual([]);
+    expect(PollListAnswer.read(null).data).toEqual([]);
+    expect(PollListAnswer.read([{ id: 1 }]).data).toEqual([]);
+    const polls = PollListAnswer.read({
+      data: [
+        {
+          id: '7',
+          title: 'Venue',
+          description: '',
+          derived_status: 'closed',
+          vote_mode: 'multiple',
+          current_user_vote_count: 2,
+        },
+        { id: 8, title: 'Shuttle', derived_status: 'scheduled', current_user_vote_count: 0 },
+        'junk',
+      ],
+    }).data;
     expect(
-      readPollRows({
-        data: [
-          {
-            id: '7',
-            title: 'Venue',
-            description: '',
-            derived_status: 'closed',
-            vote_mode: 'multiple',
-            current_user_vote_count: 2,
-          },
-          { id: 8, title: 'Shuttle', derived_status: 'scheduled', current_user_vote_count: 0 },
-          'junk',
-        ],
-      }),
+      polls.map((poll) => ({
+        id: poll.id,
+        title: poll.title,
+        description: poll.description,
+        closed: isPollClosed(poll),
+        voteMode: poll.vote_mode,
+        voted: hasVoted(poll),
+      })),
     ).toEqual([
       {
         id: 7,
@@ -122,10 +135,11 @@ describe('reading poll answers', () => {
       },
       { id: 8, title: 'Shuttle', description: null, closed: false, voteMode: '', voted: false },
     ]);
+    expect(PollListAnswer.read({ data: polls }).data).toEqual(polls);
   });
 
   it('reads a detail: selected ids as numbers, pictures as stored-file addresses', () => {
-    const detail = readPollDetail({
+    const detail = PollDetail.read({
       poll: { id: '3', title: 'Venue', description: 'Pick one', vote_mode: 'single' },
       can_vote: true,
       selected_option_ids: ['11', 12, 'x'],
@@ -142,7 +156,24 @@ describe('reading poll answers', () => {
       ],
       total_voters: 5,
     });
-    expect(detail).toEqual({
+    expect({
+      poll: {
+        id: detail.poll.id,
+        title: detail.poll.title,
+        description: detail.poll.description,
+        voteMode: detail.poll.vote_mode,
+      },
+      canVote: detail.can_vote,
+      selectedIds: detail.selected_option_ids,
+      options: detail.options.map((option) => ({
+        id: option.id,
+        label: option.label,
+        imageUrl: optionPictureUrl(option),
+        altText: option.image_alt_text,
+        voteCount: optionVotes(option),
+      })),
+      totalVoters: participantsOf(detail),
+    }).toEqual({
       poll: { id: 3, title: 'Venue', description: 'Pick one', voteMode: 'single' },
       canVote: true,
       selectedIds: [11, 12],
@@ -158,28 +189,31 @@ describe('reading poll answers', () => {
       ],
       totalVoters: 5,
     });
-    expect(detail.options[0]?.imageUrl).toMatch(
+    expect(detail.options.map(optionPictureUrl)[0]).toMatch(
       /\/storage\/public\/poll-options\/3\/option-1\.png$/,
     );
+    // A detail kept in the offline cache reads as the same record again.
+    expect(PollDetail.read(detail)).toEqual(detail);
   });
 
   it('shows no picture from a data address or an unknown host', () => {
-    const detail = readPollDetail({
+    const detail = PollDetail.read({
       options: [
         { id: 1, label: 'Inline', image_path: 'data:image/png;base64,iVBORw0KGgo=' },
         { id: 2, label: 'Elsewhere', image_path: 'https://tracker.example/pixel.png' },
       ],
     });
-    expect(detail.options.map((option) => option.imageUrl)).toEqual([null, null]);
+    expect(detail.options.map(optionPictureUrl)).toEqual([null, null]);
   });
 
   it('reads a detail without its members as a closed poll with nothing chosen', () => {
-    expect(readPollDetail({ message: 'Saved.' })).toEqual({
-      poll: { id: null, title: '', description: null, voteMode: '' },
-      canVote: false,
-      selectedIds: [],
+    expect(PollDetail.read({ message: 'Saved.' })).toEqual({
+      poll: { id: null, title: '', description: null, vote_mode: '', derived_status: '' },
+      can_vote: false,
+      selected_option_ids: [],
       options: [],
-      totalVoters: 0,
+      total_voters: null,
     });
+    expect(participantsOf(PollDetail.read({ message: 'Saved.' }))).toBe(0);
   });
 });

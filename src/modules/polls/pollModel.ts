@@ -1,17 +1,9 @@
 /**
- * Polls as the screen shows them: the list rows, one poll with its options and results, the
- * share of participants behind each option, and the texts that depend on the voting mode.
+ * Polls as the screen shows them: what a poll's record says about it, the share of participants
+ * behind each option, and the texts that depend on the voting mode.
  */
-import {
-  readFields,
-  readFlag,
-  readId,
-  readList,
-  readNumber,
-  readPresentText,
-  readRecords,
-  readText,
-} from '../../api/read';
+import type { PollDetail, PollOption } from '../../api/contract/pollDetail';
+import type { PollSummary } from '../../api/contract/polls';
 import { pictureUrl } from '../../api/urls';
 
 export const PollSheetTitle = 'Poll Insight';
@@ -21,91 +13,35 @@ export const VoteFallbackText = 'Unable to save your vote. Check your connection
 export const VoteSavedText = 'Your vote has been saved.';
 export const VoteUpdatedText = 'Your vote has been updated.';
 
-/** One row of the poll list. */
-export interface PollRowView {
-  /** Null when the server sent no usable id: such a poll cannot be opened. */
-  id: number | null;
-  title: string;
-  description: string | null;
-  closed: boolean;
-  voteMode: string;
-  voted: boolean;
-}
-
 /** The poll the sheet shows: a row that was opened, or the stand-in for a linked poll. */
 export interface OpenedPoll {
   id: number;
   title: string;
 }
 
-export interface PollOptionView {
-  id: number;
-  label: string;
-  /** Where the picture is, or null when the option has none. */
-  imageUrl: string | null;
-  altText: string | null;
-  voteCount: number;
+/** The poll takes no more votes. */
+export function isPollClosed(poll: PollSummary): boolean {
+  return poll.derived_status === 'closed';
 }
 
-export interface PollDetailView {
-  poll: { id: number | null; title: string; description: string | null; voteMode: string };
-  canVote: boolean;
-  /** The options of the employee's recorded vote; empty before a first vote. */
-  selectedIds: number[];
-  options: PollOptionView[];
-  totalVoters: number;
+/** The employee has a vote recorded on the poll. */
+export function hasVoted(poll: PollSummary): boolean {
+  return (poll.current_user_vote_count ?? 0) > 0;
 }
 
-/** The list answer's polls, in the order received. */
-export function readPollRows(answer: unknown): PollRowView[] {
-  return readRecords(readFields(answer).data).map((row) => ({
-    id: readId(row.id),
-    title: readText(row.title),
-    description: readPresentText(row.description),
-    closed: readText(row.derived_status) === 'closed',
-    voteMode: readText(row.vote_mode),
-    voted: (readNumber(row.current_user_vote_count) ?? 0) > 0,
-  }));
+/** Where the option's picture is, or null when it has none that may be shown. */
+export function optionPictureUrl(option: PollOption): string | null {
+  return pictureUrl(option.image_path);
 }
 
-/** Option ids as numbers; entries that are no id are left out. */
-function readIds(value: unknown): number[] {
-  return readList(value).flatMap((entry) => {
-    const id = readId(entry);
-    return id === null ? [] : [id];
-  });
+/** An option's votes; none when the answer gives no count. */
+export function optionVotes(option: PollOption): number {
+  return option.vote_count ?? 0;
 }
 
-/** The detail answer (or the vote answer, which has the same shape). */
-export function readPollDetail(answer: unknown): PollDetailView {
-  const fields = readFields(answer);
-  const poll = readFields(fields.poll);
-  // An option without an id can be neither ticked nor sent.
-  const options = readRecords(fields.options).flatMap((option) => {
-    const id = readId(option.id);
-    if (id === null) return [];
-    return [
-      {
-        id,
-        label: readText(option.label),
-        imageUrl: pictureUrl(readPresentText(option.image_path)),
-        altText: readPresentText(option.image_alt_text),
-        voteCount: readNumber(option.vote_count) ?? 0,
-      },
-    ];
-  });
-  return {
-    poll: {
-      id: readId(poll.id),
-      title: readText(poll.title),
-      description: readPresentText(poll.description),
-      voteMode: readText(poll.vote_mode),
-    },
-    canVote: readFlag(fields.can_vote),
-    selectedIds: readIds(fields.selected_option_ids),
-    options,
-    totalVoters: readNumber(fields.total_voters) ?? 0,
-  };
+/** The poll's participants; none when the answer gives no count. */
+export function participantsOf(detail: PollDetail): number {
+  return detail.total_voters ?? 0;
 }
 
 /**

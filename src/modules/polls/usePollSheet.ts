@@ -4,25 +4,24 @@
  * poll opened is dropped; while a vote is saving, nothing can be ticked, sent again or closed.
  */
 import { useCallback, useState } from 'react';
+import type { PollDetail } from '../../api/contract/pollDetail';
 import { apiErrorText } from '../../api/errorText';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { useDetail } from '../../ui/useDetail';
 import {
   emptySelectionText,
   LoadFallbackText,
-  readPollDetail,
   tickOption,
   VoteFallbackText,
   VoteSavedText,
   VoteUpdatedText,
   type OpenedPoll,
-  type PollDetailView,
 } from './pollModel';
 import type { PollsBackend } from './pollsService';
 
 export interface PollSheetState {
   opened: OpenedPoll | null;
-  detail: PollDetailView | null;
+  detail: PollDetail | null;
   selection: number[];
   loading: boolean;
   saving: boolean;
@@ -46,10 +45,10 @@ export function usePollSheet(backend: PollsBackend, onReload: () => Promise<void
   const { setError: setVoteError } = vote;
   const [selection, setSelection] = useState<number[]>([]);
   const [success, setSuccess] = useState<string | null>(null);
-  const poll = useDetail<OpenedPoll, PollDetailView>({
-    load: (opened, signal) => backend.fetchPoll(opened.id, { signal }).then(readPollDetail),
+  const poll = useDetail<OpenedPoll, PollDetail>({
+    load: (opened, signal) => backend.fetchPoll(opened.id, { signal }),
     errorText: (failure) => apiErrorText(failure, LoadFallbackText),
-    onLoaded: (_opened, loaded) => setSelection(loaded.selectedIds),
+    onLoaded: (_opened, loaded) => setSelection(loaded.selected_option_ids),
   });
   const {
     row: opened,
@@ -87,31 +86,30 @@ export function usePollSheet(backend: PollsBackend, onReload: () => Promise<void
 
   const tick = useCallback(
     (optionId: number) => {
-      if (!detail?.canVote || vote.busy) return;
+      if (!detail?.can_vote || vote.busy) return;
       setVoteError(null);
       setSuccess(null);
-      setSelection((current) => tickOption(current, optionId, detail.poll.voteMode));
+      setSelection((current) => tickOption(current, optionId, detail.poll.vote_mode));
     },
     [detail, setVoteError, vote.busy],
   );
 
   const submit = useCallback(() => {
-    if (!detail?.canVote || vote.busy) return;
+    if (!detail?.can_vote || vote.busy) return;
     if (selection.length === 0) {
-      setVoteError(emptySelectionText(detail.poll.voteMode));
+      setVoteError(emptySelectionText(detail.poll.vote_mode));
       return;
     }
     const pollId = detail.poll.id ?? opened?.id;
     if (pollId === undefined) return;
-    const hadVote = detail.selectedIds.length > 0;
+    const hadVote = detail.selected_option_ids.length > 0;
     const chosen = [...selection];
     setSuccess(null);
     void vote.run(async (isCurrent) => {
-      const answer = await backend.votePoll(pollId, chosen);
+      const saved = await backend.votePoll(pollId, chosen);
       if (!isCurrent()) return;
-      const saved = readPollDetail(answer);
       showPoll(saved);
-      setSelection(saved.selectedIds);
+      setSelection(saved.selected_option_ids);
       setSuccess(hadVote ? VoteUpdatedText : VoteSavedText);
       // The list shows "You voted" after its reload; the sheet does not wait for it, and the
       // shell reports a failed reload itself.
