@@ -1,6 +1,5 @@
 /** Attendance history, the mobile attendance summary, phone registration and punches. */
 import { apiClient, Multipart, type BinaryAnswer } from './client';
-import { AttendanceAnswer, type AttendanceRecord } from './contract/attendance';
 import { pathId, type MessageAnswer, type RecordId } from './shared';
 
 /** An office site with its allowed circle. */
@@ -93,10 +92,6 @@ export interface Punch {
 export type PunchPhotoSize = 'full' | 'thumbnail';
 
 export const DefaultPunchPhotoName = 'attendance-photo.jpg';
-
-export function fetchAttendance(query: AttendanceQuery = {}): Promise<AttendanceRecord> {
-  return apiClient.get('/employee/attendance', { ...query }).then(AttendanceAnswer.read);
-}
 
 export function fetchMobileAttendance(): Promise<MobileAttendanceSummary> {
   return apiClient.get<MobileAttendanceSummary>('/employee/mobile-attendance');

@@ -8,13 +8,13 @@ import {
   rejectForm,
 } from './approvals';
 import {
-  fetchAttendance,
   fetchMobileAttendance,
   fetchPunchPhoto,
   registerAttendanceDevice,
   requestPunchChallenge,
   submitPunch,
 } from './attendance';
+import { fetchAttendance } from './attendanceHistory';
 import { createToken, registerEmployee, requestPasswordReset, revokeToken } from './auth';
 import { apiClient, ApiError, multipart, TimeoutText } from './client';
 import {

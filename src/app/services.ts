@@ -7,7 +7,6 @@ import { createToken, revokeSignedOutToken, revokeToken } from '../api/auth';
 import { unregisterSignedOutPushToken } from '../api/push';
 import { clearCache, leaveCache, setCacheOwner, setCacheRemembered } from '../api/cache';
 import { announceSession } from '../platform/sessionSignal';
-import { fetchAppVersion } from '../api/version';
 import { appDownloadUrl } from '../api/urls';
 import {
   isAndroidApp,
@@ -107,7 +106,14 @@ export function createAppServices(): AppServices {
       revoke: revokeSignedOutToken,
       removePushToken: unregisterSignedOutPushToken,
     }),
-    checkAppVersion: () => runVersionCheck({ isAndroidApp, fetchAppVersion, appDownloadUrl }),
+    // Only the Android app asks; the release's reading comes with it, never with the web start.
+    checkAppVersion: () =>
+      runVersionCheck({
+        isAndroidApp,
+        fetchAppVersion: () =>
+          import('../api/version').then((version) => version.fetchAppVersion()),
+        appDownloadUrl,
+      }),
     openExternal,
   };
 }

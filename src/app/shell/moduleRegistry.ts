@@ -24,7 +24,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { fetchAttendance } from '../../api/attendance';
+import { fetchAttendance } from '../../api/attendanceHistory';
 import { AttendanceAnswer } from '../../api/contract/attendance';
 import { fetchAnnouncements, fetchDocuments, fetchMemos, fetchPolicies } from '../../api/content';
 import { ChatList, SuggestionList } from '../../api/contract/messages';

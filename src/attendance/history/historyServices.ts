@@ -2,7 +2,8 @@
  * The backend operations of the attendance history: the record of a month and cut-off, and the
  * photos saved with mobile punches. Tests provide fakes for the slot.
  */
-import { fetchAttendance, fetchPunchPhoto } from '../../api/attendance';
+import { fetchPunchPhoto } from '../../api/attendance';
+import { fetchAttendance } from '../../api/attendanceHistory';
 import { defineService } from '../../ui/services';
 
 export interface AttendanceHistoryServices {
