@@ -106,12 +106,6 @@ export default tseslint.config(
       // missing listener) reaches the caller as a rejection, as the interface promises, and a
       // fake answers the way the real service does.
       '@typescript-eslint/require-await': 'off',
-      // Answers are being read into typed records module by module; these follow once they are.
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
@@ -131,6 +125,11 @@ export default tseslint.config(
       // Tests reject and throw odd values on purpose, to see them handled.
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/only-throw-error': 'off',
+      // The test runner's asymmetric matchers (`expect.any(String)`, `expect.stringContaining`)
+      // are typed `any`: they stand where a value of any type is compared.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       // Test doubles are cast to the services they stand in for, the way the fixtures read best.
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       // A synchronous `act(...)` has finished when it returns.

@@ -79,7 +79,9 @@ test.describe('sign-in', () => {
     await signIn(page, demoAccount);
     // The token dies on the server; the next request the app makes answers 401.
     const token = await page.evaluate(
-      () => JSON.parse(window.localStorage.getItem('hris-session') ?? '{}').token as string,
+      () =>
+        (JSON.parse(window.localStorage.getItem('hris-session') ?? '{}') as { token: string })
+          .token,
     );
     await page.request.post('/api/auth/token/revoke', {
       headers: { Authorization: `Bearer ${token}` },

@@ -145,7 +145,7 @@ export function contentSecurityPolicy(options: { legacy: boolean }): Plugin {
       origins = apiOrigins([
         config.env.VITE_API_ORIGIN,
         config.env.VITE_API_BASE_URL,
-        ...(config.env.VITE_FILE_ORIGINS ?? '').split(/\s+/),
+        ...((config.env.VITE_FILE_ORIGINS as string | undefined) ?? '').split(/\s+/),
       ]).join(' ');
       pushOrigins = usesRealPushService(config.env) ? new Set() : null;
       serving = config.command === 'serve';

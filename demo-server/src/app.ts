@@ -80,7 +80,9 @@ export function createApp(ctx: DemoContext, options: AppOptions = {}): Hono<AppE
     c.json({ message: 'The request body is too large.' }, 413);
   const smallBodies = bodyLimit({ maxSize: MaxJsonBodyBytes, onError: tooLarge });
   const uploads = bodyLimit({ maxSize: MaxUploadBodyBytes, onError: tooLarge });
-  app.use('*', (c, next) => (isSignedInUpload(c) ? uploads(c, next) : smallBodies(c, next)));
+  app.use('*', (c: Context<AppEnv, string>, next) =>
+    isSignedInUpload(c) ? uploads(c, next) : smallBodies(c, next),
+  );
 
   // Text answers go out compressed; built files come from their precompressed copies.
   app.use('*', compress());

@@ -38,7 +38,9 @@ function firstListEntry(error: unknown): string | null {
 
 /** Every field's entries in order: a list gives its entries, any other value stands for itself. */
 function flatEntries(error: unknown): unknown[] {
-  return (fieldErrors(error) ?? []).flatMap((value) => (Array.isArray(value) ? value : [value]));
+  return (fieldErrors(error) ?? []).flatMap((value) =>
+    Array.isArray(value) ? (value as unknown[]) : [value],
+  );
 }
 
 function bodyMessage(error: unknown): string {

@@ -132,8 +132,9 @@ describe('drafts of a new filing', () => {
     await typeInto('Reason for leave', 'Family emergency, two days');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(restoredLine()).toBeNull();
-    expect(JSON.parse(memory.entries.get('hris-draft:12:file-form:1') ?? '{}').value).toEqual(
-      leaveDraft,
-    );
+    expect(
+      (JSON.parse(memory.entries.get('hris-draft:12:file-form:1') ?? '{}') as { value: unknown })
+        .value,
+    ).toEqual(leaveDraft);
   });
 });

@@ -15,7 +15,9 @@ describe('the session signal between tabs', () => {
     announceSession(sessionFingerprint('secret-token-abc'));
     const stored = window.localStorage.getItem('hris-session-signal') ?? '';
     expect(stored).not.toContain('secret-token-abc');
-    expect(JSON.parse(stored).session).toBe(sessionFingerprint('secret-token-abc'));
+    expect((JSON.parse(stored) as { session: unknown }).session).toBe(
+      sessionFingerprint('secret-token-abc'),
+    );
     expect(sessionFingerprint('secret-token-abc')).not.toBe(sessionFingerprint('secret-token-abd'));
   });
 

@@ -13,7 +13,7 @@ import { useService } from '../../ui/services';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { statusWord } from '../details/requestText';
 import { ApprovalsApi } from './approvalsApi';
-import { IonSearchbar, IonSelect, IonSelectOption } from './ionicPieces';
+import { IonSearchbar, IonSelect, IonSelectOption } from '../../ui/kit/choices';
 import { entryFacts, filerLine, recordLabel } from './approvalText';
 import {
   type ActionFilter,

@@ -7,7 +7,7 @@ import type { PendingApprovals } from '../../api/contract/approvals';
 import type { ModuleScreenProps } from '../../ui/moduleScreen';
 import type { FormRequest } from '../model';
 import { ApprovalHistoryView } from './ApprovalHistoryView';
-import { IonSegment, IonSegmentButton } from './ionicPieces';
+import { IonSegment, IonSegmentButton } from '../../ui/kit/choices';
 import { PendingApprovalsView } from './PendingApprovalsView';
 import '../details/details.css';
 import './approvals.css';

@@ -1,16 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonModal } from '../../ui/kit/modal';
-import { useSheetDismissal } from '../../ui/sheetDismissal';
-import { useSheetLayout } from '../../ui/sheetLayout';
+import { IonSpinner } from '@ionic/react';
 import { MessageLine } from '../../ui/MessageLine';
+import { SheetFrame } from '../../ui/SheetFrame';
 import type { FormRequest } from '../model';
 import { RequestDetailView } from './RequestDetailView';
 import './details.css';
 
 const SheetTitle = 'Form details';
-
-/** The sheet opens at 94 % of the screen and can be dragged to full height or down to close. */
-const breakpoints = [0, 0.94, 1];
 
 export interface RequestDetailsSheetProps {
   isOpen: boolean;
@@ -21,16 +16,6 @@ export interface RequestDetailsSheetProps {
   onClose(): void;
   onRefile?(request: FormRequest, isEdit: boolean): void;
   onWithdraw?(request: FormRequest): void;
-}
-
-/**
- * Names the sheet's dialog for assistive technology. The dialog role sits on a wrapper inside the
- * modal's shadow root, so the name is written there; an `aria-label` on the modal element itself
- * would stay on that element, which Ionic moves to the end of the page, outside every landmark.
- */
-function nameDialog(modal: EventTarget, name: string) {
-  if (!(modal instanceof HTMLElement)) return;
-  modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
 }
 
 /** The details of one filed request in a bottom sheet. */
@@ -44,40 +29,31 @@ export function RequestDetailsSheet({
   onRefile,
   onWithdraw,
 }: RequestDetailsSheetProps) {
-  const dismissal = useSheetDismissal(isOpen, onClose);
-
-  const sheetLayout = useSheetLayout(breakpoints, 0.94);
   return (
-    <IonModal
+    // Opens at 94 % of the screen.
+    <SheetFrame
+      title={SheetTitle}
       isOpen={isOpen}
-      {...sheetLayout}
-      onWillPresent={(event) => nameDialog(event.target, SheetTitle)}
+      onClose={onClose}
+      height={0.94}
       className="request-sheet"
-      {...dismissal}
+      contentClassName="request-sheet__content"
     >
-      <IonToolbar>
-        <IonTitle>{SheetTitle}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton onClick={onClose}>Close</IonButton>
-        </IonButtons>
-      </IonToolbar>
-      <IonContent className="request-sheet__content">
-        {loading ? (
-          <div className="detail-loading" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-            <span>Loading form details...</span>
-          </div>
-        ) : error ? (
-          <MessageLine text={error} tone="danger" live="alert" />
-        ) : detail ? (
-          <RequestDetailView
-            request={detail}
-            onRefile={onRefile}
-            onWithdraw={onWithdraw}
-            withdrawing={withdrawing}
-          />
-        ) : null}
-      </IonContent>
-    </IonModal>
+      {loading ? (
+        <div className="detail-loading" role="status">
+          <IonSpinner name="crescent" aria-hidden="true" />
+          <span>Loading form details...</span>
+        </div>
+      ) : error ? (
+        <MessageLine text={error} tone="danger" live="alert" />
+      ) : detail ? (
+        <RequestDetailView
+          request={detail}
+          onRefile={onRefile}
+          onWithdraw={onWithdraw}
+          withdrawing={withdrawing}
+        />
+      ) : null}
+    </SheetFrame>
   );
 }

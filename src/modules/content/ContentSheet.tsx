@@ -1,13 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonModal } from '../../ui/kit/modal';
-import { MessageLine } from '../../ui/MessageLine';
-import { useSheetLayout } from '../../ui/sheetLayout';
-import { useSheetDismissal } from '../../ui/sheetDismissal';
+import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useDialogName } from '../../ui/dialogName';
-
-/** The sheet opens at 94 % of the screen and can be dragged to full height or down to close. */
-const breakpoints = [0, 0.94, 1];
+import { MessageLine } from '../../ui/MessageLine';
+import { SheetFrame } from '../../ui/SheetFrame';
 
 export interface ContentSheetProps {
   title: string;
@@ -18,28 +12,18 @@ export interface ContentSheetProps {
 
 /** A bottom sheet with its title and "Close" in its bar: the frame of every content sheet. */
 export function ContentSheet({ title, isOpen, onClose, children }: ContentSheetProps) {
-  const named = useDialogName(title);
-  const sheetLayout = useSheetLayout(breakpoints, 0.94);
-  const dismissal = useSheetDismissal(isOpen, onClose);
-
   return (
-    <IonModal
-      key={title}
+    // Opens at 94 % of the screen.
+    <SheetFrame
+      title={title}
       isOpen={isOpen}
-      {...sheetLayout}
-      htmlAttributes={named}
+      onClose={onClose}
+      height={0.94}
       className="content-sheet"
-      {...dismissal}
+      contentClassName="content-sheet__content"
     >
-      {/* A toolbar without a header: the page beneath already has the one banner. */}
-      <IonToolbar>
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton onClick={onClose}>Close</IonButton>
-        </IonButtons>
-      </IonToolbar>
-      <IonContent className="content-sheet__content">{children}</IonContent>
-    </IonModal>
+      {children}
+    </SheetFrame>
   );
 }
 

@@ -1,16 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonModal } from '../../ui/kit/modal';
-import { useSheetLayout } from '../../ui/sheetLayout';
-import { useSheetDismissal } from '../../ui/sheetDismissal';
+import { IonSpinner } from '@ionic/react';
 import type { Payslip } from '../../api/contract/payslips';
 import { MessageLine } from '../../ui/MessageLine';
-import { useDialogName } from '../../ui/dialogName';
+import { SheetFrame } from '../../ui/SheetFrame';
 import { PayslipDetails } from './PayslipDetails';
 
 export const PayslipSheetTitle = 'Payslip details';
-
-/** The sheet opens at 92 % of the screen and can be dragged shut, back, or to full height. */
-const breakpoints = [0, 0.92, 1];
 
 export interface PayslipDetailsSheetProps {
   isOpen: boolean;
@@ -29,37 +23,26 @@ export function PayslipDetailsSheet({
   slip,
   onClose,
 }: PayslipDetailsSheetProps) {
-  const named = useDialogName(PayslipSheetTitle);
-  const sheetLayout = useSheetLayout(breakpoints, 0.92);
-  const dismissal = useSheetDismissal(isOpen, onClose);
-
   return (
-    <IonModal
+    // Opens at 92 % of the screen.
+    <SheetFrame
+      title={PayslipSheetTitle}
       isOpen={isOpen}
-      {...sheetLayout}
-      htmlAttributes={named}
+      onClose={onClose}
+      height={0.92}
       className="payslip-sheet"
-      {...dismissal}
+      contentClassName="payslip-sheet__content"
     >
-      {/* A toolbar without a header: the page beneath already has the one banner. */}
-      <IonToolbar>
-        <IonTitle>{PayslipSheetTitle}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton onClick={onClose}>Close</IonButton>
-        </IonButtons>
-      </IonToolbar>
-      <IonContent className="payslip-sheet__content">
-        {loading ? (
-          <div className="payslip-sheet__loading" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-            <span>Loading payslip...</span>
-          </div>
-        ) : error ? (
-          <MessageLine text={error} tone="danger" live="alert" />
-        ) : slip ? (
-          <PayslipDetails slip={slip} />
-        ) : null}
-      </IonContent>
-    </IonModal>
+      {loading ? (
+        <div className="payslip-sheet__loading" role="status">
+          <IonSpinner name="crescent" aria-hidden="true" />
+          <span>Loading payslip...</span>
+        </div>
+      ) : error ? (
+        <MessageLine text={error} tone="danger" live="alert" />
+      ) : slip ? (
+        <PayslipDetails slip={slip} />
+      ) : null}
+    </SheetFrame>
   );
 }

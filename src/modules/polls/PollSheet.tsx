@@ -1,28 +1,14 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonModal } from '../../ui/kit/modal';
-import { useSheetDismissal } from '../../ui/sheetDismissal';
-import { useSheetLayout } from '../../ui/sheetLayout';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline, checkmarkCircle, lockClosedOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
-import { useDialogName } from '../../ui/dialogName';
 import { MessageLine } from '../../ui/MessageLine';
+import { SheetFrame } from '../../ui/SheetFrame';
 import { StatusBadge } from '../../ui/StatusBadge';
 import type { PollDetail as PollDetailRecord } from '../../api/contract/pollDetail';
 import { modeText, PollSheetTitle } from './pollModel';
 import { PollOptions } from './PollOptions';
 import { PollResults } from './PollResults';
 import type { PollSheetState } from './usePollSheet';
-
-/** The sheet opens at 96 % of the screen and can be dragged to full height. */
-const breakpoints = [0, 0.96, 1];
 
 function PollHeader({ detail }: { detail: PollDetailRecord }) {
   return (
@@ -123,48 +109,34 @@ function letKeyboardScroll(content: HTMLIonContentElement | null) {
 
 /** One poll in a bottom sheet: loading, a failed load, or the poll itself. */
 export function PollSheet({ sheet }: { sheet: PollSheetState }) {
-  const named = useDialogName(PollSheetTitle);
   const { detail } = sheet;
-  const isOpen = sheet.opened !== null;
-  const dismissal = useSheetDismissal(isOpen, sheet.close);
-
-  const sheetLayout = useSheetLayout(breakpoints, 0.96);
   return (
-    <IonModal
-      isOpen={isOpen}
-      {...sheetLayout}
-      htmlAttributes={named}
+    // Opens at 96 % of the screen; nothing closes it while the vote is saving.
+    <SheetFrame
+      title={PollSheetTitle}
+      isOpen={sheet.opened !== null}
+      onClose={sheet.close}
+      height={0.96}
       className="poll-sheet"
-      // Dragging the sheet down or pressing Escape is refused while the vote is saving.
-      canDismiss={!sheet.saving}
-      {...dismissal}
+      contentClassName="poll-sheet__content"
+      contentRef={letKeyboardScroll}
+      saving={sheet.saving}
     >
-      {/* A toolbar without a header: the page beneath already has the one banner. */}
-      <IonToolbar>
-        <IonTitle>{PollSheetTitle}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton disabled={sheet.saving} onClick={() => sheet.close()}>
-            Close
+      {sheet.loading ? (
+        <div className="poll-sheet__loading" role="status">
+          <IonSpinner name="crescent" aria-hidden="true" />
+          <span>Loading poll...</span>
+        </div>
+      ) : sheet.loadError !== null && detail === null ? (
+        <div className="poll-sheet__failed">
+          <MessageLine text={sheet.loadError} tone="danger" live="alert" />
+          <IonButton fill="outline" onClick={sheet.retry}>
+            Try again
           </IonButton>
-        </IonButtons>
-      </IonToolbar>
-      <IonContent ref={letKeyboardScroll} className="poll-sheet__content">
-        {sheet.loading ? (
-          <div className="poll-sheet__loading" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-            <span>Loading poll...</span>
-          </div>
-        ) : sheet.loadError !== null && detail === null ? (
-          <div className="poll-sheet__failed">
-            <MessageLine text={sheet.loadError} tone="danger" live="alert" />
-            <IonButton fill="outline" onClick={sheet.retry}>
-              Try again
-            </IonButton>
-          </div>
-        ) : detail !== null ? (
-          <PollDetail sheet={sheet} detail={detail} />
-        ) : null}
-      </IonContent>
-    </IonModal>
+        </div>
+      ) : detail !== null ? (
+        <PollDetail sheet={sheet} detail={detail} />
+      ) : null}
+    </SheetFrame>
   );
 }

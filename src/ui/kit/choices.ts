@@ -1,8 +1,8 @@
 /**
- * The widget kit's segment, search bar and picker, made here rather than taken from
- * `@ionic/react`: a wrapper imported from there would put these components' code into the kit's
- * shared module, which loads before the home, while this screen alone uses them. Made this way,
- * they load with the approvals screen. Each keeps the type of the kit's own wrapper.
+ * The widget kit's segment, search bar and picker, each with its own component code: built here
+ * rather than taken from `@ionic/react`, whose wrappers would put these components' code into the
+ * kit's shared module, which loads before the home, while only later screens use them. Each keeps
+ * the type of the kit's own wrapper.
  */
 import {
   defineCustomElement as defineSearchbar,
