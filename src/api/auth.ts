@@ -1,7 +1,7 @@
 /** Sign-in, registration, password reset and sign-out of the employee account. */
 import { DeviceName } from '../settings';
 import { apiClient, SkipAuthResetHeader } from './client';
-import type { MessageAnswer } from './shared';
+import { MessageAnswer, type MessageRecord } from './contract/account';
 
 export interface SessionEmployee {
   division?: string | null;
@@ -43,12 +43,12 @@ export function createToken({ email, password }: Credentials): Promise<Session> 
   return apiClient.post<Session>('/auth/token', { email, password, device_name: DeviceName });
 }
 
-export function registerEmployee(registration: Registration): Promise<MessageAnswer> {
-  return apiClient.post<MessageAnswer>('/auth/employee/register', registration);
+export function registerEmployee(registration: Registration): Promise<MessageRecord> {
+  return apiClient.post('/auth/employee/register', registration).then(MessageAnswer.read);
 }
 
-export function requestPasswordReset(email: string): Promise<MessageAnswer> {
-  return apiClient.post<MessageAnswer>('/auth/forgot-password', { email });
+export function requestPasswordReset(email: string): Promise<MessageRecord> {
+  return apiClient.post('/auth/forgot-password', { email }).then(MessageAnswer.read);
 }
 
 /**

@@ -1,7 +1,7 @@
 /** The signed-in employee's own profile, photo and password. */
 import { apiClient, type BinaryAnswer } from './client';
 import { ProfileReply, type Profile } from './contract/employee';
-import type { MessageAnswer } from './shared';
+import { MessageAnswer, type MessageRecord } from './contract/account';
 
 export interface PasswordChange {
   current_password: string;
@@ -19,6 +19,8 @@ export function fetchProfilePhoto(): Promise<BinaryAnswer> {
   return apiClient.get<BinaryAnswer>('/employee/profile/photo', undefined, { answer: 'binary' });
 }
 
-export function changePassword(change: PasswordChange, key?: string): Promise<MessageAnswer> {
-  return apiClient.put<MessageAnswer>('/employee/password', change, { idempotencyKey: key });
+export function changePassword(change: PasswordChange, key?: string): Promise<MessageRecord> {
+  return apiClient
+    .put('/employee/password', change, { idempotencyKey: key })
+    .then(MessageAnswer.read);
 }

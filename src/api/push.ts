@@ -1,6 +1,7 @@
 /** Push tokens of the phone's native push service and the browser's push subscriptions. */
 import { signedOutTokenHeaders } from './auth';
 import { apiClient } from './client';
+import { MessageAnswer, type MessageRecord } from './contract/account';
 
 export interface PushTokenRegistration {
   token: string;
@@ -14,8 +15,8 @@ export type WebPushSubscriptionBody = PushSubscriptionJSON & { content_encoding?
 
 export const WebPushContentEncoding = 'aes128gcm';
 
-export function registerPushToken(registration: PushTokenRegistration): Promise<unknown> {
-  return apiClient.post('/employee/push-tokens', registration);
+export function registerPushToken(registration: PushTokenRegistration): Promise<MessageRecord> {
+  return apiClient.post('/employee/push-tokens', registration).then(MessageAnswer.read);
 }
 
 export async function unregisterPushToken(token: string): Promise<void> {
@@ -33,13 +34,15 @@ export async function unregisterSignedOutPushToken(bearer: string, token: string
 
 export function registerWebPushSubscription(
   subscription: WebPushSubscriptionBody,
-): Promise<unknown> {
-  return apiClient.post('/employee/web-push', {
-    ...subscription,
-    content_encoding: subscription.content_encoding ?? WebPushContentEncoding,
-  });
+): Promise<MessageRecord> {
+  return apiClient
+    .post('/employee/web-push', {
+      ...subscription,
+      content_encoding: subscription.content_encoding ?? WebPushContentEncoding,
+    })
+    .then(MessageAnswer.read);
 }
 
-export function unregisterWebPushSubscription(endpoint: string): Promise<unknown> {
-  return apiClient.delete('/employee/web-push', { endpoint });
+export function unregisterWebPushSubscription(endpoint: string): Promise<MessageRecord> {
+  return apiClient.delete('/employee/web-push', { endpoint }).then(MessageAnswer.read);
 }

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { MessageAnswer } from '../../../src/api/contract/account';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, RouteGroup } from '../context';
 import { currentUser, type FieldErrors, failValidation, parseJson, requireUser } from '../http';
 import { beginAttempt, rateLimitSchema } from '../rate-limit';
@@ -163,7 +165,9 @@ export const authGroup: RouteGroup = {
       endSession(ctx, currentUser(c).tokenId);
       // The browser drops whatever it kept of this site's answers for the signed-out user.
       c.header('Clear-Site-Data', '"cache"');
-      return c.json({ message: 'You have been signed out.' });
+      return c.json({ message: 'You have been signed out.' } satisfies WireOf<
+        typeof MessageAnswer
+      >);
     });
 
     function mismatch(): never {
@@ -216,7 +220,12 @@ export const authGroup: RouteGroup = {
         mismatch();
       }
       attempt.succeeded();
-      return c.json({ message: 'Registration successful. You can now sign in.' }, 201);
+      return c.json(
+        { message: 'Registration successful. You can now sign in.' } satisfies WireOf<
+          typeof MessageAnswer
+        >,
+        201,
+      );
     });
 
     api.post('/auth/forgot-password', async (c) => {
@@ -243,7 +252,7 @@ export const authGroup: RouteGroup = {
       // The same answer whether or not the address has an account.
       return c.json({
         message: 'If that email is registered, a password reset link has been sent.',
-      });
+      } satisfies WireOf<typeof MessageAnswer>);
     });
   },
 };

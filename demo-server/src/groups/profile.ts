@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { MessageAnswer } from '../../../src/api/contract/account';
 import type { ProfileAnswer } from '../../../src/api/contract/employee';
 import type { WireOf } from '../../../src/api/contract/shape';
 import type { Db, RouteGroup } from '../context';
@@ -179,7 +180,9 @@ export const profileGroup: RouteGroup = {
         // browsers of those sessions stop receiving the account's notifications.
         endOtherSessions(ctx, user.id, user.tokenId);
       })();
-      return c.json({ message: 'Password updated successfully.' });
+      return c.json({ message: 'Password updated successfully.' } satisfies WireOf<
+        typeof MessageAnswer
+      >);
     });
   },
 };

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { MessageAnswer } from '../../../src/api/contract/account';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { RouteGroup } from '../context';
 import { currentUser, fail, parseJson } from '../http';
 import { userIdByEmail } from './company';
@@ -45,7 +47,10 @@ export const pushGroup: RouteGroup = {
            platform = excluded.platform, app_flavor = excluded.app_flavor,
            updated_at = excluded.updated_at`,
       ).run(user.id, user.tokenId, body.token, body.platform, body.app_flavor, now, now);
-      return c.json({ message: 'Push token registered.' }, 201);
+      return c.json(
+        { message: 'Push token registered.' } satisfies WireOf<typeof MessageAnswer>,
+        201,
+      );
     });
 
     // Removing a token that is not registered (or not this account's) changes nothing.
@@ -56,7 +61,7 @@ export const pushGroup: RouteGroup = {
         body.token,
         user.id,
       );
-      return c.json({ message: 'Push token removed.' });
+      return c.json({ message: 'Push token removed.' } satisfies WireOf<typeof MessageAnswer>);
     });
   },
 

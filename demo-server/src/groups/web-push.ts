@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import type { MessageAnswer } from '../../../src/api/contract/account';
+import type { WireOf } from '../../../src/api/contract/shape';
 import type { RouteGroup } from '../context';
 import { currentUser, fail, parseJson } from '../http';
 import { userIdByEmail } from './company';
@@ -70,7 +72,10 @@ export const webPushGroup: RouteGroup = {
         now,
         now,
       );
-      return c.json({ message: 'Web push subscription saved.' }, 201);
+      return c.json(
+        { message: 'Web push subscription saved.' } satisfies WireOf<typeof MessageAnswer>,
+        201,
+      );
     });
 
     // Removing an endpoint that is not registered (or not this account's) changes nothing.
@@ -81,7 +86,9 @@ export const webPushGroup: RouteGroup = {
         body.endpoint,
         user.id,
       );
-      return c.json({ message: 'Web push subscription removed.' });
+      return c.json({ message: 'Web push subscription removed.' } satisfies WireOf<
+        typeof MessageAnswer
+      >);
     });
   },
 

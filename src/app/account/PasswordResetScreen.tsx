@@ -10,11 +10,12 @@ import { BrandBlock } from './BrandBlock';
 import '../signIn.css';
 import './account.css';
 import { TextField } from '../../ui/FormFields';
+import type { MessageRecord } from '../../api/contract/account';
 
 export const ResetLinkSentText = 'Password reset link sent. Please check your email.';
 
 export interface PasswordResetScreenProps {
-  requestPasswordReset(email: string): Promise<unknown>;
+  requestPasswordReset(email: string): Promise<MessageRecord>;
   onBack(notice?: string | null): void;
 }
 

@@ -9,6 +9,7 @@ import { BrandBlock } from './BrandBlock';
 import '../signIn.css';
 import './account.css';
 import { CheckField, TextField } from '../../ui/FormFields';
+import type { MessageRecord } from '../../api/contract/account';
 
 export const RegistrationSucceededText = 'Registration successful. You can now sign in.';
 export const RegistrationFailedText = 'Unable to create your account.';
@@ -17,7 +18,7 @@ export const PasswordMismatchText = 'Password and confirmation do not match.';
 type FieldName = 'employee_id' | 'birthday' | 'email' | 'password' | 'password_confirmation';
 
 export interface RegistrationScreenProps {
-  registerEmployee(registration: Registration): Promise<unknown>;
+  registerEmployee(registration: Registration): Promise<MessageRecord>;
   /**
    * Back to sign-in, with the notice to show there (none when the user just leaves) and, after a
    * success, the e-mail address the account was made with.

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Registration } from '../../api/auth';
 import { ApiError } from '../../api/client';
+import { MessageAnswer } from '../../api/contract/account';
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { RegistrationScreen } from './RegistrationScreen';
 
@@ -16,7 +17,10 @@ const fieldErrors = (errors: Record<string, unknown>, message = 'The given data 
 
 describe('RegistrationScreen', () => {
   function renderRegistration(registerEmployee: (registration: Registration) => Promise<unknown>) {
-    const register = vi.fn(registerEmployee);
+    // The fake answers in wire form; the screen gets them as the API function reads them.
+    const register = vi.fn((registration: Registration) =>
+      registerEmployee(registration).then(MessageAnswer.read),
+    );
     const onBack = vi.fn();
     render(<RegistrationScreen registerEmployee={register} onBack={onBack} />);
     return { register, onBack };
@@ -164,7 +168,7 @@ describe('RegistrationScreen', () => {
 
 describe('PasswordResetScreen', () => {
   function renderReset(requestPasswordReset: (email: string) => Promise<unknown>) {
-    const request = vi.fn(requestPasswordReset);
+    const request = vi.fn((email: string) => requestPasswordReset(email).then(MessageAnswer.read));
     const onBack = vi.fn();
     render(<PasswordResetScreen requestPasswordReset={request} onBack={onBack} />);
     return { request, onBack };

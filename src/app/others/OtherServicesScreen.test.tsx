@@ -7,6 +7,7 @@ import type { SyncStore } from '../../platform/syncStorage';
 import { ThemePreference } from '../ThemePreference';
 import { OtherServicesScreen } from './OtherServicesScreen';
 import { PasswordChangeService, type ChangePassword } from './usePasswordChange';
+import { MessageAnswer, type MessageRecord } from '../../api/contract/account';
 import { provide, renderWithServices } from '../../test/services';
 import { createToastStore, ToastRegion, ToastService } from '../../ui/toast';
 
@@ -170,7 +171,7 @@ describe('the password sheet', () => {
     [null, 'Password updated successfully.'],
     [{ message: 'Done.' }, 'Done.'],
   ])('answer %j is confirmed with %s', async (answer, text) => {
-    renderScreen({ changePassword: () => Promise.resolve(answer) });
+    renderScreen({ changePassword: () => Promise.resolve(MessageAnswer.read(answer)) });
     await openSheet();
     await fill('12345678', '12345678');
     await submit();
@@ -205,7 +206,7 @@ describe('the password sheet', () => {
   });
 
   it('disables the button while the request runs', async () => {
-    let finish: (value: unknown) => void = () => undefined;
+    let finish: (value: MessageRecord) => void = () => undefined;
     renderScreen({ changePassword: () => new Promise((done) => (finish = done)) });
     await openSheet();
     await fill('12345678', '12345678');
@@ -213,7 +214,7 @@ describe('the password sheet', () => {
     await expect
       .element(sheet().getByRole('button', { name: 'Updating password...' }))
       .toBeDisabled();
-    finish({});
+    finish(MessageAnswer.read({}));
     await expect.element(dialog()).not.toBeInTheDocument();
     await openSheet();
     await expect.element(sheet().getByRole('button', { name: 'Update password' })).toBeEnabled();

@@ -11,6 +11,7 @@ import { requestText } from '../../api/idempotency';
 import { sendRepeating } from '../../api/outcome';
 import { useAsyncAction } from '../../ui/asyncAction';
 import { answerMessage } from '../account/answerMessage';
+import type { MessageRecord } from '../../api/contract/account';
 
 export const MinPasswordLength = 8;
 export const PasswordTooShortText = 'New password must contain at least 8 characters.';
@@ -19,7 +20,7 @@ export const PasswordUpdatedText = 'Password updated successfully.';
 export const PasswordUpdateFailedText = 'Unable to update password.';
 
 /** `key`: the change's `Idempotency-Key`, the same for its repeat. */
-export type ChangePassword = (change: PasswordChange, key?: string) => Promise<unknown>;
+export type ChangePassword = (change: PasswordChange, key?: string) => Promise<MessageRecord>;
 
 /** The password request: the backend's unless a test provides another. */
 export const PasswordChangeService = defineService<ChangePassword>(
