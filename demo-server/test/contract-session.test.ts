@@ -4,7 +4,8 @@
  * reads them with.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessageAnswer, TokenAnswer } from '../../src/api/contract/account';
+import { MessageAnswer } from '../../src/api/contract/account';
+import { TokenAnswer } from '../../src/api/contract/session';
 import { DemoPassword, EmployeeEmail, startTestServer, type TestServer } from './support';
 
 let server: TestServer;

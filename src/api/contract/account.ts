@@ -1,6 +1,6 @@
 /** The answers of the account's own requests: sign-in, registration, reset, password and push. */
 import { readPresentText } from '../read';
-import { custom, object, presentText, text, type RecordOf, type Shape } from './shape';
+import { custom, object, type RecordOf, type Shape } from './shape';
 
 /**
  * A sentence for the user: text that is not blank, or a finite number as its text; anything else
@@ -20,20 +20,3 @@ const sentence: Shape<string | null, string | number | null> = custom(
 /** An answer whose one member the app reads is a sentence for the user. */
 export const MessageAnswer = object({ message: sentence });
 export type MessageRecord = RecordOf<typeof MessageAnswer>;
-
-/** The sign-in answer as the demo backend sends it (checked on the server side only). */
-export const TokenAnswer = object({
-  token: text,
-  token_type: text,
-  expires_at: text,
-  user: object({
-    id: custom<number | string | null, number | string>(
-      (value) => (typeof value === 'number' || typeof value === 'string' ? value : null),
-      (value, at) =>
-        typeof value === 'number' || typeof value === 'string' ? [] : [`${at}: id expected`],
-    ),
-    name: presentText,
-    employee_id: presentText,
-    employee: object({ division: presentText, position: presentText }),
-  }),
-});
