@@ -88,48 +88,30 @@ describe('the account requests', () => {
 });
 
 describe('push registration', () => {
-  it('answers a device token being registered and removed with sentences', async () => {
-    server = startTestServer();
-    const token = await server.signIn();
-    const device = { token: 'fcm-contract', platform: 'android', app_flavor: 'employee' };
-    expectSentence(
-      await answerOf(
-        await server.call('POST', '/api/employee/push-tokens', { token, json: device }),
-        201,
-      ),
-    );
-    expectSentence(
-      await answerOf(
-        await server.call('DELETE', '/api/employee/push-tokens', {
-          token,
-          json: { token: device.token },
-        }),
-      ),
-    );
-  });
+  const subscription = {
+    endpoint: 'https://push.example.ph/send/contract',
+    expirationTime: null,
+    keys: { p256dh: 'BKeyOfTheBrowser', auth: 'secretAuth' },
+    content_encoding: 'aes128gcm',
+  };
 
-  it('answers a browser subscription being saved and removed with sentences', async () => {
+  it.each([
+    [
+      'a device token',
+      '/api/employee/push-tokens',
+      { token: 'fcm-contract', platform: 'android', app_flavor: 'employee' },
+      { token: 'fcm-contract' },
+    ],
+    [
+      'a browser subscription',
+      '/api/employee/web-push',
+      subscription,
+      { endpoint: subscription.endpoint },
+    ],
+  ])('answers %s being saved and removed with sentences', async (_kind, path, saved, removed) => {
     server = startTestServer();
     const token = await server.signIn();
-    const subscription = {
-      endpoint: 'https://push.example.ph/send/contract',
-      expirationTime: null,
-      keys: { p256dh: 'BKeyOfTheBrowser', auth: 'secretAuth' },
-      content_encoding: 'aes128gcm',
-    };
-    expectSentence(
-      await answerOf(
-        await server.call('POST', '/api/employee/web-push', { token, json: subscription }),
-        201,
-      ),
-    );
-    expectSentence(
-      await answerOf(
-        await server.call('DELETE', '/api/employee/web-push', {
-          token,
-          json: { endpoint: subscription.endpoint },
-        }),
-      ),
-    );
+    expectSentence(await answerOf(await server.call('POST', path, { token, json: saved }), 201));
+    expectSentence(await answerOf(await server.call('DELETE', path, { token, json: removed })));
   });
 });
