@@ -5,6 +5,12 @@
  * The server reads them with the same rules as the app to know each field's name, label, type
  * and whether it is required.
  */
+import {
+  fieldNameFromLabel,
+  inferFieldType,
+  FieldTypes,
+  type FieldType,
+} from '../../../src/api/contract/formFields';
 
 export type RawTemplateFields = unknown[] | Record<string, unknown>;
 
@@ -156,8 +162,7 @@ export const formTypeDefinitions: readonly FormTypeDefinition[] = [
 
 // ---- Reading a template ------------------------------------------------------------------------
 
-export type FieldType = 'select' | 'textarea' | 'date' | 'time' | 'number' | 'text';
-const fieldTypes: readonly string[] = ['select', 'textarea', 'date', 'time', 'number', 'text'];
+const fieldTypes: readonly string[] = FieldTypes;
 
 export interface TemplateField {
   name: string;
@@ -179,23 +184,6 @@ function asText(value: unknown): string {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && asText(value) !== '';
-}
-
-export function inferFieldType(label: string): FieldType {
-  const text = label.toLowerCase();
-  if (text.includes('division') || text.includes('position')) return 'select';
-  if (text.includes('reason')) return 'textarea';
-  if (text.includes('date')) return 'date';
-  if (text.includes('time')) return 'time';
-  return 'text';
-}
-
-export function fieldNameFromLabel(label: string): string {
-  return label
-    .toLowerCase()
-    .trim()
-    .replace(/[^a-z0-9]+/g, '_')
-    .replace(/^_+|_+$/g, '');
 }
 
 /** The template's fields in order, with the name, label, type and required flag of each. */
