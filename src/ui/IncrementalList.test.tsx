@@ -213,7 +213,8 @@ describe('IncrementalList, windowed past its long-list size', () => {
       return (
         <LongList
           entries={entries}
-          onNearEnd={() => setEntries((old) => many.slice(0, old.length + 15))}
+          // One further page: the end stays near after it, which would ask again.
+          onNearEnd={() => setEntries((old) => many.slice(0, Math.min(old.length + 15, 315)))}
         />
       );
     }
